@@ -1,0 +1,50 @@
+// Starts the fake store server: `npx tsx dev/store-server/main.ts` (PORT picks the port).
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed';
+import { startStoreServer } from './server';
+
+function readPort(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 8787;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a number from 0 to 65535, not "${text}".`);
+  }
+  return port;
+}
+
+function pad(text: string, width: number): string {
+  return text.length >= width ? `${text}  ` : text.padEnd(width + 2);
+}
+
+async function main(): Promise<void> {
+  const server = await startStoreServer({ port: readPort(process.env.PORT) });
+  const lines = [
+    `Tillwick fake store server on ${server.url} (this machine only)`,
+    '',
+    `Server URL to type on the sign-in screen (long-press the logo): ${server.url}`,
+    '',
+    `Demo accounts, all with the password "${DEMO_PASSWORD}" (demo data only):`,
+    ...DEMO_ACCOUNTS.map(
+      (a) =>
+        `  ${pad(a.label, 8)}${pad(a.name, 11)}${pad(a.email, 22)}${pad(a.mobile, 10)}${a.access}`,
+    ),
+    '',
+    'Sign in with the e-mail or the mobile number (98765 43210, +91 98765 43210 and 098765 43210 all work).',
+    `Test control: ${server.url}/__control/requests, /__control/faults, /__control/version, /__control/reset`,
+    'Press Ctrl+C to stop.',
+  ];
+  process.stdout.write(`${lines.join('\n')}\n`);
+
+  const stop = (): void => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

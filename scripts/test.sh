@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# Every check, in order, stopping at the first failure.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/ensure_deps.sh
+
+step() { echo; echo "== $1"; }
+
+step "Type check"
+npx tsc --noEmit -p .
+
+step "Lint"
+npx eslint . --max-warnings 0
+
+step "Unit and component tests"
+TZ=Asia/Kolkata npx jest --ci
+
+step "Web export"
+npm run -s export:web
+
+step "Android export (Hermes bundle)"
+npm run -s export:android
+
+step "Browser tests"
+npx playwright test

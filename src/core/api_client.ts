@@ -1,0 +1,512 @@
+/**
+ * The one door to the store server. Repositories call `get`/`post` (and `postForm`/`getBytes`
+ * for uploads and PDF downloads); every failure of the transport or the server comes back as
+ * an `ApiException` worded for the user. Nothing is logged: bodies carry passwords and tokens.
+ */
+import { AppConfig } from './config/app_config';
+import { asBool, asInt, asMap, asMapList, asString, textForm, type JsonMap } from './json';
+
+export interface ApiTimeouts {
+  /** Allowed to reach the server; added to the receive time until the reply's headers arrive. */
+  connectMs: number;
+  /** `get` and `post`: until the headers (after connecting), and again for the body. */
+  receiveMs: number;
+  /** `postForm`: bill photos are large and read on the server, so uploads get much longer. */
+  formMs: number;
+  /** `getBytes`: PDF files. */
+  bytesReceiveMs: number;
+}
+
+export const DEFAULT_API_TIMEOUTS: Readonly<ApiTimeouts> = Object.freeze({
+  connectMs: 15_000,
+  receiveMs: 30_000,
+  formMs: 180_000,
+  bytesReceiveMs: 90_000,
+});
+
+export interface ApiClientOptions {
+  timeouts?: Partial<ApiTimeouts>;
+}
+
+export type ApiQuery = Readonly<Record<string, unknown>>;
+
+export interface ApiBytes {
+  bytes: Uint8Array;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+}
+
+const API_EXCEPTION_BRAND = Symbol.for('tillwick.ApiException');
+
+export class ApiException extends Error {
+  readonly code: string;
+  readonly statusCode: number | null;
+  /** A `Map`, so that server-chosen keys such as "__proto__" stay plain entries. */
+  readonly fieldErrors: ReadonlyMap<string, string>;
+  readonly [API_EXCEPTION_BRAND] = true;
+
+  constructor(
+    code: string,
+    message: string,
+    statusCode: number | null = null,
+    fieldErrors: ReadonlyMap<string, string> = new Map(),
+  ) {
+    super(message);
+    // Some class transforms lose the subclass prototype of built-ins like Error.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiException';
+    this.code = code;
+    this.statusCode = statusCode;
+    this.fieldErrors = fieldErrors;
+  }
+
+  get isUnauthorized(): boolean {
+    return this.statusCode === 401 || this.code === 'UNAUTHORIZED';
+  }
+
+  get isForbidden(): boolean {
+    return this.statusCode === 403 || this.code === 'FORBIDDEN';
+  }
+
+  get isValidation(): boolean {
+    return this.statusCode === 422 || this.code === 'VALIDATION';
+  }
+
+  get isConflict(): boolean {
+    return this.statusCode === 409 || this.code === 'CONFLICT';
+  }
+
+  get isNetwork(): boolean {
+    return this.code === 'NETWORK';
+  }
+}
+
+/** Checks the brand as well as the class: `instanceof` on Error subclasses is unreliable. */
+export function isApiException(e: unknown): e is ApiException {
+  return (
+    e instanceof ApiException ||
+    (typeof e === 'object' &&
+      e !== null &&
+      (e as { [API_EXCEPTION_BRAND]?: unknown })[API_EXCEPTION_BRAND] === true)
+  );
+}
+
+export class PageMeta {
+  constructor(
+    readonly page: number,
+    readonly total: number,
+    readonly hasMore: boolean,
+    readonly pageSize: number = 25,
+  ) {}
+
+  static fromJson(m: JsonMap): PageMeta {
+    return new PageMeta(asInt(m.page, 1), asInt(m.total), asBool(m.hasMore), asInt(m.pageSize, 25));
+  }
+}
+
+export class Paged<T> {
+  constructor(
+    readonly items: readonly T[],
+    readonly meta: PageMeta,
+  ) {}
+}
+
+export class ApiResult {
+  constructor(
+    readonly data: unknown,
+    readonly meta: JsonMap | null = null,
+  ) {}
+
+  get map(): JsonMap {
+    return asMap(this.data);
+  }
+
+  get list(): readonly JsonMap[] {
+    return asMapList(this.data);
+  }
+
+  get page(): PageMeta | null {
+    return this.meta === null ? null : PageMeta.fromJson(this.meta);
+  }
+}
+
+/**
+ * One page of a list reply. A reply without paging is taken as the whole list: the page that
+ * was asked for, as many items as arrived, nothing further.
+ */
+export function pagedFrom<T>(
+  result: ApiResult,
+  fromJson: (m: JsonMap) => T,
+  askedPage: number,
+): Paged<T> {
+  const items = result.list.map((m) => fromJson(m));
+  return new Paged(items, result.page ?? new PageMeta(askedPage, items.length, false));
+}
+
+const MESSAGE_TIMEOUT = 'The server took too long to respond.';
+const MESSAGE_CANCELLED = 'Request cancelled.';
+const LOGIN_PATH_SUFFIX = '/auth/login';
+// Longer text bodies are error pages of proxies and gateways, not messages for a person.
+const MAX_TEXT_MESSAGE_LENGTH = 200;
+
+const JSON_MEDIA_TYPE = /^application\/(?:[\w.+-]+\+)?json$/i;
+const HTML_MEDIA_TYPE = /^(?:text\/html|application\/xhtml\+xml)$/i;
+const SCHEME = /^(https?):\/\//i;
+
+function mediaTypeOf(contentType: string | null): string {
+  return (contentType ?? '').split(';')[0].trim();
+}
+
+/** A reply that arrived, whatever its status: the body decoded as far as its type allows. */
+interface Reply {
+  status: number;
+  body: unknown;
+  /** Declared an HTML page: such text is never shown as a message. */
+  isHtml: boolean;
+}
+
+type RequestKind = 'send' | 'form' | 'bytes';
+
+class TransportFailure {
+  constructor(readonly kind: 'timeout' | 'cancelled' | 'connection') {}
+}
+
+function defaultCode(status: number): string {
+  if (status === 401) return 'UNAUTHORIZED';
+  if (status === 403) return 'FORBIDDEN';
+  if (status === 404) return 'NOT_FOUND';
+  if (status === 409) return 'CONFLICT';
+  if (status === 422) return 'VALIDATION';
+  if (status >= 500) return 'INTERNAL';
+  return 'ERROR';
+}
+
+function isMapValue(v: unknown): boolean {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function hasOwn(m: JsonMap, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(m, key);
+}
+
+/** Strict UTF-8: malformed bytes throw instead of turning into replacement characters. */
+function decodeUtf8(bytes: Uint8Array): string {
+  let escaped = '';
+  for (const b of bytes) escaped += b < 16 ? `%0${b.toString(16)}` : `%${b.toString(16)}`;
+  return decodeURIComponent(escaped);
+}
+
+export class ApiClient {
+  readonly baseUrl: string;
+  private readonly timeouts: Readonly<ApiTimeouts>;
+
+  constructor(
+    baseUrl: string,
+    private readonly onSessionExpired: () => void,
+    private readonly tokenReader: () => Promise<string | null>,
+    options: ApiClientOptions = {},
+  ) {
+    this.baseUrl = ApiClient.normaliseBaseUrl(baseUrl);
+    const given = Object.entries(options.timeouts ?? {}).filter(([, ms]) => ms !== undefined);
+    this.timeouts = { ...DEFAULT_API_TIMEOUTS, ...Object.fromEntries(given) };
+  }
+
+  /**
+   * Trimmed, without trailing slashes, "https://" when no scheme is given. The scheme is
+   * matched in any case and written in lower case: auto-capitalising keyboards type "Http://",
+   * which must not become "https://Http://…".
+   */
+  static normaliseBaseUrl(raw: string): string {
+    let url = raw.trim();
+    while (url.endsWith('/')) url = url.slice(0, -1);
+    if (url.length === 0) return AppConfig.defaultBaseUrl;
+    const scheme = SCHEME.exec(url);
+    if (scheme === null) return `https://${url}`;
+    return `${scheme[1].toLowerCase()}://${url.slice(scheme[0].length)}`;
+  }
+
+  async get(path: string, query?: ApiQuery): Promise<ApiResult> {
+    return this._send('GET', path, query, undefined);
+  }
+
+  /** A missing body sends nothing at all (no JSON null, no Content-Type). */
+  async post(path: string, body?: unknown): Promise<ApiResult> {
+    return this._send('POST', path, undefined, body);
+  }
+
+  /** Multipart upload; the platform writes the Content-Type with its boundary. */
+  async postForm(path: string, form: FormData): Promise<ApiResult> {
+    const prefixed = this._prefixed(path);
+    const token = await this._token();
+    const reply = await this._exchange('form', prefixed, 'POST', token, form);
+    if (reply.status < 200 || reply.status > 299) {
+      throw await this._failure(reply, token, true);
+    }
+    const body = reply.body;
+    if (isMapValue(body) && hasOwn(body as JsonMap, 'data')) {
+      return new ApiResult((body as JsonMap).data);
+    }
+    return new ApiResult(body);
+  }
+
+  async getBytes(path: string): Promise<ApiBytes> {
+    const prefixed = this._prefixed(path);
+    const token = await this._token();
+    const { status, bytes, headers } = await this._download(prefixed, token);
+    if (status < 200 || status > 299) {
+      let body: unknown = null;
+      try {
+        body = JSON.parse(decodeUtf8(bytes));
+      } catch {
+        // Not UTF-8 or not JSON: the failure is worded from the status alone.
+      }
+      throw await this._failure({ status, body, isHtml: false }, token, true);
+    }
+    return { bytes, headers };
+  }
+
+  private async _send(
+    method: 'GET' | 'POST',
+    path: string,
+    query: ApiQuery | undefined,
+    body: unknown,
+  ): Promise<ApiResult> {
+    const prefixed = this._prefixed(path);
+    const qs = ApiClient._cleanQuery(query);
+    const target = qs === null ? prefixed : `${prefixed}?${qs}`;
+    // Serialised before anything is sent, so a caller's unserialisable body fails as itself.
+    const json = body === undefined || body === null ? null : JSON.stringify(body);
+    const token = await this._token();
+    const reply = await this._exchange('send', target, method, token, json);
+    if (reply.status < 200 || reply.status > 299) {
+      // A failed sign-in belongs to the sign-in screen, not to a session.
+      throw await this._failure(reply, token, !prefixed.endsWith(LOGIN_PATH_SUFFIX));
+    }
+    const data = reply.body;
+    if (isMapValue(data)) {
+      const m = data as JsonMap;
+      if (!hasOwn(m, 'data')) return new ApiResult(m);
+      const meta = m.meta === null || m.meta === undefined ? null : asMap(m.meta);
+      return new ApiResult(m.data, meta);
+    }
+    return new ApiResult(data);
+  }
+
+  private _prefixed(path: string): string {
+    return path.startsWith('/api/') ? path : `/api/v1${path}`;
+  }
+
+  private static _cleanQuery(query: ApiQuery | undefined): string | null {
+    if (query === undefined) return null;
+    const params = new URLSearchParams();
+    let any = false;
+    for (const [key, value] of Object.entries(query)) {
+      if (value === null || value === undefined) continue;
+      const text = typeof value === 'string' ? value.trim() : textForm(value);
+      if (typeof value === 'string' && text.length === 0) continue;
+      params.append(key, text);
+      any = true;
+    }
+    return any ? params.toString() : null;
+  }
+
+  private async _token(): Promise<string | null> {
+    const token = await this.tokenReader();
+    return token === null || token === '' ? null : token;
+  }
+
+  private _headers(token: string | null, jsonBody: boolean): Record<string, string> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    if (jsonBody) headers['Content-Type'] = 'application/json';
+    return headers;
+  }
+
+  /** Receive time of each kind of request: until the headers (after connecting), then for the body. */
+  private _receiveMs(kind: RequestKind): number {
+    if (kind === 'form') return this.timeouts.formMs;
+    if (kind === 'bytes') return this.timeouts.bytesReceiveMs;
+    return this.timeouts.receiveMs;
+  }
+
+  /**
+   * Runs one request under two deadlines, since fetch cannot time connecting, sending and
+   * receiving apart: connect plus receive until the headers arrive, then receive again for
+   * the body. Our own timer is tracked here rather than through the abort reason, which not
+   * every fetch keeps, and the deadline also settles the wait should a fetch ignore the abort.
+   */
+  private async _transfer<T>(
+    kind: RequestKind,
+    target: string,
+    init: { method: string; headers: Record<string, string>; body?: string | FormData },
+    read: (res: Response) => Promise<T>,
+  ): Promise<{ res: Response; payload: T }> {
+    const controller = new AbortController();
+    const receiveMs = this._receiveMs(kind);
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let expire: (failure: TransportFailure) => void = () => {};
+    const deadline = new Promise<never>((_, reject) => {
+      expire = reject;
+    });
+    const arm = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        expire(new TransportFailure('timeout'));
+        controller.abort();
+      }, ms);
+    };
+    arm(this.timeouts.connectMs + receiveMs);
+    try {
+      const res = await Promise.race([
+        fetch(`${this.baseUrl}${target}`, { ...init, signal: controller.signal }),
+        deadline,
+      ]);
+      arm(receiveMs);
+      const payload = await Promise.race([read(res), deadline]);
+      return { res, payload };
+    } catch (e) {
+      if (timedOut) throw new TransportFailure('timeout');
+      if (typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError') {
+        throw new TransportFailure('cancelled');
+      }
+      // Refused connections, unknown hosts, invalid addresses, rejected certificates and cut
+      // connections all look alike here (a TypeError, as a rule).
+      throw new TransportFailure('connection');
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async _exchange(
+    kind: 'send' | 'form',
+    target: string,
+    method: 'GET' | 'POST',
+    token: string | null,
+    body: string | FormData | null,
+  ): Promise<Reply> {
+    const init = {
+      method,
+      headers: this._headers(token, typeof body === 'string'),
+      ...(body === null ? {} : { body }),
+    };
+    const { res, payload } = await this._guard(this._transfer(kind, target, init, (r) => r.text()));
+    const contentType = res.headers.get('content-type');
+    const mediaType = mediaTypeOf(contentType);
+    if (JSON_MEDIA_TYPE.test(mediaType)) {
+      if (payload.trim().length === 0) return { status: res.status, body: null, isHtml: false };
+      try {
+        return { status: res.status, body: JSON.parse(payload), isHtml: false };
+      } catch {
+        // A reply that claims JSON but is not: read on as text.
+      }
+    }
+    return { status: res.status, body: payload, isHtml: HTML_MEDIA_TYPE.test(mediaType) };
+  }
+
+  private async _download(
+    target: string,
+    token: string | null,
+  ): Promise<{ status: number; bytes: Uint8Array; headers: Record<string, string> }> {
+    const init = { method: 'GET', headers: this._headers(token, false) };
+    const { res, payload } = await this._guard(
+      this._transfer('bytes', target, init, async (r) => new Uint8Array(await r.arrayBuffer())),
+    );
+    const headers: Record<string, string> = {};
+    res.headers.forEach((value, name) => {
+      const key = name.toLowerCase();
+      headers[key] = hasOwn(headers, key) ? `${headers[key]},${value}` : value;
+    });
+    return { status: res.status, bytes: payload, headers };
+  }
+
+  private async _guard<T>(work: Promise<T>): Promise<T> {
+    try {
+      return await work;
+    } catch (e) {
+      if (e instanceof TransportFailure) throw this._fromTransport(e);
+      throw e;
+    }
+  }
+
+  /**
+   * A rejected certificate cannot be told from a refused connection through fetch, so it is
+   * reported with the connection message (still "NETWORK").
+   */
+  private _fromTransport(failure: TransportFailure): ApiException {
+    if (failure.kind === 'timeout') return new ApiException('NETWORK', MESSAGE_TIMEOUT);
+    if (failure.kind === 'cancelled') return new ApiException('CANCELLED', MESSAGE_CANCELLED);
+    return new ApiException(
+      'NETWORK',
+      `Could not reach the server at ${this.baseUrl}. Check the server URL and your connection.`,
+    );
+  }
+
+  /**
+   * Builds the failure of a reply and, when it ends the session, calls the expiry hook first.
+   * The session is the one that sent the request: a 401 to a request sent before the last
+   * sign-in (uploads wait minutes) must not end the new session, and a request sent without
+   * a token has no session to end.
+   */
+  private async _failure(
+    reply: Reply,
+    sentToken: string | null,
+    mayExpire: boolean,
+  ): Promise<ApiException> {
+    const failure = ApiClient._fromEnvelope(reply);
+    if (mayExpire && failure.isUnauthorized && sentToken !== null) {
+      const current = await this._token();
+      if (current === sentToken) this.onSessionExpired();
+    }
+    return failure;
+  }
+
+  private static _fromEnvelope(reply: Reply): ApiException {
+    const { status, body } = reply;
+    let error: JsonMap = {};
+    if (isMapValue(body)) {
+      const m = body as JsonMap;
+      if (isMapValue(m.error)) error = m.error as JsonMap;
+      else if (typeof m.error === 'string') error = { message: m.error };
+      else error = m;
+    }
+
+    const fieldErrors = new Map<string, string>();
+    if (isMapValue(error.fieldErrors)) {
+      for (const [field, value] of Object.entries(error.fieldErrors as JsonMap)) {
+        if (value === null || value === undefined) continue;
+        fieldErrors.set(
+          field,
+          Array.isArray(value) ? value.map(textForm).join(', ') : textForm(value),
+        );
+      }
+    }
+
+    const code = asString(error.code, defaultCode(status));
+
+    const text = typeof body === 'string' ? body.trim() : '';
+    const fallback =
+      !reply.isHtml &&
+      text.length > 0 &&
+      text.length <= MAX_TEXT_MESSAGE_LENGTH &&
+      !text.startsWith('<')
+        ? text
+        : ApiClient._defaultMessage(status);
+    // A blank message would show as an empty snack bar or error box.
+    const given = asString(error.message);
+    const message = given.trim().length > 0 ? given : fallback;
+
+    return new ApiException(code, message, status, fieldErrors);
+  }
+
+  private static _defaultMessage(status: number): string {
+    if (status === 401) return 'Your session has expired. Please sign in again.';
+    if (status === 403) return 'You do not have permission to do that.';
+    if (status === 404) return 'Not found.';
+    if (status === 409) return 'That conflicts with the current state.';
+    if (status === 422) return 'Please check the highlighted fields.';
+    if (status >= 500) return 'The server hit a problem. Please try again.';
+    return `Request failed (${status}).`;
+  }
+}

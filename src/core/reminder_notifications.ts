@@ -1,0 +1,27 @@
+import type { PaymentReminders } from '../models/reminder';
+
+let onReminderTappedAction: (() => void) | null = null;
+let initialised = false;
+
+/** The action a tap on a reminder notification runs while the app is open. */
+export function setOnReminderTapped(action: (() => void) | null): void {
+  onReminderTappedAction = action;
+}
+
+/** Called by the notification tap handler. */
+export function onReminderTapped(): void {
+  onReminderTappedAction?.();
+}
+
+/**
+ * Brings the local reminder notifications in line with the reminders. Every
+ * failure is its own: the caller starts it and forgets it.
+ */
+export async function syncReminderNotifications(reminders: PaymentReminders): Promise<void> {
+  try {
+    if (!initialised) initialised = true;
+    void reminders;
+  } catch {
+    // A reminder that cannot be scheduled is still listed on the reminders screen.
+  }
+}

@@ -1,0 +1,63 @@
+/**
+ * Every glyph the app draws, as a code point of the "TablerIcons" font.
+ * Screens name icons from here, so the font test can prove each one exists.
+ */
+export const Icons = {
+  // Tabs
+  home: 0xf02c,
+  inventory: 0xeaff,
+  sell: 0xfee6,
+  sales: 0xedfd,
+  more: 0xedba,
+  // Status and feedback
+  alertCircle: 0xea05,
+  offline: 0xecfa,
+  success: 0xea67,
+  info: 0xeac5,
+  retry: 0xeb13,
+  trendFlat: 0xeaf2,
+  trendUp: 0xea25,
+  trendDown: 0xea16,
+  // Inputs and navigation
+  search: 0xeb1c,
+  clear: 0xeb55,
+  chevronRight: 0xea61,
+  chevronDown: 0xea5f,
+  arrowRight: 0xea1f,
+  bell: 0xea35,
+  // Sign-in
+  user: 0xeae5,
+  lock: 0xeae2,
+  eye: 0xecf0,
+  eyeOff: 0xea9a,
+  server: 0xeb1f,
+  edit: 0xea98,
+  shieldLock: 0xf928,
+  buildingStore: 0xea4e,
+  // Onboarding and brand scenes
+  scan: 0xebc8,
+  shirt: 0xee9a,
+  devices: 0xea8a,
+  chartBar: 0xea5c,
+  cash: 0xea55,
+  creditCard: 0xeb11,
+  packages: 0xea06,
+  trendingUp: 0xeb43,
+  receiptTax: 0xebe2,
+  star: 0xea59,
+  // More hub and administration
+  users: 0xebf2,
+  quotations: 0xeb67,
+  usersGroup: 0xf9d4,
+  roles: 0xed58,
+  audit: 0xebea,
+  palette: 0xee1a,
+  sun: 0xeb30,
+  moon: 0xeaf8,
+  logout: 0xeba8,
+  person: 0xeb4d,
+  key: 0xeb22,
+  crown: 0xeb24,
+} as const;
+
+export type IconName = keyof typeof Icons;

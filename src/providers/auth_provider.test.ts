@@ -1,0 +1,242 @@
+/** @jest-environment node */
+import { startStoreServer, type StoreServer } from '../../dev/store-server/server';
+import { memoryPreferences, memorySecureStorage } from '../core/testing/fakes';
+import { installNodeFetch } from '../core/testing/http_test_server';
+import { AuthRepository } from '../repositories/auth_repository';
+import {
+  authProvider,
+  authStateProvider,
+  currentUserProvider,
+  hasPermissionProvider,
+  storeChoicePendingProvider,
+} from './auth_provider';
+import { apiClientProvider, secureStorageProvider, tokenStorageProvider } from './core_providers';
+import { createContainer, queryClientProvider } from './container';
+import { settingsProvider } from './settings';
+
+installNodeFetch();
+
+const OWNER = { email: 'owner@tillwick.test', mobile: '98765 43210', password: 'tillwick123' };
+const CASHIER = { email: 'cashier@tillwick.test', password: 'tillwick123' };
+
+let server: StoreServer;
+beforeAll(async () => {
+  server = await startStoreServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+function setUp(secureValues: Record<string, string> = {}, baseUrl = server.url) {
+  const { prefs } = memoryPreferences({ 'tillwick.baseUrl': baseUrl });
+  const secure = memorySecureStorage(secureValues);
+  const c = createContainer(prefs);
+  c.set(secureStorageProvider, secure.storage);
+  return { c, secure, auth: () => c.get(authProvider) };
+}
+
+async function restored(c: ReturnType<typeof setUp>['c']) {
+  await c.get(authProvider).bootstrap();
+  return c.get(authStateProvider);
+}
+
+async function signIn(id: string, password: string) {
+  const token = (await new AuthRepository(setUp().c.get(apiClientProvider)).login(id, password))
+    .token;
+  server.clearLog();
+  return token;
+}
+
+describe('signing in', () => {
+  it.each([
+    ['a mobile number typed with spaces', OWNER.mobile],
+    ['an e-mail address', OWNER.email],
+  ])('with %s sends the trimmed identifier twice and the password untouched', async (_n, id) => {
+    const { c, auth } = setUp();
+    await restored(c);
+    await auth().login(`  ${id} `, OWNER.password);
+
+    const login = server.requests.find((r) => r.path === '/api/v1/auth/login');
+    expect(login?.body).toEqual({ identifier: id, email: id, password: OWNER.password });
+    const state = c.get(authStateProvider);
+    expect(state.status).toBe('authenticated');
+    expect(state.user?.email).toBe(OWNER.email);
+    expect(c.get(storeChoicePendingProvider)).toBe(true);
+    await expect(c.get(tokenStorageProvider).read()).resolves.toMatch(/.+/);
+  });
+
+  it('a user with one store is not asked to choose', async () => {
+    const { c, auth } = setUp();
+    await restored(c);
+    await auth().login(CASHIER.email, CASHIER.password);
+    expect(c.get(storeChoicePendingProvider)).toBe(false);
+    expect(c.get(hasPermissionProvider('sales.create'))).toBe(true);
+    expect(c.get(hasPermissionProvider('users.view'))).toBe(false);
+  });
+
+  it('a wrong password fails with the server error and leaves everything as it was', async () => {
+    const { c, auth, secure } = setUp();
+    await restored(c);
+    await expect(auth().login(OWNER.email, 'nope')).rejects.toMatchObject({ statusCode: 401 });
+    expect(c.get(authStateProvider)).toEqual({
+      status: 'unauthenticated',
+      user: null,
+      message: null,
+    });
+    expect(secure.values.size).toBe(0);
+  });
+
+  it.each([
+    ['without a token', { data: { user: { id: 'u1', name: 'X' } } }],
+    ['that is not an object', { data: 'signed in' }],
+  ])('a sign-in reply %s is a failure, never a signed-in user', async (_n, body) => {
+    server.setFault({ path: '/api/v1/auth/login', status: 200, body });
+    const { c, auth, secure } = setUp();
+    await restored(c);
+    await expect(auth().login(OWNER.email, OWNER.password)).rejects.toThrow();
+    expect(c.get(authStateProvider).status).toBe('unauthenticated');
+    expect(secure.values.has('tillwick.token')).toBe(false);
+  });
+});
+
+describe('restoring the sign-in at start', () => {
+  it('with no stored token signs out without any request', async () => {
+    const { c } = setUp();
+    expect(c.get(authStateProvider).status).toBe('unknown');
+    expect(await restored(c)).toEqual({ status: 'unauthenticated', user: null, message: null });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('with a valid token restores the user without asking for a store', async () => {
+    const token = await signIn(OWNER.email, OWNER.password);
+    const { c } = setUp({ 'tillwick.token': token });
+    const state = await restored(c);
+    expect(state.status).toBe('authenticated');
+    expect(c.get(currentUserProvider)?.email).toBe(OWNER.email);
+    expect(c.get(storeChoicePendingProvider)).toBe(false);
+    expect(server.requests.at(-1)?.headers.authorization).toBe(`Bearer ${token}`);
+  });
+
+  it('with an expired token clears it and says the session expired', async () => {
+    const { c, secure } = setUp({ 'tillwick.token': 'expired-token' });
+    const state = await restored(c);
+    expect(state).toEqual({
+      status: 'unauthenticated',
+      user: null,
+      message: 'Your session has expired. Please sign in again.',
+    });
+    expect(secure.values.has('tillwick.token')).toBe(false);
+  });
+
+  it('with an unreachable server keeps the token and shows the connection message', async () => {
+    const closed = await startStoreServer();
+    const url = closed.url;
+    await closed.close();
+    const { c, secure } = setUp({ 'tillwick.token': 'tok' }, url);
+    const state = await restored(c);
+    expect(state.status).toBe('unauthenticated');
+    expect(state.message).toBe(
+      `Could not reach the server at ${url}. Check the server URL and your connection.`,
+    );
+    expect(secure.values.get('tillwick.token')).toBe('tok');
+  });
+
+  it('an account reply that is not an object keeps the token and says it could not restore', async () => {
+    server.setFault({ path: '/api/v1/auth/me', status: 200, body: { data: [1, 2] } });
+    const { c, secure } = setUp({ 'tillwick.token': 'tok' });
+    expect((await restored(c)).message).toBe('Could not restore your session.');
+    expect(secure.values.get('tillwick.token')).toBe('tok');
+  });
+});
+
+describe('signing out and session expiry', () => {
+  it('sign-out clears the token, keeps the remembered sign-in and drops every cached read', async () => {
+    const token = await signIn(OWNER.email, OWNER.password);
+    const remembered = {
+      'tillwick.cred.email': OWNER.email,
+      'tillwick.cred.password': OWNER.password,
+    };
+    const { c, auth, secure } = setUp({ 'tillwick.token': token, ...remembered });
+    await restored(c);
+    c.get(queryClientProvider).setQueryData(['orders'], ['an order of the last user']);
+
+    await auth().logout();
+    expect(server.requests.some((r) => r.path === '/api/v1/auth/logout')).toBe(true);
+    expect(c.get(authStateProvider)).toEqual({
+      status: 'unauthenticated',
+      user: null,
+      message: null,
+    });
+    expect(secure.values.has('tillwick.token')).toBe(false);
+    expect(secure.values.get('tillwick.cred.email')).toBe(OWNER.email);
+    expect(c.get(queryClientProvider).getQueryData(['orders'])).toBeUndefined();
+  });
+
+  it('sign-out succeeds offline', async () => {
+    const token = await signIn(OWNER.email, OWNER.password);
+    const { c, auth } = setUp({ 'tillwick.token': token });
+    await restored(c);
+    server.setFault({ path: '/api/v1/auth/logout', drop: true });
+    await auth().logout();
+    expect(c.get(authStateProvider).status).toBe('unauthenticated');
+  });
+
+  it('several requests failing with 401 at once sign out once, and later requests carry no token', async () => {
+    const token = await signIn(OWNER.email, OWNER.password);
+    const { c, auth } = setUp({ 'tillwick.token': token });
+    await restored(c);
+    const changes: unknown[] = [];
+    c.sub(authStateProvider, () => changes.push(c.get(authStateProvider)));
+
+    server.setFault({ pathPrefix: '/api/v1/users', status: 401 });
+    const api = c.get(apiClientProvider);
+    const results = await Promise.allSettled([
+      api.get('/users'),
+      api.get('/users'),
+      api.get('/users'),
+    ]);
+    expect(results.every((r) => r.status === 'rejected')).toBe(true);
+    expect(changes).toEqual([
+      {
+        status: 'unauthenticated',
+        user: null,
+        message: 'Your session has expired. Please sign in again.',
+      },
+    ]);
+
+    server.clearLog();
+    await api.get('/users').catch(() => undefined);
+    expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
+    void auth;
+  });
+
+  it('a slow 401 of an earlier session does not sign out the new one', async () => {
+    const first = await signIn(OWNER.email, OWNER.password);
+    const { c, auth } = setUp({ 'tillwick.token': first });
+    await restored(c);
+    server.setFault({ pathPrefix: '/api/v1/users', status: 401, delayMs: 300, times: 1 });
+    const slow = c
+      .get(apiClientProvider)
+      .get('/users')
+      .catch(() => undefined);
+
+    await auth().logout();
+    await auth().login(CASHIER.email, CASHIER.password);
+    await slow;
+    expect(c.get(authStateProvider).status).toBe('authenticated');
+    expect(c.get(currentUserProvider)?.email).toBe(CASHIER.email);
+  });
+
+  it('a new server address takes effect for the next sign-in', async () => {
+    const other = await startStoreServer();
+    try {
+      const { c, auth } = setUp();
+      await restored(c);
+      await c.get(settingsProvider).setBaseUrl(other.url);
+      await auth().login(OWNER.email, OWNER.password);
+      expect(other.requests.some((r) => r.path === '/api/v1/auth/login')).toBe(true);
+      expect(server.requests).toHaveLength(0);
+    } finally {
+      await other.close();
+    }
+  });
+});

@@ -1,0 +1,6 @@
+import type { ApiClient } from '../core/api_client';
+
+/** Its endpoints arrive with the screens that call them. */
+export class PosRepository {
+  constructor(readonly api: ApiClient) {}
+}

@@ -1,0 +1,39 @@
+import { Text, type TextProps, type TextStyle } from 'react-native';
+
+import { fontFamilyFor, type FontFamily, type FontWeight } from '../../core/theme/fonts';
+import type { TextRole } from '../../core/theme/theme';
+import { useTheme } from '../theme_context';
+
+export interface AppTextProps extends TextProps {
+  /** A style of the type scale; body medium when not given. */
+  variant?: TextRole;
+  /** Another weight of the role's family, picked by font file. */
+  weight?: FontWeight;
+  family?: FontFamily;
+  color?: string;
+  size?: number;
+}
+
+/**
+ * The app's one text component: the type scale of the theme, with the weight
+ * chosen by font file so Android and the web draw the same glyphs.
+ */
+export function AppText({
+  variant = 'bodyMedium',
+  weight,
+  family,
+  color,
+  size,
+  style,
+  ...rest
+}: AppTextProps) {
+  const theme = useTheme();
+  const base = theme.typography[variant];
+  const own: TextStyle = {};
+  if (weight !== undefined || family !== undefined) {
+    own.fontFamily = fontFamilyFor(family ?? base.family, weight ?? base.weight);
+  }
+  if (color !== undefined) own.color = color;
+  if (size !== undefined) own.fontSize = size;
+  return <Text {...rest} style={[theme.text[variant], own, style]} />;
+}
