@@ -14,7 +14,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['dev/**', 'scripts/**', 'e2e/**'],
+    files: ['dev/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -4,18 +4,22 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 SKIP_BROWSER=1 bash scripts/ensure_deps.sh
-npm run -s export:web
 
 STORE_PORT=${STORE_PORT:-8787}
 WEB_PORT=${WEB_PORT:-8081}
+
+# The demo build starts out pointed at the local fake store server.
+EXPO_PUBLIC_TILLWICK_SERVER="http://127.0.0.1:$STORE_PORT" EXPO_OFFLINE=1 \
+  npx expo export --platform web --output-dir dist/demo
 
 PORT=$STORE_PORT npx tsx dev/store-server/main.ts &
 server=$!
 trap 'kill $server 2>/dev/null || true' EXIT
 
+sleep 2
 echo
-echo "Open http://127.0.0.1:$WEB_PORT in a browser."
-echo "On the sign-in screen, set the server address to http://127.0.0.1:$STORE_PORT"
-echo "(long-press the logo), then sign in with one of the demo users listed above."
+echo "Open http://127.0.0.1:$WEB_PORT in a browser and sign in with one of the demo users above."
+echo "The app already talks to the fake store server at http://127.0.0.1:$STORE_PORT"
+echo "(the sign-in screen's server address is changed by a long press on the logo)."
 echo
-PORT=$WEB_PORT npx tsx dev/serve_web.ts dist/web
+PORT=$WEB_PORT npx tsx dev/serve_web.ts dist/demo

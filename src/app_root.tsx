@@ -1,10 +1,19 @@
+import { NavigationBar } from 'expo-navigation-bar';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
 import { useAtomValue } from 'jotai';
-import type { ReactNode } from 'react';
-import { useColorScheme, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, useColorScheme, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useReduceMotion } from './core/platform/reduce_motion';
+import { FONT_ASSETS } from './core/theme/font_assets';
+import { buildTheme, type Brightness } from './core/theme/theme';
 import { themeModeProvider } from './providers/settings';
+import { ThemeProvider } from './shared/theme_context';
+import { OverlayHosts } from './shared/widgets/overlay_hosts';
 
-export type Brightness = 'light' | 'dark';
+export const THEME_BLEND_MS = 200;
 
 /** The brightness the app shows: the chosen theme mode, or the device's in "system". */
 export function useBrightness(): Brightness {
@@ -15,17 +24,62 @@ export function useBrightness(): Brightness {
 }
 
 /**
+ * A change of theme fades the old page colour out over the new one, so the
+ * switch reads as a blend rather than a flash.
+ */
+function ThemeBlend({ color }: { color: string }) {
+  const reduceMotion = useReduceMotion();
+  const [from, setFrom] = useState<string | null>(null);
+  const last = useRef(color);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (last.current === color) return;
+    const previous = last.current;
+    last.current = color;
+    if (reduceMotion) return;
+    setFrom(previous);
+    opacity.setValue(1);
+    Animated.timing(opacity, { toValue: 0, duration: THEME_BLEND_MS, useNativeDriver: true }).start(
+      () => setFrom(null),
+    );
+  }, [color, reduceMotion, opacity]);
+
+  if (from === null) return null;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { backgroundColor: from, opacity }]}
+    />
+  );
+}
+
+/**
  * The root view. It watches only the theme mode, so a change of server
- * address or store does not rebuild it.
+ * address or store does not rebuild it. The fonts ship with the app and are
+ * registered as it starts; nothing waits for them.
  */
 export function TillwickApp({ children }: { children: ReactNode }) {
   const brightness = useBrightness();
+  const theme = buildTheme(brightness);
+  useFonts(FONT_ASSETS);
+  const dark = brightness === 'dark';
   return (
-    <View
-      testID="app-root"
-      style={{ flex: 1, backgroundColor: brightness === 'dark' ? '#101418' : '#F7F8FA' }}
-    >
-      {children}
-    </View>
+    <SafeAreaProvider>
+      <ThemeProvider theme={theme}>
+        <View testID="app-root" style={[styles.root, { backgroundColor: theme.tokens.background }]}>
+          <StatusBar style={dark ? 'light' : 'dark'} />
+          <NavigationBar style={dark ? 'dark' : 'light'} />
+          {children ?? <View style={styles.empty} />}
+          <ThemeBlend color={theme.tokens.background} />
+          <OverlayHosts />
+        </View>
+      </ThemeProvider>
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  empty: { width: 0, height: 0 },
+});

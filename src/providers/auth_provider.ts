@@ -76,6 +76,22 @@ export class AuthNotifier {
     this.setState(signedOut());
   }
 
+  /**
+   * Ends the session on this device only, calling no server: used before the server address
+   * changes, so the old server's token is never sent to the new address, not even by the
+   * sign-out call. Never fails; the in-memory token is gone before anything is awaited.
+   */
+  async signOutLocally(): Promise<void> {
+    try {
+      await this._tokens.clear();
+    } catch {
+      // Only the removal of a legacy plain copy can fail; the session is over regardless.
+    }
+    this.container.set(storeChoicePendingProvider, false);
+    this.dropCachedReads();
+    this.setState(signedOut());
+  }
+
   sessionExpired(): void {
     if (this.state.status === 'unauthenticated') return;
     this._tokens.clear().catch(() => undefined);

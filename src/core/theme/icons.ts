@@ -24,6 +24,7 @@ export const Icons = {
   chevronRight: 0xea61,
   chevronDown: 0xea5f,
   arrowRight: 0xea1f,
+  arrowLeft: 0xea19,
   bell: 0xea35,
   // Sign-in
   user: 0xeae5,
@@ -58,6 +59,10 @@ export const Icons = {
   person: 0xeb4d,
   key: 0xeb22,
   crown: 0xeb24,
+  // Shared kit
+  productPlaceholder: 0xeaff,
+  // More hub
+  products: 0x10096,
 } as const;
 
 export type IconName = keyof typeof Icons;

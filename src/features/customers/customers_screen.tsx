@@ -1,5 +1,10 @@
 import { PlaceholderScreen } from '../../shared/widgets/placeholder_screen';
+import { PermissionGate } from '../shell/permission_gate';
 
 export function CustomersScreen() {
-  return <PlaceholderScreen title="Customers" />;
+  return (
+    <PermissionGate title="Customers" anyOf={['customers.view']}>
+      <PlaceholderScreen title="Customers" />
+    </PermissionGate>
+  );
 }

@@ -1,5 +1,10 @@
 import { PlaceholderScreen } from '../../shared/widgets/placeholder_screen';
+import { PermissionGate } from '../shell/permission_gate';
 
 export function OrdersScreen() {
-  return <PlaceholderScreen title="Orders" />;
+  return (
+    <PermissionGate title="Orders" anyOf={['orders.view', 'sales.view']}>
+      <PlaceholderScreen title="Orders" />
+    </PermissionGate>
+  );
 }

@@ -1,5 +1,10 @@
 import { PlaceholderScreen } from '../../shared/widgets/placeholder_screen';
+import { PermissionGate } from '../shell/permission_gate';
 
 export function ProductsScreen() {
-  return <PlaceholderScreen title="Products" />;
+  return (
+    <PermissionGate title="Products" anyOf={['products.view']}>
+      <PlaceholderScreen title="Products" />
+    </PermissionGate>
+  );
 }

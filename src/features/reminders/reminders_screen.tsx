@@ -1,5 +1,10 @@
 import { PlaceholderScreen } from '../../shared/widgets/placeholder_screen';
+import { PermissionGate } from '../shell/permission_gate';
 
 export function RemindersScreen() {
-  return <PlaceholderScreen title="Payment reminders" />;
+  return (
+    <PermissionGate title="Payment reminders" anyOf={['customers.view']}>
+      <PlaceholderScreen title="Payment reminders" />
+    </PermissionGate>
+  );
 }

@@ -1,17 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-/** Stands in for a screen whose part of the app has not been built yet. */
+import { useTokens } from '../theme_context';
+import { AppBar } from './app_bar';
+
+/** Stands in for a screen whose part of the app has not been built yet: its bar and an empty page. */
 export function PlaceholderScreen({ title }: { title: string }) {
+  const tokens = useTokens();
   return (
-    <View style={styles.box} accessibilityRole="summary">
-      <Text accessibilityRole="header" style={styles.title}>
-        {title}
-      </Text>
+    <View style={[styles.page, { backgroundColor: tokens.background }]}>
+      <AppBar title={title} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, fontWeight: '600' },
-});
+const styles = StyleSheet.create({ page: { flex: 1 } });

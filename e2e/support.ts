@@ -1,0 +1,84 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+import { STORE_PORT } from '../playwright.config';
+
+export const STORE_URL = `http://127.0.0.1:${STORE_PORT}`;
+export const PASSWORD = 'tillwick123';
+export const OWNER = { email: 'owner@tillwick.test', mobile: '98765 43210', name: 'Asha' };
+export const CASHIER = { email: 'cashier@tillwick.test' };
+export const VIEWER = { email: 'viewer@tillwick.test' };
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** Fresh data and no sessions, faults or log on the fake store server. */
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  await request.post(`${STORE_URL}/__control/reset`);
+}
+
+export async function serverLog(
+  request: APIRequestContext,
+  pathPrefix = '/api/',
+): Promise<LoggedRequest[]> {
+  const reply = await request.get(
+    `${STORE_URL}/__control/requests?pathPrefix=${encodeURIComponent(pathPrefix)}`,
+  );
+  const body = (await reply.json()) as { data: LoggedRequest[] };
+  return body.data;
+}
+
+export async function setFault(
+  request: APIRequestContext,
+  fault: Record<string, unknown>,
+): Promise<void> {
+  const reply = await request.post(`${STORE_URL}/__control/faults`, { data: fault });
+  expect(reply.ok()).toBe(true);
+}
+
+/**
+ * Starts the app as a device that has the given preferences: set once per
+ * test, before the app's first load, so reloads keep what the app stored.
+ */
+export async function installApp(
+  page: Page,
+  prefs: { onboardingDone?: boolean; baseUrl?: string; selectedStore?: string } = {},
+): Promise<void> {
+  const values: Record<string, string> = { 'tillwick.baseUrl': prefs.baseUrl ?? STORE_URL };
+  if (prefs.onboardingDone ?? true) values['tillwick.onboardingDone'] = 'true';
+  if (prefs.selectedStore) values['tillwick.selectedStore'] = prefs.selectedStore;
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem('tillwick-test-installed')) return;
+    localStorage.clear();
+    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+    sessionStorage.setItem('tillwick-test-installed', '1');
+  }, values);
+}
+
+export async function signIn(page: Page, identifier: string, password = PASSWORD): Promise<void> {
+  await page.getByLabel('Mobile number or email').fill(identifier);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/** Moves inside the running app, as a link tapped in the app would (no reload). */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
+
+export function tab(page: Page, name: string) {
+  return page.getByRole('tab', { name });
+}
+
+/** Signs out from the More hub, confirming the question it asks. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
+}

@@ -1,0 +1,70 @@
+// Takes screenshots of the sign-in and store selection screens, light and
+// dark, at a phone and a tablet size, from the web export (npm run export:web
+// first). Run: npx tsx scripts/screenshots.ts [out-dir]
+import { chromium, type Page } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startStoreServer } from '../dev/store-server/server';
+import { serveWeb } from '../dev/serve_web';
+
+const out = process.argv[2] ?? 'docs/screenshots';
+const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 1024, height: 768 } } as const;
+
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: join(out, `${name}.png`) });
+}
+
+async function main() {
+  mkdirSync(out, { recursive: true });
+  const store = await startStoreServer();
+  const web = await serveWeb('dist/web', 0);
+  const url = `http://127.0.0.1:${(web.address() as { port: number }).port}/`;
+  const executablePath = execSync('command -v chromium', { shell: '/bin/bash' }).toString().trim();
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
+  try {
+    for (const [sizeName, viewport] of Object.entries(sizes)) {
+      for (const theme of ['light', 'dark'] as const) {
+        store.reset();
+        const context = await browser.newContext({
+          viewport,
+          reducedMotion: 'reduce',
+          colorScheme: theme,
+        });
+        await context.addInitScript(
+          ([base, mode]) => {
+            localStorage.setItem('tillwick.baseUrl', base);
+            localStorage.setItem('tillwick.onboardingDone', 'true');
+            localStorage.setItem('tillwick.themeMode', mode);
+          },
+          [store.url, theme],
+        );
+        const page = await context.newPage();
+        await page.goto(url);
+        await page.getByRole('button', { name: 'Sign in' }).waitFor();
+        await shot(page, `login-${sizeName}-${theme}`);
+        await page.getByLabel('Mobile number or email').fill('owner@tillwick.test');
+        await page.getByLabel('Password', { exact: true }).fill('tillwick123');
+        await page.getByRole('button', { name: 'Sign in' }).click();
+        await page.getByRole('button', { name: 'Continue' }).waitFor();
+        await shot(page, `select-store-${sizeName}-${theme}`);
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    web.close();
+    await store.close();
+  }
+  console.log(`Screenshots written to ${out}`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,1 @@
+export { QuotationsScreen as default } from '../../../features/quotations/quotations_screen';

@@ -1,0 +1,1 @@
+export { AnalyticsReportScreen as default } from '../../../../features/reports/analytics_report_screen';

@@ -1,0 +1,1 @@
+export { VelocityReportScreen as default } from '../../../../features/reports/velocity_report_screen';

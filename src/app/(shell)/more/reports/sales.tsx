@@ -1,0 +1,1 @@
+export { SalesReportScreen as default } from '../../../../features/reports/sales_report_screen';

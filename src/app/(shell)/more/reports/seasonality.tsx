@@ -1,0 +1,1 @@
+export { SeasonalityReportScreen as default } from '../../../../features/reports/seasonality_report_screen';

@@ -1,0 +1,1 @@
+export { ValuationReportScreen as default } from '../../../../features/reports/valuation_report_screen';

@@ -1,0 +1,1 @@
+export { ScanBillScreen as default } from '../../../features/scan_bill/scan_bill_screen';

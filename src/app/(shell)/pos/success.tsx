@@ -1,0 +1,1 @@
+export { SaleSuccessScreen as default } from '../../../features/pos/sale_success_screen';

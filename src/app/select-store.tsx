@@ -1,0 +1,1 @@
+export { SelectStoreScreen as default } from '../features/auth/select_store_screen';

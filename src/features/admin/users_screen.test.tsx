@@ -1,0 +1,128 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
+import { installNodeFetch } from '../../core/testing/http_test_server';
+import { UserRow } from '../../models/admin';
+import { openSignedIn } from './admin_test_support';
+import { UsersScreen, storeBadgeOf } from './users_screen';
+
+installNodeFetch();
+
+// Shown outside a navigator: there is no page to go back to.
+jest.mock('expo-router', () => ({
+  useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
+}));
+
+let server: StoreServer;
+beforeAll(async () => {
+  server = await startStoreServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  // Sheets then close at once instead of sliding away.
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Sheets live above every screen, so one left open would show in the next test. */
+async function closeSheet() {
+  fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
+  await waitFor(() => expect(screen.queryByTestId('user-sheet')).toBeNull());
+}
+
+const userRequests = () => server.requests.filter((r) => r.path === '/api/v1/users');
+const firstUsers = () => userRequests()[0]?.query;
+// The tiles are buttons too, and read "Active" among their texts.
+const statusChip = (name: string) =>
+  within(screen.getByTestId('users-status')).getByRole('button', { name });
+
+describe('UsersScreen', () => {
+  it('shows only the forbidden screen, and fetches nothing, without "users.view"', async () => {
+    await openSignedIn(server, UsersScreen, 'cashier@tillwick.test');
+    expect(screen.getByText('Users')).toBeTruthy();
+    expect(screen.getByText('Your role does not have access to this section.')).toBeTruthy();
+    expect(userRequests()).toHaveLength(0);
+  });
+
+  it('sends the trimmed search and the status filter, and drops each when cleared', async () => {
+    await openSignedIn(server, UsersScreen, 'owner@tillwick.test');
+    await waitFor(() => expect(screen.getByText('Asha Menon')).toBeTruthy());
+    expect(firstUsers()).toEqual({ page: '1', pageSize: '25' });
+
+    server.clearLog();
+    fireEvent.changeText(screen.getByLabelText('Name, email or phone'), '  neha ');
+    await waitFor(() => expect(firstUsers()).toEqual({ q: 'neha', page: '1', pageSize: '25' }));
+    await waitFor(() => expect(screen.queryByText('Asha Menon')).toBeNull());
+    expect(screen.getByText('Neha Iyer')).toBeTruthy();
+
+    server.clearLog();
+    fireEvent.press(statusChip('Active'));
+    await waitFor(() =>
+      expect(firstUsers()).toEqual({ q: 'neha', status: 'active', page: '1', pageSize: '25' }),
+    );
+
+    server.clearLog();
+    fireEvent.press(statusChip('Active'));
+    await waitFor(() => expect(firstUsers()).toEqual({ q: 'neha', page: '1', pageSize: '25' }));
+
+    server.clearLog();
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    await waitFor(() => expect(firstUsers()).toEqual({ page: '1', pageSize: '25' }));
+  });
+
+  it('opens the details of a user who never signed in', async () => {
+    await openSignedIn(server, UsersScreen, 'owner@tillwick.test');
+    fireEvent.changeText(screen.getByLabelText('Name, email or phone'), 'viewer@tillwick.test');
+    await waitFor(() => expect(screen.getByText('Neha Iyer')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByText('Asha Menon')).toBeNull());
+    fireEvent.press(await screen.findByRole('button', { name: 'Neha Iyer' }));
+
+    const sheet = within(await screen.findByTestId('user-sheet'));
+    expect(sheet.getByText('viewer@tillwick.test')).toBeTruthy();
+    expect(sheet.getByText('Last signed in')).toBeTruthy();
+    expect(sheet.getByText('—')).toBeTruthy();
+    expect(sheet.getByText('Tillwick Indiranagar · IND')).toBeTruthy();
+    expect(sheet.getByText('Users are created and edited in the web dashboard.')).toBeTruthy();
+    await closeSheet();
+  });
+
+  it('shows a placeholder e-mail nowhere and a user without stores as having every store', async () => {
+    const mobileOnly = {
+      data: [
+        {
+          id: 'u-9',
+          name: 'Mobile Only',
+          email: '9876501234@mobile.tillwick.invalid',
+          phone: null,
+          roleKey: 'ACCOUNTANT',
+          stores: [],
+        },
+      ],
+    };
+    server.setFault({ path: '/api/v1/users', body: mobileOnly });
+    await openSignedIn(server, UsersScreen, 'owner@tillwick.test');
+    await waitFor(() => expect(screen.getByText('Mobile Only')).toBeTruthy());
+    expect(screen.getByText('+91 98765 01234')).toBeTruthy();
+    expect(screen.getByText('All stores')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mobile Only' }));
+    const sheet = within(await screen.findByTestId('user-sheet'));
+    expect(sheet.getByText('Every store.')).toBeTruthy();
+    expect(sheet.queryByText('Email')).toBeNull();
+    expect(sheet.queryByText('Phone')).toBeNull();
+    await closeSheet();
+  });
+});
+
+describe('the store badge of a user', () => {
+  const store = (id: string) => ({ id, name: `Store ${id}`, code: id });
+  it.each([
+    [[], 'All stores', 'info'],
+    [[store('a')], 'Store a', 'neutral'],
+    [[store('a'), store('b')], '2 stores', 'neutral'],
+  ])('for %j reads %p in %p', (stores, label, tone) => {
+    expect(storeBadgeOf(UserRow.fromJson({ stores }))).toEqual({ label, tone });
+  });
+});

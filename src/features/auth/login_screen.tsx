@@ -1,0 +1,360 @@
+import { atom, useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { isApiException } from '../../core/api_client';
+import { isValidLoginId } from '../../core/login_id';
+import { Icons } from '../../core/theme/icons';
+import type { Tone } from '../../core/theme/tokens';
+import { authProvider, authStateProvider } from '../../providers/auth_provider';
+import { credentialStoreProvider } from '../../providers/core_providers';
+import { settingsProvider } from '../../providers/settings';
+import { useTheme, useTokens } from '../../shared/theme_context';
+import { showAppDialog } from '../../shared/widgets/app_dialog';
+import { showAppSheet, useCloseSheet } from '../../shared/widgets/app_sheet';
+import { AppText } from '../../shared/widgets/app_text';
+import { Button } from '../../shared/widgets/button';
+import { Icon } from '../../shared/widgets/icon';
+import {
+  AuthHeader,
+  AuthMessage,
+  AuthScaffold,
+  AuthTextField,
+  ForgotPasswordLink,
+  PasswordField,
+  PrimaryAuthButton,
+  authErrorFor,
+} from './auth_components';
+
+const IDENTIFIER_LABEL = 'Mobile number or email';
+const IDENTIFIER_HINT = '98765 43210 or you@yourstore.in';
+const INVALID_IDENTIFIER = 'Enter your 10-digit mobile number or your email';
+const MISSING_PASSWORD = 'Enter your password';
+const FORM_WIDTH = 400;
+
+/** Only the sign-out reason, so the screen is not rebuilt by other changes of the auth state. */
+const signOutMessageProvider = atom((get) => get(authStateProvider).message);
+
+interface ValidationErrors {
+  readonly identifier: string | null;
+  readonly password: string | null;
+}
+
+const NO_VALIDATION_ERRORS: ValidationErrors = { identifier: null, password: null };
+const NO_FIELD_ERRORS: ReadonlyMap<string, string> = new Map();
+
+function validate(identifier: string, password: string): ValidationErrors {
+  return {
+    identifier: isValidLoginId(identifier) ? null : INVALID_IDENTIFIER,
+    // Any password that is not empty passes; the server is the judge of the rest.
+    password: password === '' ? MISSING_PASSWORD : null,
+  };
+}
+
+export function LoginScreen() {
+  const store = useStore();
+  const t = useTokens();
+  const signOutMessage = useAtomValue(signOutMessageProvider);
+
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [remember, setRemember] = useState(true);
+  const [message, setMessage] = useState<string | null>(null);
+  const [tone, setTone] = useState<Tone>('danger');
+  const [fieldErrors, setFieldErrors] = useState<ReadonlyMap<string, string>>(NO_FIELD_ERRORS);
+  const [validation, setValidation] = useState<ValidationErrors>(NO_VALIDATION_ERRORS);
+
+  // React state is stale within one frame: two quick taps would both see busy false.
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  const passwordRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    let live = true;
+    store
+      .get(credentialStoreProvider)
+      .read()
+      .then((remembered) => {
+        if (!live || remembered === null) return;
+        setIdentifier(remembered.email);
+        setPassword(remembered.password);
+        setRemember(true);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      mounted.current = false;
+    };
+  }, [store]);
+
+  const submit = useCallback(async () => {
+    if (busyRef.current) return;
+    Keyboard.dismiss();
+    const errors = validate(identifier, password);
+    setValidation(errors);
+    if (errors.identifier !== null || errors.password !== null) return;
+
+    busyRef.current = true;
+    setBusy(true);
+    setMessage(null);
+    setFieldErrors(NO_FIELD_ERRORS);
+    const id = identifier.trim();
+    try {
+      await store.get(authProvider).login(id, password);
+      const credentials = store.get(credentialStoreProvider);
+      if (remember) await credentials.save(id, password);
+      else await credentials.clear();
+    } catch (e) {
+      if (mounted.current) {
+        const wording = authErrorFor(e);
+        setMessage(wording.message);
+        setTone(wording.tone);
+        setFieldErrors(isApiException(e) ? e.fieldErrors : NO_FIELD_ERRORS);
+      }
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, [identifier, password, remember, store]);
+
+  const editServer = useCallback(async () => {
+    const settings = store.get(settingsProvider);
+    const typed = await showAppDialog<string>({
+      title: 'Server URL',
+      body: (close) => (
+        <ServerUrlForm initial={settings.state.baseUrl} onClose={(value) => close(value)} />
+      ),
+    });
+    if (typed === undefined || typed.trim() === '') return;
+    // Nobody is signed in on this screen, so no session token can follow the new address.
+    await settings.setBaseUrl(typed).catch(() => undefined);
+  }, [store]);
+
+  const shownMessage =
+    message !== null
+      ? { text: message, tone }
+      : signOutMessage
+        ? { text: signOutMessage, tone: 'info' as const }
+        : null;
+
+  return (
+    <AuthScaffold formWidth={FORM_WIDTH} onLogoLongPress={editServer}>
+      <AuthHeader
+        title="Welcome back"
+        subtitle="Sign in to manage your stores, inventory, sales and purchases."
+      />
+      {shownMessage ? <AuthMessage text={shownMessage.text} tone={shownMessage.tone} /> : null}
+      <AuthTextField
+        value={identifier}
+        onChangeText={setIdentifier}
+        label={IDENTIFIER_LABEL}
+        hint={IDENTIFIER_HINT}
+        icon={Icons.user}
+        keyboardType="email-address"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        autoComplete="username"
+        textContentType="username"
+        validationError={validation.identifier}
+        serverError={fieldErrors.get('identifier') ?? fieldErrors.get('email') ?? null}
+        enabled={!busy}
+      />
+      <PasswordField
+        inputRef={passwordRef}
+        value={password}
+        onChangeText={setPassword}
+        label="Password"
+        returnKeyType="done"
+        onSubmitEditing={() => {
+          if (!busyRef.current) void submit();
+        }}
+        autoComplete="password"
+        textContentType="password"
+        validationError={validation.password}
+        serverError={fieldErrors.get('password') ?? null}
+        enabled={!busy}
+      />
+      <View style={styles.optionsRow}>
+        <RememberMe value={remember} onChanged={busy ? null : setRemember} />
+        <ForgotPasswordLink onPress={showForgotPassword} />
+      </View>
+      <PrimaryAuthButton
+        label="Sign in"
+        busyLabel="Signing in…"
+        busy={busy}
+        onPress={() => void submit()}
+      />
+      <AppText variant="bodySmall" color={t.textFaint} style={styles.footnote}>
+        Accounts are provisioned by your administrator.
+      </AppText>
+    </AuthScaffold>
+  );
+}
+
+function RememberMe({
+  value,
+  onChanged,
+}: {
+  value: boolean;
+  onChanged: ((value: boolean) => void) | null;
+}) {
+  const t = useTokens();
+  const enabled = onChanged !== null;
+  const ring = !enabled ? t.textFaint : value ? t.primary : t.textMuted;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel="Remember me"
+      accessibilityState={{ checked: value, disabled: !enabled }}
+      disabled={!enabled}
+      onPress={() => onChanged?.(!value)}
+      hitSlop={6}
+      style={styles.rememberRow}
+    >
+      <View
+        style={[
+          styles.checkbox,
+          { borderColor: ring, backgroundColor: value ? ring : 'transparent' },
+        ]}
+      >
+        {value ? (
+          <Svg width={12} height={12} viewBox="0 0 12 12">
+            <Path
+              d="M2.2 6.3 L4.9 8.9 L9.8 3.4"
+              stroke="#FFFFFF"
+              strokeWidth={1.8}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+              fill="none"
+            />
+          </Svg>
+        ) : null}
+      </View>
+      <AppText size={13} color={t.textMuted} style={styles.rememberLabel}>
+        Remember me
+      </AppText>
+    </Pressable>
+  );
+}
+
+function ServerUrlForm({
+  initial,
+  onClose,
+}: {
+  initial: string;
+  onClose: (value?: string) => void;
+}) {
+  const theme = useTheme();
+  const t = theme.tokens;
+  const input = theme.components.input;
+  const [text, setText] = useState(initial);
+  return (
+    <View>
+      <TextInput
+        testID="server-url-field"
+        accessibilityLabel="Server URL"
+        value={text}
+        onChangeText={setText}
+        placeholder="http://192.168.1.20:8787"
+        placeholderTextColor={input.hintColor}
+        keyboardType="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoFocus
+        multiline={false}
+        style={[
+          theme.text.bodyLarge,
+          styles.serverInput,
+          {
+            color: t.text,
+            backgroundColor: input.backgroundColor,
+            borderColor: input.borderColor,
+            borderRadius: input.borderRadius,
+            paddingHorizontal: input.paddingHorizontal,
+            paddingVertical: input.paddingVertical,
+          },
+        ]}
+      />
+      <AppText variant="bodySmall" color={t.textFaint} style={styles.serverHelp}>
+        A development server is reached at http://10.0.2.2:8787 from the Android emulator and at
+        http://localhost:8787 from the computer that runs it.
+      </AppText>
+      <View style={styles.dialogActions}>
+        <Button variant="text" label="Cancel" onPress={() => onClose(undefined)} />
+        <Button variant="text" label="Save" onPress={() => onClose(text)} />
+      </View>
+    </View>
+  );
+}
+
+function showForgotPassword(): void {
+  void showAppSheet<void>(<ForgotPasswordSheet />, { label: 'Forgot your password?' });
+}
+
+function ForgotPasswordSheet() {
+  const t = useTokens();
+  const close = useCloseSheet<void>();
+  return (
+    <View style={styles.sheet}>
+      <View style={[styles.sheetBadge, { backgroundColor: t.primarySoft }]}>
+        <Icon codePoint={Icons.shieldLock} size={24} color={t.primary} />
+      </View>
+      <AppText
+        accessibilityRole="header"
+        weight={700}
+        size={18}
+        color={t.text}
+        style={styles.sheetTitle}
+      >
+        Forgot your password?
+      </AppText>
+      <AppText size={14} color={t.textMuted} style={styles.sheetBody}>
+        Password resets are handled by your store administrator. Ask an admin to set a new password
+        for your account from the Tillwick dashboard, then sign in with it here.
+      </AppText>
+      <Button label="Got it" onPress={() => close()} style={styles.sheetButton} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  optionsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 18,
+  },
+  rememberRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  checkbox: {
+    width: 18,
+    height: 18,
+    borderRadius: 4,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rememberLabel: { marginLeft: 8, lineHeight: 18 },
+  footnote: { textAlign: 'center', marginTop: 18 },
+  serverInput: { borderWidth: 1, outlineWidth: 0 },
+  serverHelp: { marginTop: 8 },
+  dialogActions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginTop: 20,
+  },
+  sheet: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 20 },
+  sheetBadge: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheetTitle: { marginTop: 16, lineHeight: 24 },
+  sheetBody: { marginTop: 8, lineHeight: 21 },
+  sheetButton: { marginTop: 24, minHeight: 48, alignSelf: 'stretch' },
+});

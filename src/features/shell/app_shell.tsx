@@ -1,0 +1,159 @@
+import { useRouter } from 'expo-router';
+import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import { Tabs } from 'expo-router/js-tabs';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useMemo } from 'react';
+import { InteractionManager, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { setOnReminderTapped, syncReminderNotifications } from '../../core/reminder_notifications';
+import { currentUserProvider, hasPermissionProvider } from '../../providers/auth_provider';
+import type { Container } from '../../providers/container';
+import { queryClientProvider } from '../../providers/container';
+import { reminderRepositoryProvider } from '../../providers/core_providers';
+import { remindersProvider } from '../../providers/reminder_queries';
+import { useTheme } from '../../shared/theme_context';
+import { AppText } from '../../shared/widgets/app_text';
+import { Icon } from '../../shared/widgets/icon';
+import { promptForUpdate } from '../update/update_prompt';
+import { homeFor, NAV_DESTINATIONS, visibleDestinations } from './nav_destinations';
+
+/** What the shell starts once it is on screen: the update check and the reminder notifications. */
+async function runStartupTasks(
+  container: Container,
+  isOnScreen: () => boolean,
+  openReminders: () => void,
+) {
+  if (!isOnScreen()) return;
+  setOnReminderTapped(() => {
+    if (isOnScreen()) openReminders();
+  });
+  promptForUpdate(container, isOnScreen).catch(() => undefined);
+  if (!container.get(hasPermissionProvider('customers.view'))) return;
+  try {
+    const repo = container.get(reminderRepositoryProvider);
+    const reminders = await container.get(queryClientProvider).fetchQuery(remindersProvider(repo));
+    syncReminderNotifications(reminders).catch(() => undefined);
+  } catch {
+    // The reminders screen shows its own failure; the shell stays quiet.
+  }
+}
+
+function ShellTabBar({ state, navigation }: BottomTabBarProps) {
+  const user = useAtomValue(currentUserProvider);
+  const theme = useTheme();
+  const bar = theme.components.navigationBar;
+  const insets = useSafeAreaInsets();
+  const visible = visibleDestinations(user);
+  if (visible.length < 2) return null;
+
+  const currentRoute = state.routes[state.index]?.name;
+  const found = visible.findIndex((d) => d.route === currentRoute);
+  // A tab the user may not open (reached by a link) marks More, the last entry.
+  const selectedIndex = found >= 0 ? found : visible.length - 1;
+
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        {
+          height: bar.height + insets.bottom,
+          paddingBottom: insets.bottom,
+          backgroundColor: bar.backgroundColor,
+          borderTopColor: theme.tokens.border,
+        },
+      ]}
+    >
+      {visible.map((d, i) => {
+        const isSelected = i === selectedIndex;
+        const route = state.routes.find((r) => r.name === d.route);
+        const color = isSelected ? bar.selectedColor : bar.unselectedColor;
+        const onPress = () => {
+          if (!route) return;
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (event.defaultPrevented) return;
+          // The current tab's own stack returns to its first page on the tab-press event.
+          if (route.name !== currentRoute) navigation.navigate(route.name, route.params);
+        };
+        return (
+          <Pressable
+            key={d.route}
+            accessibilityRole="tab"
+            accessibilityLabel={d.label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={onPress}
+            style={styles.item}
+          >
+            <View
+              style={[
+                styles.indicator,
+                isSelected && {
+                  backgroundColor: bar.indicatorColor,
+                  borderRadius: bar.indicatorRadius,
+                },
+              ]}
+            >
+              <Icon
+                codePoint={isSelected ? d.selectedIcon : d.icon}
+                size={bar.iconSize}
+                color={color}
+              />
+            </View>
+            <AppText variant="labelSmall" weight={600} size={11} color={color}>
+              {d.label}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The signed-in frame: five tabs, each with its own stack, filtered by permission. */
+export function AppShell() {
+  const user = useAtomValue(currentUserProvider);
+  const container = useStore();
+  const router = useRouter();
+  const home = useMemo(() => homeFor(user).slice(1), [user]);
+
+  useEffect(() => {
+    let onScreen = true;
+    const task = InteractionManager.runAfterInteractions(() => {
+      runStartupTasks(
+        container,
+        () => onScreen,
+        () => router.push('/more/reminders'),
+      );
+    });
+    return () => {
+      onScreen = false;
+      task.cancel();
+    };
+    // Once per shell: a new sign-in makes a new shell.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <Tabs
+      initialRouteName={home}
+      backBehavior="none"
+      tabBar={(props) => <ShellTabBar {...props} />}
+      screenOptions={{ headerShown: false, lazy: true }}
+    >
+      {NAV_DESTINATIONS.map((d) => (
+        <Tabs.Screen key={d.route} name={d.route} options={{ title: d.label }} />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', borderTopWidth: 1 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  indicator: { paddingHorizontal: 16, paddingVertical: 4 },
+});

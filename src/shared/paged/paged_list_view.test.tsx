@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import { StrictMode, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { ApiException, PageMeta, Paged } from '../../core/api_client';
+import { memoryPreferences } from '../../core/testing/fakes';
+import { createContainer } from '../../providers/container';
+import { PagedListView } from './paged_list_view';
+import { usePagedNotifier } from './paged_notifier';
+
+interface Pending {
+  key: string;
+  page: number;
+  resolve: (p: Paged<string>) => void;
+  reject: (e: unknown) => void;
+}
+
+let pending: Pending[];
+beforeEach(() => {
+  pending = [];
+});
+
+function List() {
+  const [filter, setFilter] = useState('a');
+  const { notifier, state } = usePagedNotifier(
+    filter,
+    (page) =>
+      new Promise<Paged<string>>((resolve, reject) => {
+        pending.push({ key: filter, page, resolve, reject });
+      }),
+  );
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Filter b"
+        onPress={() => setFilter('b')}
+      >
+        <Text>Filter b</Text>
+      </Pressable>
+      <PagedListView
+        state={state}
+        loadMore={() => notifier.loadMore()}
+        refresh={() => notifier.refresh()}
+        itemBuilder={(row) => <Text>{row}</Text>}
+        emptyTitle="Nothing here"
+        emptyIcon={0xebf2}
+      />
+    </>
+  );
+}
+
+function show() {
+  render(
+    <StrictMode>
+      <Provider store={createContainer(memoryPreferences().prefs)}>
+        <List />
+      </Provider>
+    </StrictMode>,
+  );
+}
+
+async function answer(call: Pending, rows: string[], hasMore: boolean, total = 0) {
+  await act(async () => call.resolve(new Paged(rows, new PageMeta(call.page, total, hasMore))));
+}
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => `row ${from + i}`);
+
+describe('PagedListView with usePagedNotifier', () => {
+  it('loads the first page once, even when the screen is mounted twice over', async () => {
+    show();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(pending.map((p) => `${p.key}:${p.page}`)).toEqual(['a:1']);
+  });
+
+  it('shows the empty state for a first page without rows', async () => {
+    show();
+    await answer(pending[0], [], true);
+    expect(screen.getByText('Nothing here')).toBeTruthy();
+  });
+
+  it('keeps the rows when a later page fails and asks again from the footer', async () => {
+    show();
+    await answer(pending[0], rows(1, 3), true, 20);
+    expect(screen.getByText('row 3')).toBeTruthy();
+
+    // The rows do not fill the list, so the next page is asked for without a scroll.
+    expect(pending.map((p) => p.page)).toEqual([1, 2]);
+    await act(async () => pending[1].reject(new ApiException('INTERNAL', 'Server fell over', 500)));
+    expect(screen.getByText('row 1')).toBeTruthy();
+    expect(screen.getByText('Server fell over')).toBeTruthy();
+    expect(pending).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(pending.map((p) => p.page)).toEqual([1, 2, 2]);
+    await answer(pending[2], rows(4, 8), false, 0);
+    expect(screen.getByText('row 11')).toBeTruthy();
+    expect(screen.getByText('11 of 11')).toBeTruthy();
+  });
+
+  it('starts a new list from page 1 when the key changes', async () => {
+    show();
+    await answer(pending[0], rows(1, 2), false);
+    fireEvent.press(screen.getByRole('button', { name: 'Filter b' }));
+    expect(pending.map((p) => `${p.key}:${p.page}`)).toEqual(['a:1', 'b:1']);
+    expect(screen.queryByText('row 1')).toBeNull();
+    await answer(pending[1], ['other'], false);
+    expect(screen.getByText('other')).toBeTruthy();
+  });
+});

@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
+
+import type { FontWeight } from '../../core/theme/fonts';
+import { AppText } from './app_text';
+import { BODY_HEIGHT } from './text_size';
+
+export interface FitTextProps {
+  text: string;
+  size: number;
+  weight?: FontWeight;
+  color?: string;
+  letterSpacing?: number;
+  /** Line height as a multiple of the size. */
+  height?: number;
+  testID?: string;
+}
+
+/**
+ * One line of text at `size`, made smaller (never larger) until it fits the width it is given.
+ * The platforms' own fit-to-width props work on Android only, so the text is laid out at its
+ * natural width (it may not shrink in its row, and the row clips it) and the size is scaled by
+ * the ratio of the row's width to that natural width. One text element only: a hidden copy for
+ * measuring would be found twice by screen readers and browser tests.
+ */
+export function FitText({
+  text,
+  size,
+  weight,
+  color,
+  letterSpacing = 0,
+  height = BODY_HEIGHT,
+  testID,
+}: FitTextProps) {
+  const [box, setBox] = useState(0);
+  // The text's width at the full `size`, worked out from its width at the size drawn.
+  const [natural, setNatural] = useState(0);
+  const scale = box > 0 && natural > box ? box / natural : 1;
+  // Rounded down so that rounding in the text engine cannot push it back over the edge.
+  const fitted = Math.floor(size * scale * 10) / 10;
+
+  const onTextLayout = (e: LayoutChangeEvent) => {
+    const full = (e.nativeEvent.layout.width * size) / fitted;
+    // Sub-pixel differences between passes must not make the size flip back and forth.
+    setNatural((old) => (Math.abs(old - full) > 0.5 ? full : old));
+  };
+
+  return (
+    <View
+      testID={testID === undefined ? undefined : `${testID}-box`}
+      style={{ flexDirection: 'row', alignSelf: 'stretch', overflow: 'hidden' }}
+      onLayout={(e: LayoutChangeEvent) => setBox(e.nativeEvent.layout.width)}
+    >
+      <AppText
+        testID={testID}
+        weight={weight}
+        color={color}
+        numberOfLines={1}
+        onLayout={onTextLayout}
+        style={{
+          flexShrink: 0,
+          fontSize: fitted,
+          lineHeight: Math.round(fitted * height * 10) / 10,
+          letterSpacing: letterSpacing * (fitted / size),
+        }}
+      >
+        {text}
+      </AppText>
+    </View>
+  );
+}

@@ -1,0 +1,126 @@
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { Image, View } from 'react-native';
+
+import { Icons } from '../../core/theme/icons';
+import { resolveMediaUrl } from '../../core/theme/theme';
+import { initials } from '../../core/utils/formatters';
+import { baseUrlProvider } from '../../providers/settings';
+import { useTokens } from '../theme_context';
+import { AppText } from './app_text';
+import { Icon } from './icon';
+
+export interface ProductThumbProps {
+  imageUrl?: string | null;
+  logoUrl?: string | null;
+  size: number;
+  name: string;
+  testID?: string;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+// The state of a picture belongs to the address it was loaded from: a row reused for another
+// product must not show the previous one's "loaded" or "failed".
+function useLoadState(uri: string | null) {
+  const [state, setState] = useState<{ uri: string | null; load: LoadState }>({
+    uri,
+    load: 'loading',
+  });
+  const load: LoadState = state.uri === uri ? state.load : 'loading';
+  return {
+    load,
+    loaded: () => setState({ uri, load: 'loaded' }),
+    failed: () => setState({ uri, load: 'failed' }),
+  };
+}
+
+/**
+ * A product's picture in a rounded square. Layers, bottom to top: the initials of the name
+ * (or a placeholder icon), the brand logo, the product image. A layer shows only once its
+ * picture has loaded; a product image that fails gives way to the logo, a logo that fails to
+ * the initials. Relative links load from the server the app is set to.
+ */
+export function ProductThumb({ imageUrl, logoUrl, size, name, testID }: ProductThumbProps) {
+  const t = useTokens();
+  const baseUrl = useAtomValue(baseUrlProvider);
+  const image = resolveMediaUrl(imageUrl, baseUrl);
+  const logo = resolveMediaUrl(logoUrl, baseUrl);
+  const imageState = useLoadState(image);
+  const logoState = useLoadState(logo);
+
+  const radius = 10;
+  const layer = {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: size,
+    height: size,
+    borderRadius: radius,
+  } as const;
+  const imageShown = image !== null && imageState.load === 'loaded';
+  // While the product image loads the initials show, not the logo; the logo is the stand-in
+  // only when there is no image or it failed.
+  const logoVisible =
+    logo !== null &&
+    logoState.load === 'loaded' &&
+    (image === null || imageState.load === 'failed');
+
+  return (
+    <View
+      testID={testID}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={{
+        width: size,
+        height: size,
+        borderRadius: radius,
+        overflow: 'hidden',
+        backgroundColor: t.muted,
+      }}
+    >
+      <View style={[layer, { alignItems: 'center', justifyContent: 'center' }]}>
+        {name !== '' ? (
+          <AppText
+            testID="product-thumb-initials"
+            weight={600}
+            color={t.textMuted}
+            numberOfLines={1}
+            style={{ fontSize: size * 0.32, lineHeight: size * 0.32 * 1.25 }}
+          >
+            {initials(name)}
+          </AppText>
+        ) : (
+          <Icon
+            testID="product-thumb-placeholder"
+            codePoint={Icons.productPlaceholder}
+            size={size * 0.5}
+            color={t.textMuted}
+          />
+        )}
+      </View>
+      {logo !== null && logoState.load !== 'failed' ? (
+        <Image
+          testID="product-thumb-logo"
+          source={{ uri: logo }}
+          resizeMode="contain"
+          accessible={false}
+          onLoad={logoState.loaded}
+          onError={logoState.failed}
+          style={[layer, { opacity: logoVisible ? 1 : 0 }]}
+        />
+      ) : null}
+      {image !== null && imageState.load !== 'failed' ? (
+        <Image
+          testID="product-thumb-image"
+          source={{ uri: image }}
+          resizeMode="cover"
+          accessible={false}
+          onLoad={imageState.loaded}
+          onError={imageState.failed}
+          style={[layer, { opacity: imageShown ? 1 : 0 }]}
+        />
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { hideSnack, showSnack, SnackHost } from './snack_bar';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => hideSnack());
+  jest.useRealTimers();
+});
+
+describe('showSnack', () => {
+  it.each([
+    ['a result', {}, 3000],
+    ['a failure', { error: true }, 5000],
+  ])('keeps %s up for %#', (_case, options, ms) => {
+    render(<SnackHost />);
+    act(() => showSnack('Saved', options));
+    act(() => jest.advanceTimersByTime(ms - 1));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('marks a failure as an alert', () => {
+    render(<SnackHost />);
+    act(() => showSnack('Could not save', { error: true }));
+    expect(screen.getByTestId('snack-bar')).toHaveProp('role', 'alert');
+  });
+
+  it('replaces the bar showing, and the old bar’s timer does not close the new one', () => {
+    render(<SnackHost />);
+    act(() => showSnack('First'));
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => showSnack('Second'));
+    expect(screen.queryByText('First')).toBeNull();
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getByText('Second')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.queryByText('Second')).toBeNull();
+  });
+
+  it('closes at once from its close button', () => {
+    render(<SnackHost />);
+    act(() => showSnack('Saved'));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+});
