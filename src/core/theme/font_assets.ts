@@ -7,6 +7,7 @@ import { IBMPlexSans_700Bold } from '@expo-google-fonts/ibm-plex-sans/700Bold';
 import { Spectral_600SemiBold } from '@expo-google-fonts/spectral/600SemiBold';
 
 import { FontFamilies, ICON_FONT_FAMILY } from './fonts';
+import { ICON_FONT_ASSET } from './icon_font_asset';
 
 /**
  * Every font file the app ships, under the family names the text styles use.
@@ -20,5 +21,5 @@ export const FONT_ASSETS = {
   [FontFamilies.Spectral[600]]: Spectral_600SemiBold,
   [FontFamilies['IBM Plex Mono'][400]]: IBMPlexMono_400Regular,
   [FontFamilies['IBM Plex Mono'][500]]: IBMPlexMono_500Medium,
-  [ICON_FONT_FAMILY]: require('@tabler/icons-webfont/dist/fonts/tabler-icons.ttf'),
+  [ICON_FONT_FAMILY]: ICON_FONT_ASSET,
 } as const;

@@ -19,7 +19,7 @@ import { AppCard, KeyValueRow } from '../../shared/widgets/cards';
 import { ChipRow } from '../../shared/widgets/chip_row';
 import { SearchField } from '../../shared/widgets/search_field';
 import { PermissionGate } from '../shell/permission_gate';
-import { UserAvatar } from './user_avatar';
+import { UserAvatar } from '../../shared/widgets/user_avatar';
 
 const STATUS_OPTIONS = ['active', 'inactive'] as const;
 type StatusFilter = (typeof STATUS_OPTIONS)[number];

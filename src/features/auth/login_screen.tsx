@@ -10,8 +10,8 @@ import type { Tone } from '../../core/theme/tokens';
 import { authProvider, authStateProvider } from '../../providers/auth_provider';
 import { credentialStoreProvider } from '../../providers/core_providers';
 import { settingsProvider } from '../../providers/settings';
-import { useTheme, useTokens } from '../../shared/theme_context';
-import { showAppDialog } from '../../shared/widgets/app_dialog';
+import { useTokens } from '../../shared/theme_context';
+import { askServerUrl } from '../../shared/widgets/server_url_dialog';
 import { showAppSheet, useCloseSheet } from '../../shared/widgets/app_sheet';
 import { AppText } from '../../shared/widgets/app_text';
 import { Button } from '../../shared/widgets/button';
@@ -122,11 +122,12 @@ export function LoginScreen() {
 
   const editServer = useCallback(async () => {
     const settings = store.get(settingsProvider);
-    const typed = await showAppDialog<string>({
-      title: 'Server URL',
-      body: (close) => (
-        <ServerUrlForm initial={settings.state.baseUrl} onClose={(value) => close(value)} />
-      ),
+    const typed = await askServerUrl({
+      current: settings.state.baseUrl,
+      hint: 'http://192.168.1.20:8787',
+      help:
+        'A development server is reached at http://10.0.2.2:8787 from the Android emulator and at ' +
+        'http://localhost:8787 from the computer that runs it.',
     });
     if (typed === undefined || typed.trim() === '') return;
     // Nobody is signed in on this screen, so no session token can follow the new address.
@@ -240,56 +241,6 @@ function RememberMe({
   );
 }
 
-function ServerUrlForm({
-  initial,
-  onClose,
-}: {
-  initial: string;
-  onClose: (value?: string) => void;
-}) {
-  const theme = useTheme();
-  const t = theme.tokens;
-  const input = theme.components.input;
-  const [text, setText] = useState(initial);
-  return (
-    <View>
-      <TextInput
-        testID="server-url-field"
-        accessibilityLabel="Server URL"
-        value={text}
-        onChangeText={setText}
-        placeholder="http://192.168.1.20:8787"
-        placeholderTextColor={input.hintColor}
-        keyboardType="url"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoFocus
-        multiline={false}
-        style={[
-          theme.text.bodyLarge,
-          styles.serverInput,
-          {
-            color: t.text,
-            backgroundColor: input.backgroundColor,
-            borderColor: input.borderColor,
-            borderRadius: input.borderRadius,
-            paddingHorizontal: input.paddingHorizontal,
-            paddingVertical: input.paddingVertical,
-          },
-        ]}
-      />
-      <AppText variant="bodySmall" color={t.textFaint} style={styles.serverHelp}>
-        A development server is reached at http://10.0.2.2:8787 from the Android emulator and at
-        http://localhost:8787 from the computer that runs it.
-      </AppText>
-      <View style={styles.dialogActions}>
-        <Button variant="text" label="Cancel" onPress={() => onClose(undefined)} />
-        <Button variant="text" label="Save" onPress={() => onClose(text)} />
-      </View>
-    </View>
-  );
-}
-
 function showForgotPassword(): void {
   void showAppSheet<void>(<ForgotPasswordSheet />, { label: 'Forgot your password?' });
 }
@@ -338,14 +289,6 @@ const styles = StyleSheet.create({
   },
   rememberLabel: { marginLeft: 8, lineHeight: 18 },
   footnote: { textAlign: 'center', marginTop: 18 },
-  serverInput: { borderWidth: 1, outlineWidth: 0 },
-  serverHelp: { marginTop: 8 },
-  dialogActions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    gap: 8,
-    marginTop: 20,
-  },
   sheet: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 20 },
   sheetBadge: {
     width: 44,

@@ -1,23 +1,23 @@
 import { useRouter, type Href } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../core/api_client';
 import { Icons } from '../../core/theme/icons';
-import { resolveMediaUrl } from '../../core/theme/theme';
 import { toneColors, type Tone } from '../../core/theme/tokens';
-import { humanise, initials } from '../../core/utils/formatters';
+import { humanise } from '../../core/utils/formatters';
 import { SUPER_ADMIN_ROLE_KEY, type Permission, type User } from '../../models/user';
 import { authProvider, currentUserProvider } from '../../providers/auth_provider';
 import type { Container } from '../../providers/container';
 import { settingsProvider, settingsStateProvider, type ThemeMode } from '../../providers/settings';
-import { useTheme, useTokens } from '../../shared/theme_context';
+import { useTokens } from '../../shared/theme_context';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { showAppDialog } from '../../shared/widgets/app_dialog';
+import { askServerUrl } from '../../shared/widgets/server_url_dialog';
 import { AppText } from '../../shared/widgets/app_text';
+import { UserAvatar } from '../../shared/widgets/user_avatar';
 import { ToneBadge } from '../../shared/widgets/badges';
-import { Button } from '../../shared/widgets/button';
 import { AppCard, RowDivider } from '../../shared/widgets/cards';
 import { withAlpha } from '../../shared/widgets/colors';
 import { Icon } from '../../shared/widgets/icon';
@@ -251,24 +251,19 @@ function ProfileCard({ user, baseUrl }: { user: User | null; baseUrl: string }) 
   const superAdmin = user?.roleKey === SUPER_ADMIN_ROLE_KEY;
   const tone: Tone = superAdmin ? 'accent' : 'primary';
   const { strong, soft } = toneColors(t, tone);
-  const picture = user?.avatarUrl ? resolveMediaUrl(user.avatarUrl, baseUrl) : null;
-  const [failed, setFailed] = useState<string | null>(null);
   return (
     <AppCard>
       <View style={styles.profile}>
-        <View testID="profile-avatar" style={[styles.avatar, { backgroundColor: soft }]}>
-          <AppText weight={700} size={18} color={strong}>
-            {initials(user?.name || '?')}
-          </AppText>
-          {picture !== null && failed !== picture ? (
-            <Image
-              testID="profile-avatar-picture"
-              source={{ uri: picture }}
-              onError={() => setFailed(picture)}
-              style={StyleSheet.absoluteFill}
-            />
-          ) : null}
-        </View>
+        <UserAvatar
+          testID="profile-avatar"
+          name={user?.name ?? ''}
+          avatarUrl={user?.avatarUrl ?? null}
+          radius={AVATAR_SIZE / 2}
+          background={soft}
+          foreground={strong}
+          textSize={18}
+          weight={700}
+        />
         <View style={styles.profileText}>
           <AppText weight={700} size={16} color={t.text} numberOfLines={1}>
             {user?.name ?? ''}
@@ -357,52 +352,6 @@ function ThemeChoice({ mode, onChange }: { mode: ThemeMode; onChange: (m: ThemeM
   );
 }
 
-function ServerUrlForm({
-  initial,
-  onClose,
-}: {
-  initial: string;
-  onClose: (value?: string) => void;
-}) {
-  const theme = useTheme();
-  const input = theme.components.input;
-  const [text, setText] = useState(initial);
-  return (
-    <View>
-      <TextInput
-        testID="server-url-field"
-        accessibilityLabel="Server URL"
-        value={text}
-        onChangeText={setText}
-        placeholder="http://10.0.2.2:8787"
-        placeholderTextColor={input.hintColor}
-        keyboardType="url"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoFocus
-        multiline={false}
-        onSubmitEditing={() => onClose(text)}
-        style={[
-          theme.text.bodyLarge,
-          {
-            color: theme.tokens.text,
-            backgroundColor: input.backgroundColor,
-            borderColor: input.borderColor,
-            borderWidth: input.borderWidth,
-            borderRadius: input.borderRadius,
-            paddingHorizontal: input.paddingHorizontal,
-            paddingVertical: input.paddingVertical,
-          },
-        ]}
-      />
-      <View style={styles.dialogActions}>
-        <Button variant="text" label="Cancel" onPress={() => onClose(undefined)} />
-        <Button variant="filled" label="Save" onPress={() => onClose(text)} />
-      </View>
-    </View>
-  );
-}
-
 /**
  * Asks for a new server address and stores it. When the address really changes while someone
  * is signed in, the session ends on this device first: the old server's token must never reach
@@ -413,10 +362,7 @@ export async function _editServer(
   current: string,
   isShown: () => boolean,
 ): Promise<void> {
-  const typed = await showAppDialog<string>({
-    title: 'Server URL',
-    body: (close) => <ServerUrlForm initial={current} onClose={(v) => close(v)} />,
-  });
+  const typed = await askServerUrl({ current, hint: 'http://10.0.2.2:8787' });
   if (typed === undefined || typed.trim() === '') return;
   const settings = container.get(settingsProvider);
   const auth = container.get(authProvider);
@@ -587,12 +533,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  dialogActions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    gap: 8,
-    marginTop: 24,
   },
   signOut: {
     flexDirection: 'row',

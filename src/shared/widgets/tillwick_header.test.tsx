@@ -10,6 +10,7 @@ import { secureStorageProvider } from '../../providers/core_providers';
 import { createContainer } from '../../providers/container';
 import { alertBadgeText, greeting, TillwickHeader } from './tillwick_header';
 
+const BASE_URL = 'http://shop.example.test:8080';
 const at = (hour: number, minute: number) => new Date(2025, 0, 6, hour, minute);
 
 afterEach(() => jest.useRealTimers());
@@ -47,7 +48,7 @@ const STORES = [
 ];
 
 async function renderHeader(user: Record<string, unknown> | null, alertCount = 0) {
-  const { prefs } = memoryPreferences();
+  const { prefs } = memoryPreferences({ 'tillwick.baseUrl': BASE_URL });
   const c = createContainer(prefs);
   c.set(secureStorageProvider, memorySecureStorage().storage);
   await c.get(authProvider).bootstrap();
@@ -105,11 +106,12 @@ describe('TillwickHeader', () => {
     expect(screen.getByText('All stores')).toBeTruthy();
   });
 
-  it('draws the avatar link unchanged over the initials, which stay when it fails', async () => {
+  it('draws the avatar over the initials, which stay when it fails', async () => {
     await renderHeader({ id: 'u1', name: 'Asha Rao', avatarUrl: '/media/asha.png' });
     expect(screen.getByText('AR')).toBeTruthy();
     const picture = screen.getByTestId('account-avatar-picture');
-    expect(picture.props.source).toEqual({ uri: '/media/asha.png' });
+    // A relative link is read against the configured server, as every media link is.
+    expect(picture.props.source).toEqual({ uri: `${BASE_URL}/media/asha.png` });
     fireEvent(picture, 'error');
     expect(screen.queryByTestId('account-avatar-picture')).toBeNull();
     expect(screen.getByText('AR')).toBeTruthy();

@@ -1,13 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { Icons } from '../../core/theme/icons';
-import { initials } from '../../core/utils/formatters';
 import { currentUserProvider } from '../../providers/auth_provider';
 import { useTokens } from '../theme_context';
 import { AppText } from './app_text';
+import { UserAvatar } from './user_avatar';
 import { IconButton } from './button';
 import { withAlpha } from './colors';
 import { StoreScopeChip } from './store_switcher';
@@ -76,10 +75,6 @@ function AccountAvatar() {
   const t = useTokens();
   const router = useRouter();
   const user = useAtomValue(currentUserProvider);
-  const [failed, setFailed] = useState<string | null>(null);
-  const link = user?.avatarUrl ?? '';
-  const showPicture = link !== '' && failed !== link;
-  const size = AVATAR_RADIUS * 2;
   return (
     <Pressable
       accessibilityRole="button"
@@ -92,31 +87,16 @@ function AccountAvatar() {
       }}
       style={{ padding: 4, borderRadius: AVATAR_RADIUS + 4 }}
     >
-      <View
+      <UserAvatar
         testID="account-avatar"
-        style={{
-          width: size,
-          height: size,
-          borderRadius: AVATAR_RADIUS,
-          backgroundColor: t.primarySoft,
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        <AppText weight={700} size={13} color={t.primary}>
-          {initials(user?.name || '?')}
-        </AppText>
-        {showPicture ? (
-          // The link exactly as the user record holds it; the initials show until it loads.
-          <Image
-            testID="account-avatar-picture"
-            source={{ uri: link }}
-            onError={() => setFailed(link)}
-            style={{ position: 'absolute', top: 0, left: 0, width: size, height: size }}
-          />
-        ) : null}
-      </View>
+        name={user?.name ?? ''}
+        avatarUrl={user?.avatarUrl ?? null}
+        radius={AVATAR_RADIUS}
+        background={t.primarySoft}
+        foreground={t.primary}
+        textSize={13}
+        weight={700}
+      />
     </Pressable>
   );
 }

@@ -1,0 +1,138 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  CASHIER,
+  OWNER,
+  installApp,
+  openInApp,
+  resetServer,
+  serverLog,
+  signIn,
+  signOut,
+  tab,
+} from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+async function ownerAtHome(page: Page) {
+  await installApp(page, { selectedStore: 'all' });
+  await page.goto('/');
+  await signIn(page, OWNER.email);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+test.describe('start-up', () => {
+  test('a fresh start shows the splash, then onboarding, then sign-in', async ({ page }) => {
+    await installApp(page, { onboardingDone: false });
+    await page.goto('/');
+    await expect(page.getByLabel('Tillwick is opening')).toBeVisible();
+    await expect(page).toHaveURL(/\/splash$/);
+    await expect(page).toHaveURL(/\/welcome$/, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test.describe('with animations turned off', () => {
+    test.use({ reducedMotion: 'reduce' });
+
+    test('the splash ends at once, without waiting for its animation', async ({ page }) => {
+      // With the clock stopped, only the reduced-motion path can end the splash.
+      await page.clock.install();
+      await page.clock.pauseAt(new Date('2026-12-21T10:00:00+05:30'));
+      await installApp(page);
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/login$/);
+    });
+  });
+});
+
+test.describe('the More hub', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('shows the entries the permissions allow', async ({ page }) => {
+    await ownerAtHome(page);
+    await tab(page, 'More').click();
+    for (const entry of ['Products', 'Customers', 'Reports & analytics', 'Users', 'Audit log']) {
+      await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible();
+    }
+
+    await tab(page, 'More').click();
+    await signOut(page);
+    await expect(page).toHaveURL(/\/login$/);
+
+    await signIn(page, CASHIER.email);
+    await expect(page).toHaveURL(/\/pos$/);
+    await tab(page, 'More').click();
+    await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    for (const entry of ['Products', 'Customers', 'Users', 'Audit log']) {
+      await expect(page.getByRole('button', { name: entry, exact: true })).toHaveCount(0);
+    }
+  });
+
+  test('changing the theme switches the whole app', async ({ page }) => {
+    await ownerAtHome(page);
+    await tab(page, 'More').click();
+    const background = () =>
+      page.getByTestId('app-root').evaluate((el) => getComputedStyle(el).backgroundColor);
+    await page.getByRole('radio', { name: 'Light' }).click();
+    await expect.poll(background).toBe('rgb(249, 249, 251)');
+    await page.getByRole('radio', { name: 'Dark' }).click();
+    await expect.poll(background).toBe('rgb(16, 17, 25)');
+    await tab(page, 'Home').click();
+    await expect.poll(background).toBe('rgb(16, 17, 25)');
+    expect(await page.evaluate(() => localStorage.getItem('tillwick.themeMode'))).toBe('dark');
+  });
+});
+
+test.describe('administration', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the audit log pages through its entries by scrolling, and its filters change the query', async ({
+    page,
+    request,
+  }) => {
+    await ownerAtHome(page);
+    await tab(page, 'More').click();
+    await page.getByRole('button', { name: 'Audit log', exact: true }).click();
+    await expect(page).toHaveURL(/\/more\/admin\/audit$/);
+
+    const auditPages = async () =>
+      (await serverLog(request, '/api/v1/audit')).map((r) => Number(r.query.page ?? 1));
+    await expect.poll(auditPages).toEqual([1]);
+
+    // Scroll until every entry is in: the footer then counts them against the total.
+    const list = page.getByTestId('audit-list');
+    const count = page.getByTestId('paged-list-count');
+    for (let i = 0; i < 60 && !(await count.isVisible()); i++) {
+      await list.hover();
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(50);
+    }
+    await expect(count).toHaveText('300 of 300');
+    expect(Math.max(...(await auditPages()))).toBe(12);
+
+    await page.getByRole('button', { name: 'Sales', exact: true }).click();
+    await expect
+      .poll(async () => (await serverLog(request, '/api/v1/audit')).at(-1)?.query)
+      .toMatchObject({ action: 'sales', page: '1' });
+
+    await page.getByLabel('Search the summary').fill('refund');
+    await expect
+      .poll(async () => (await serverLog(request, '/api/v1/audit')).at(-1)?.query)
+      .toMatchObject({ action: 'sales', q: 'refund', page: '1' });
+  });
+
+  test('the users screen searches', async ({ page, request }) => {
+    await ownerAtHome(page);
+    await openInApp(page, '/more/admin/users');
+    await expect(page.getByRole('button', { name: 'Asha Menon' })).toBeVisible();
+    await page.getByLabel('Name, email or phone').fill('  Ravi ');
+    await expect(page.getByRole('button', { name: 'Ravi Kumar' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Asha Menon' })).toHaveCount(0);
+    const last = (await serverLog(request, '/api/v1/users')).at(-1);
+    expect(last?.query.q).toBe('Ravi');
+  });
+});
