@@ -8,9 +8,11 @@ SKIP_BROWSER=1 bash scripts/ensure_deps.sh
 STORE_PORT=${STORE_PORT:-8787}
 WEB_PORT=${WEB_PORT:-8081}
 
-# The demo build starts out pointed at the local fake store server.
+# The demo build starts out pointed at the local fake store server. The build
+# settings are inlined when a file is compiled, so the compile cache is cleared
+# (the plain web export clears it too, so neither build can carry the other's).
 EXPO_PUBLIC_TILLWICK_SERVER="http://127.0.0.1:$STORE_PORT" EXPO_OFFLINE=1 \
-  npx expo export --platform web --output-dir dist/demo
+  npx expo export --platform web --output-dir dist/demo --clear
 
 PORT=$STORE_PORT npx tsx dev/store-server/main.ts &
 server=$!

@@ -10,7 +10,11 @@ import { startStoreServer } from '../dev/store-server/server';
 import { serveWeb } from '../dev/serve_web';
 
 const out = process.argv[2] ?? 'docs/screenshots';
-const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 1024, height: 768 } } as const;
+const sizes = {
+  phone: { width: 390, height: 844 },
+  'tablet-portrait': { width: 820, height: 1180 },
+  tablet: { width: 1024, height: 768 },
+} as const;
 
 async function shot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);

@@ -1,6 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { ExpoRoot } from 'expo-router';
+import { ctx } from 'expo-router/_ctx';
 import { Provider as ContainerProvider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
@@ -35,7 +36,6 @@ function Main() {
       </View>
     );
   }
-  const ctx = require.context('./app');
   return (
     <ContainerProvider store={start.container}>
       <QueryClientProvider client={start.container.get(queryClientProvider)}>
