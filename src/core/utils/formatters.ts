@@ -8,7 +8,8 @@
  * was summed into. Values that are not finite have no sensible text and print as "—".
  */
 import BigDecimal from 'big.js';
-import { format } from 'date-fns';
+// The function's own module: the package index would bring every date-fns function into the bundle.
+import { format } from 'date-fns/format';
 
 import { roundMoney } from './round';
 
