@@ -40,8 +40,8 @@ test.describe('start-up', () => {
 
     test('the splash ends at once, without waiting for its animation', async ({ page }) => {
       // With the clock stopped, only the reduced-motion path can end the splash.
-      await page.clock.install();
-      await page.clock.pauseAt(new Date('2026-12-21T10:00:00+05:30'));
+      await page.clock.install({ time: new Date('2026-01-05T09:00:00Z') });
+      await page.clock.pauseAt(new Date('2026-01-05T09:00:01Z'));
       await installApp(page);
       await page.goto('/');
       await expect(page).toHaveURL(/\/login$/);
