@@ -1,7 +1,6 @@
 import type { PaymentReminders } from '../models/reminder';
 
 let onReminderTappedAction: (() => void) | null = null;
-let initialised = false;
 
 /** The action a tap on a reminder notification runs while the app is open. */
 export function setOnReminderTapped(action: (() => void) | null): void {
@@ -17,11 +16,6 @@ export function onReminderTapped(): void {
  * Brings the local reminder notifications in line with the reminders. Every
  * failure is its own: the caller starts it and forgets it.
  */
-export async function syncReminderNotifications(reminders: PaymentReminders): Promise<void> {
-  try {
-    if (!initialised) initialised = true;
-    void reminders;
-  } catch {
-    // A reminder that cannot be scheduled is still listed on the reminders screen.
-  }
+export async function syncReminderNotifications(_reminders: PaymentReminders): Promise<void> {
+  // Local notifications arrive with the reminders screens; until then there is nothing to schedule.
 }

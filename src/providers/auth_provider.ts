@@ -1,7 +1,7 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 
 import { isApiException } from '../core/api_client';
-import type { Permission, User } from '../models/user';
+import { userCan, type Permission, type User } from '../models/user';
 import { authRepositoryProvider, tokenStorageProvider } from './core_providers';
 import { containerProvider, queryClientProvider, type Container } from './container';
 
@@ -68,12 +68,10 @@ export class AuthNotifier {
     this.setState({ status: 'authenticated', user: result.user, message: null });
   }
 
+  /** Tells the server, then ends the session here whatever the server said. Never fails. */
   async logout(): Promise<void> {
     await this._repo.logout();
-    await this._tokens.clear();
-    this.container.set(storeChoicePendingProvider, false);
-    this.dropCachedReads();
-    this.setState(signedOut());
+    await this.signOutLocally();
   }
 
   /**
@@ -148,7 +146,7 @@ export const currentUserProvider = atom((get) => get(authStateProvider).user);
 const permissionAtoms = new Map<string, ReturnType<typeof makePermissionAtom>>();
 
 function makePermissionAtom(permission: Permission) {
-  return atom((get) => get(currentUserProvider)?.can(permission) ?? false);
+  return atom((get) => userCan(get(currentUserProvider), permission));
 }
 
 /** One atom per permission string, kept for the life of the process. */
