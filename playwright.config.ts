@@ -9,8 +9,9 @@ function chromiumPath(): string {
     .trim();
 }
 
-export const STORE_PORT = 8799;
-export const WEB_PORT = 8098;
+// Overridable so that two checkouts on one machine can run their browser tests at once.
+export const STORE_PORT = Number(process.env.E2E_STORE_PORT ?? 8799);
+export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8098);
 
 export default defineConfig({
   testDir: 'e2e',
