@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { ApiException } from '../core/api_client';
-import { useRepositoryTestServer } from '../core/testing/repository_test_server';
+import { repositoryTestServer } from '../core/testing/repository_test_server';
 import { ProductRepository } from './product_repository';
 
-const server = useRepositoryTestServer();
+const server = repositoryTestServer();
 const repo = () => new ProductRepository(server.client());
 
 describe('ProductRepository.list', () => {

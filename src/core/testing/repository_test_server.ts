@@ -34,7 +34,7 @@ export interface RepositoryTestServer {
 export const TEST_TOKEN = 'test-token';
 
 /** Call at the top of a test file (node environment). */
-export function useRepositoryTestServer(): RepositoryTestServer {
+export function repositoryTestServer(): RepositoryTestServer {
   installNodeFetch();
   let server: HttpTestServer;
   beforeAll(async () => {
