@@ -21,3 +21,8 @@ export function firstGiven(m: JsonMap, first: string, second: string): unknown {
 export function recordsOf<T>(value: unknown, fromJson: (m: JsonMap) => T): readonly T[] {
   return Object.freeze(asMapList(value).map((m) => fromJson(m)));
 }
+
+/** A JSON object, as opposed to a list, a text, a number or none. */
+export function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
