@@ -1,6 +1,41 @@
 import type { ApiClient } from '../core/api_client';
+import {
+  InventoryValuationReport,
+  InventoryVelocityReport,
+  ReportSummary,
+  SeasonalityReport,
+  VisualAnalyticsReport,
+  type AnalyticsPeriod,
+} from '../models/report';
 
-/** Its endpoints arrive with the screens that call them. */
+/** Every report is one reply, without paging; a null store means every store. */
 export class ReportRepository {
   constructor(readonly api: ApiClient) {}
+
+  async loadCatalogue(): Promise<readonly ReportSummary[]> {
+    return (await this.api.get('/reports')).list.map(ReportSummary.fromJson);
+  }
+
+  async loadVisualAnalytics(
+    period: AnalyticsPeriod,
+    store: string | null,
+  ): Promise<VisualAnalyticsReport> {
+    const result = await this.api.get('/reports/analytics', { store, period });
+    return VisualAnalyticsReport.fromJson(result.map);
+  }
+
+  async loadInventoryValuation(store: string | null): Promise<InventoryValuationReport> {
+    const result = await this.api.get('/reports/valuation', { store });
+    return InventoryValuationReport.fromJson(result.map);
+  }
+
+  async loadInventoryVelocity(store: string | null): Promise<InventoryVelocityReport> {
+    const result = await this.api.get('/reports/inventory-velocity', { store });
+    return InventoryVelocityReport.fromJson(result.map);
+  }
+
+  async loadSeasonality(store: string | null, year: number): Promise<SeasonalityReport> {
+    const result = await this.api.get('/reports/seasonality', { store, year: String(year) });
+    return SeasonalityReport.fromJson(result.map);
+  }
 }

@@ -1,0 +1,84 @@
+/** @jest-environment node */
+import { repositoryTestServer } from '../core/testing/repository_test_server';
+import { ReportRepository } from './report_repository';
+
+const server = repositoryTestServer();
+const repo = () => new ReportRepository(server.client());
+
+describe('ReportRepository', () => {
+  it.each<[string, (r: ReportRepository) => Promise<unknown>, string]>([
+    ['the catalogue', (r) => r.loadCatalogue(), '/api/v1/reports'],
+    [
+      'the analytics of all stores',
+      (r) => r.loadVisualAnalytics('mtd', null),
+      '/api/v1/reports/analytics?period=mtd',
+    ],
+    [
+      'the analytics of one store',
+      (r) => r.loadVisualAnalytics('ytd', 's1'),
+      '/api/v1/reports/analytics?store=s1&period=ytd',
+    ],
+    [
+      'the valuation of all stores',
+      (r) => r.loadInventoryValuation(null),
+      '/api/v1/reports/valuation',
+    ],
+    [
+      'the valuation of one store',
+      (r) => r.loadInventoryValuation('s1'),
+      '/api/v1/reports/valuation?store=s1',
+    ],
+    [
+      'the velocity',
+      (r) => r.loadInventoryVelocity('s 1'),
+      '/api/v1/reports/inventory-velocity?store=s+1',
+    ],
+    [
+      'the seasonality of all stores',
+      (r) => r.loadSeasonality(null, 2024),
+      '/api/v1/reports/seasonality?year=2024',
+    ],
+    [
+      'the seasonality of one store',
+      (r) => r.loadSeasonality('s1', 2024),
+      '/api/v1/reports/seasonality?store=s1&year=2024',
+    ],
+  ])('asks for %s', async (_, load, url) => {
+    await load(repo());
+    expect(server.lastRequest()).toMatchObject({ method: 'GET', url });
+  });
+
+  it('reads the catalogue, and data that is not a list as none', async () => {
+    server.replyData([{ key: 'sales', name: 'Sales' }, 'x']);
+    expect((await repo().loadCatalogue()).map((r) => r.title)).toEqual(['Sales']);
+    server.replyData({ key: 'sales' });
+    expect(await repo().loadCatalogue()).toEqual([]);
+  });
+
+  it('reads each report from its data', async () => {
+    server.replyData({
+      kpis: { revenue: 900, grossProfit: 300 },
+      trajectory: [{ label: 'W1', revenue: 900 }],
+    });
+    const analytics = await repo().loadVisualAnalytics('weekly', null);
+    expect([analytics.kpis.profit, analytics.trend[0].label]).toEqual([300, 'W1']);
+
+    server.replyData({ year: 2024, peakSlot: { dayName: 'Saturday', hourLabel: '7 PM' } });
+    const seasonality = await repo().loadSeasonality(null, 2024);
+    expect([seasonality.year, seasonality.peakSlot.dayName]).toEqual([2024, 'Saturday']);
+  });
+
+  it('reads data that is not an object as a report of zeros', async () => {
+    server.replyData([1, 2, 3]);
+    const valuation = await repo().loadInventoryValuation(null);
+    expect([valuation.cost, valuation.byBrand]).toEqual([0, []]);
+  });
+
+  it('passes a failure on unchanged', async () => {
+    server.reply({
+      status: 403,
+      json: { error: { code: 'FORBIDDEN', message: 'Reports are closed to you.' } },
+    });
+    await expect(repo().loadInventoryVelocity(null)).rejects.toMatchObject({ isForbidden: true });
+  });
+});
