@@ -1,10 +1,69 @@
-import type { ApiClient, ApiResult } from '../core/api_client';
+import type { ApiClient, ApiException } from '../core/api_client';
+import { asMap, type JsonMap } from '../core/json';
+import { appendFilePart } from '../core/platform/file_part';
+import type { AppendFilePart } from '../core/platform/file_part_types';
+import { isJsonObject } from '../models/read';
+import { ScanResult, ScanSaved, type ScanPage, type ScanProgress } from '../models/scan';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  bmp: 'image/bmp',
+  tif: 'image/tiff',
+  tiff: 'image/tiff',
+  pdf: 'application/pdf',
+};
+
+/** The content type of a file by the extension of its name; octet-stream when unknown. */
+export function contentTypeOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+  return CONTENT_TYPES[extension] ?? 'application/octet-stream';
+}
 
 export class ScanRepository {
-  constructor(readonly api: ApiClient) {}
+  constructor(
+    readonly api: ApiClient,
+    private readonly appendFile: AppendFilePart = appendFilePart,
+  ) {}
 
-  /** Uploads photographed bill pages; the server reads them into a draft purchase. */
-  uploadBill(form: FormData): Promise<ApiResult> {
-    return this.api.postForm('/purchases/scan', form);
+  /** Uploads the pages, in capture order, for the store the goods are meant for. */
+  async read(pages: readonly ScanPage[], storeId: string): Promise<ScanResult> {
+    const form = new FormData();
+    form.append('storeId', storeId);
+    for (const page of pages) {
+      await this.appendFile(form, 'file', {
+        name: page.name,
+        path: page.path,
+        type: contentTypeOf(page.name),
+      });
+    }
+    const result = await this.api.postForm('/purchases/scan', form);
+    return ScanResult.fromJson(asMap(result.data));
+  }
+
+  /** Books the reviewed lines; a held progress map goes back exactly as the server sent it. */
+  async confirm(input: JsonMap, progress: ScanProgress | null): Promise<ScanSaved> {
+    const body = progress === null ? { input } : { input, progress };
+    const result = await this.api.post('/purchases/scan/confirm', body);
+    return ScanSaved.fromJson(result.map);
+  }
+
+  /** The progress map a part-way failure carries as JSON text in its field errors, if any. */
+  static progressFrom(this: void, failure: ApiException): ScanProgress | null {
+    const text = failure.fieldErrors.get('progress');
+    if (text === undefined) return null;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    return isJsonObject(decoded) ? asMap(decoded) : {};
   }
 }
