@@ -1,4 +1,5 @@
 import { asDate, asDouble, asString, asStringOrNull, type JsonMap } from '../core/json';
+import { variantTitle } from './read';
 
 /** The movement types the movements screen offers as filters, in its order. */
 export const MOVEMENT_TYPES = [
@@ -40,12 +41,9 @@ export class StockMovement {
     Object.freeze(this);
   }
 
-  /** The product name, with " · " and the variant name unless it is none or "Default". */
+  /** "Kurta · Red"; the product name alone for none or the "Default" variant. */
   get title(): string {
-    const variant = this.variantName;
-    return variant === null || variant === 'Default'
-      ? this.productName
-      : `${this.productName} · ${variant}`;
+    return variantTitle(this.productName, this.variantName);
   }
 
   static fromJson(this: void, m: JsonMap): StockMovement {

@@ -14,7 +14,7 @@ import {
   asStringOrNull,
   type JsonMap,
 } from '../core/json';
-import { recordsOf } from './read';
+import { recordsOf, variantTitle } from './read';
 
 export interface OrderSummary {
   /** The last segment of the order's route. */
@@ -104,10 +104,7 @@ export class OrderItem {
 
   /** "Kurta · Red"; the product name alone for no variant or exactly "Default". */
   get title(): string {
-    const variant = this.variantName;
-    return variant === null || variant === 'Default'
-      ? this.productName
-      : `${this.productName} · ${variant}`;
+    return variantTitle(this.productName, this.variantName);
   }
 
   static fromJson(this: void, m: JsonMap): OrderItem {

@@ -26,3 +26,13 @@ export function recordsOf<T>(value: unknown, fromJson: (m: JsonMap) => T): reado
 export function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/**
+ * "Kurta · Red": a product name with its variant's, unless the variant has none or is the
+ * "Default" one (compared exactly). An empty name is still a name, so it gives "Kurta · ".
+ */
+export function variantTitle(productName: string, variantName: string | null): string {
+  return variantName === null || variantName === 'Default'
+    ? productName
+    : `${productName} · ${variantName}`;
+}

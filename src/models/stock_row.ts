@@ -11,6 +11,7 @@ import {
   asStringOrNull,
   type JsonMap,
 } from '../core/json';
+import { variantTitle } from './read';
 import { decimalDifference, decimalProduct } from './decimal_math';
 
 /** The status tabs of the stock list, sent as the "status" parameter. */
@@ -60,9 +61,7 @@ export class StockRow {
 
   /** "Kurta · Red"; the product name alone for the "Default" variant. */
   get title(): string {
-    return this.variantName === 'Default'
-      ? this.productName
-      : `${this.productName} · ${this.variantName}`;
+    return variantTitle(this.productName, this.variantName);
   }
 
   static fromJson(this: void, m: JsonMap): StockRow {

@@ -41,46 +41,25 @@ describe('ExpenseRepository.categories', () => {
 });
 
 describe('ExpenseRepository.create', () => {
-  it('posts the input and reads the expense made', async () => {
+  const tea = {
+    storeId: 's1',
+    categoryId: 'tea',
+    title: 'Tea',
+    amount: 500,
+    method: 'CASH',
+    expenseDate: '2025-01-05',
+  };
+
+  it('posts the input without its blank fields and reads the expense made', async () => {
     server.replyData({ id: 'e9', number: 'EXP-9', amount: 500 });
-    const made = await repo().create(
-      new NewExpenseInput({
-        storeId: 's1',
-        categoryId: 'tea',
-        title: 'Tea',
-        amount: 500,
-        method: 'CASH',
-        expenseDate: '2025-01-05',
-        paidTo: ' ',
-      }),
-    );
-    expect(server.lastRequest()).toMatchObject({
-      method: 'POST',
-      url: '/api/v1/expenses',
-      json: {
-        storeId: 's1',
-        categoryId: 'tea',
-        title: 'Tea',
-        amount: 500,
-        method: 'CASH',
-        expenseDate: '2025-01-05',
-      },
-    });
+    const made = await repo().create(new NewExpenseInput({ ...tea, paidTo: ' ' }));
+    expect(server.lastRequest()).toMatchObject({ method: 'POST', url: '/api/v1/expenses' });
+    expect(server.lastRequest().json).toEqual(tea);
     expect(made).toMatchObject({ id: 'e9', number: 'EXP-9' });
   });
 
   it('reads a reply without data as an expense of defaults', async () => {
     server.reply({ json: {} });
-    const made = await repo().create(
-      new NewExpenseInput({
-        storeId: 's1',
-        categoryId: 'c',
-        title: 't',
-        amount: 1,
-        method: 'CASH',
-        expenseDate: '2025-01-05',
-      }),
-    );
-    expect(made).toMatchObject({ id: '', amount: 0 });
+    expect(await repo().create(new NewExpenseInput(tea))).toMatchObject({ id: '', amount: 0 });
   });
 });
