@@ -1,19 +1,18 @@
 import {
   CartTotals,
-  CreateSaleInput,
   PosCatalogue,
   PosCategoryRow,
   PosCustomerRow,
   PosProductRow,
   PosSerialRow,
   RecentSaleRow,
-  SaleLineInput,
   SaleResult,
   ShiftSummary,
   TenderInput,
   tenderNeedsReference,
   type CreateSaleInputFields,
 } from './pos';
+import { createSaleInput, saleLineInput } from './pos_test_support';
 
 describe('PosProductRow.fromJson', () => {
   it('reads a full row', () => {
@@ -212,36 +211,8 @@ describe('the catalogue and the other replies', () => {
   });
 });
 
-const line = (changes: Partial<ConstructorParameters<typeof SaleLineInput>[0]> = {}) =>
-  new SaleLineInput({
-    variantId: 'v1',
-    quantity: 2,
-    unitPrice: 100,
-    discount: 0,
-    serialNumbers: [],
-    isGift: false,
-    ...changes,
-  });
-
-const sale = (changes: Partial<CreateSaleInputFields> = {}) =>
-  new CreateSaleInput({
-    storeId: 'store-krm',
-    customerId: null,
-    customerName: null,
-    customerPhone: null,
-    lines: [line()],
-    discountType: 'FLAT',
-    discountValue: 0,
-    shippingCharge: 0,
-    roundOff: true,
-    gstDisabled: false,
-    note: '',
-    tenders: [],
-    credit: false,
-    cashTendered: null,
-    dueDate: null,
-    ...changes,
-  });
+const line = saleLineInput;
+const sale = createSaleInput;
 
 describe('CreateSaleInput.toJson', () => {
   const QUOTE_KEYS = [
@@ -286,7 +257,9 @@ describe('CreateSaleInput.toJson', () => {
       storeId: '',
       customerName: 'Meera',
       customerPhone: '98450 12345',
-      lines: [{ variantId: 'v1', quantity: 2, unitPrice: 100, discount: 0, serialNumbers: [] }],
+      lines: [
+        { variantId: 'var-tea-250', quantity: 2, unitPrice: 145, discount: 0, serialNumbers: [] },
+      ],
       discountType: 'PERCENT',
       discountValue: 12.5,
       shippingCharge: 0,
@@ -329,11 +302,14 @@ describe('CreateSaleInput.toJson', () => {
 
 describe('SaleLineInput and TenderInput', () => {
   it.each([
-    [line(), { variantId: 'v1', quantity: 2, unitPrice: 100, discount: 0, serialNumbers: [] }],
+    [
+      line(),
+      { variantId: 'var-tea-250', quantity: 2, unitPrice: 145, discount: 0, serialNumbers: [] },
+    ],
     [
       line({ isGift: true, unitPrice: 0, serialNumbers: ['SN-1', 'SN-2'], quantity: 1.5 }),
       {
-        variantId: 'v1',
+        variantId: 'var-tea-250',
         quantity: 1.5,
         unitPrice: 0,
         discount: 0,

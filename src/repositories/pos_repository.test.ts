@@ -5,7 +5,8 @@ import { startStoreServer, type StoreServer } from '../../dev/store-server/serve
 import { storeClient } from '../../dev/store-server/testing';
 import { ApiClient, ApiException } from '../core/api_client';
 import { installNodeFetch } from '../core/testing/http_test_server';
-import { CreateSaleInput, SaleLineInput, TenderInput } from '../models/pos';
+import { TenderInput } from '../models/pos';
+import { createSaleInput, saleLineInput } from '../models/pos_test_support';
 import { createQueryClient } from '../providers/container';
 import {
   posCatalogueProvider,
@@ -45,34 +46,8 @@ function repoFor(url: string): PosRepository {
 
 const lastRequest = () => server.requests[server.requests.length - 1];
 
-const input = (changes: Partial<ConstructorParameters<typeof CreateSaleInput>[0]> = {}) =>
-  new CreateSaleInput({
-    storeId: 'store-krm',
-    customerId: null,
-    customerName: null,
-    customerPhone: null,
-    lines: [
-      new SaleLineInput({
-        variantId: 'var-tea-250',
-        quantity: 3,
-        unitPrice: 145,
-        discount: 15,
-        serialNumbers: [],
-        isGift: false,
-      }),
-    ],
-    discountType: 'FLAT',
-    discountValue: 0,
-    shippingCharge: 0,
-    roundOff: true,
-    gstDisabled: false,
-    note: '',
-    tenders: [],
-    credit: false,
-    cashTendered: null,
-    dueDate: null,
-    ...changes,
-  });
+const input = (changes: Parameters<typeof createSaleInput>[0] = {}) =>
+  createSaleInput({ lines: [saleLineInput({ quantity: 3, discount: 15 })], ...changes });
 
 describe('PosRepository reads', () => {
   it.each([
