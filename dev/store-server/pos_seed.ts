@@ -471,47 +471,57 @@ interface FixedVariant extends Omit<PosVariant, 'costPrice' | 'mrp' | 'isService
   stock: Record<string, number>;
 }
 
+type FixedSpec = Omit<
+  FixedVariant,
+  'variantName' | 'unit' | 'productType' | 'brandName' | 'barcode'
+> &
+  Partial<Pick<FixedVariant, 'variantName' | 'unit' | 'productType' | 'brandName' | 'barcode'>>;
+
+/** Defaults of a fixed row: a simple product without variants, brand or barcode, sold by the piece. */
+function fixed(f: FixedSpec): FixedVariant {
+  return {
+    variantName: 'Default',
+    unit: 'PCS',
+    productType: 'SIMPLE',
+    brandName: null,
+    barcode: null,
+    ...f,
+  };
+}
+
 const FIXED: FixedVariant[] = [
-  {
+  fixed({
     variantId: 'var-rice-loose',
     productId: 'prd-rice-loose',
     productName: 'Sona Masoori Rice (loose)',
-    variantName: 'Default',
     sku: 'GRC-LOOSE-RICE',
-    barcode: null,
     unit: 'KG',
-    productType: 'SIMPLE',
     categoryId: 'cat-grocery',
-    brandName: null,
     taxRate: 0,
     hsnCode: '1006',
     sellingPrice: 62,
     stock: { [KRM]: 48.5, [IND]: 20.25 },
-  },
-  {
+  }),
+  fixed({
     variantId: 'var-dal-250',
     productId: 'prd-dal-250',
     productName: 'Deccan Harvest Moong Dal 250 g',
-    variantName: 'Default',
     sku: 'GRC-DH-MOONG-250',
     barcode: ean13('890123400011'),
-    unit: 'PCS',
-    productType: 'SIMPLE',
     categoryId: 'cat-grocery',
     brandName: 'Deccan Harvest',
     taxRate: 5,
     hsnCode: '0713',
     sellingPrice: 40.2,
     stock: { [KRM]: 60, [IND]: 35 },
-  },
-  {
+  }),
+  fixed({
     variantId: 'var-tea-250',
     productId: 'prd-nilgiri-tea',
     productName: 'Nilgiri Gold Tea',
     variantName: '250 g',
     sku: 'BEV-NGT-250',
     barcode: ean13('890123400028'),
-    unit: 'PCS',
     productType: 'VARIANT',
     categoryId: 'cat-beverages',
     brandName: 'Nilgiri Estates',
@@ -519,15 +529,14 @@ const FIXED: FixedVariant[] = [
     hsnCode: '0902',
     sellingPrice: 145,
     stock: { [KRM]: 40, [IND]: 25 },
-  },
-  {
+  }),
+  fixed({
     variantId: 'var-tea-500',
     productId: 'prd-nilgiri-tea',
     productName: 'Nilgiri Gold Tea',
     variantName: '500 g',
     sku: 'BEV-NGT-500',
     barcode: ean13('890123400035'),
-    unit: 'PCS',
     productType: 'VARIANT',
     categoryId: 'cat-beverages',
     brandName: 'Nilgiri Estates',
@@ -535,32 +544,28 @@ const FIXED: FixedVariant[] = [
     hsnCode: '0902',
     sellingPrice: 280,
     stock: { [KRM]: 18, [IND]: 12 },
-  },
-  {
+  }),
+  fixed({
     variantId: 'var-notebook',
     productId: 'prd-notebook',
     productName: 'Sahyadri Long Notebook 172 Pages',
-    variantName: 'Default',
     sku: 'STN-SP-LONG-172',
     // A UPC-A code: a scanner may read it as the EAN-13 "0" + these 12 digits.
     barcode: upcA('04321000555'),
-    unit: 'PCS',
-    productType: 'SIMPLE',
     categoryId: 'cat-stationery',
     brandName: 'Sahyadri Papers',
     taxRate: 12,
     hsnCode: '4820',
     sellingPrice: 55,
     stock: { [KRM]: 120, [IND]: 80 },
-  },
-  {
+  }),
+  fixed({
     variantId: 'var-shampoo-180',
     productId: 'prd-tulsi-shampoo',
     productName: 'Tulsi Herbal Shampoo',
     variantName: '180 ml',
     sku: 'PRC-TH-SH-180',
     barcode: ean13('890123400042'),
-    unit: 'PCS',
     productType: 'VARIANT',
     categoryId: 'cat-personal',
     brandName: 'Tulsi Naturals',
@@ -568,15 +573,14 @@ const FIXED: FixedVariant[] = [
     hsnCode: '3305',
     sellingPrice: 110,
     stock: { [KRM]: 30, [IND]: 22 },
-  },
-  {
+  }),
+  fixed({
     variantId: 'var-shampoo-340',
     productId: 'prd-tulsi-shampoo',
     productName: 'Tulsi Herbal Shampoo',
     variantName: '340 ml',
     sku: 'PRC-TH-SH-340',
     barcode: ean13('890123400059'),
-    unit: 'PCS',
     productType: 'VARIANT',
     categoryId: 'cat-personal',
     brandName: 'Tulsi Naturals',
@@ -584,8 +588,8 @@ const FIXED: FixedVariant[] = [
     hsnCode: '3305',
     sellingPrice: 199,
     stock: { [KRM]: 24, [IND]: 16 },
-  },
-  {
+  }),
+  fixed({
     variantId: 'var-cola-750',
     productId: 'prd-fizzup-cola',
     productName: 'Fizzup Cola',
@@ -593,7 +597,6 @@ const FIXED: FixedVariant[] = [
     sku: 'BEV-FZ-COLA-750',
     // A UPC-A code that does not start with 0.
     barcode: upcA('71234500017'),
-    unit: 'PCS',
     productType: 'VARIANT',
     categoryId: 'cat-beverages',
     brandName: 'Fizzup',
@@ -601,15 +604,14 @@ const FIXED: FixedVariant[] = [
     hsnCode: '2202',
     sellingPrice: 40,
     stock: { [KRM]: 96, [IND]: 48 },
-  },
-  {
+  }),
+  fixed({
     variantId: 'var-cola-2l',
     productId: 'prd-fizzup-cola',
     productName: 'Fizzup Cola',
     variantName: '2 L',
     sku: 'BEV-FZ-COLA-2L',
     barcode: upcA('71234500024'),
-    unit: 'PCS',
     productType: 'VARIANT',
     categoryId: 'cat-beverages',
     brandName: 'Fizzup',
@@ -617,15 +619,14 @@ const FIXED: FixedVariant[] = [
     hsnCode: '2202',
     sellingPrice: 95,
     stock: { [KRM]: 36, [IND]: 20 },
-  },
-  {
+  }),
+  fixed({
     variantId: 'var-phone-64',
     productId: 'prd-volta-x2',
     productName: 'Volta X2 Smartphone',
     variantName: '64 GB',
     sku: 'MOB-VX2-64',
     barcode: ean13('890123400066'),
-    unit: 'PCS',
     productType: 'SERIALIZED',
     categoryId: 'cat-mobiles',
     brandName: 'Volta Mobile',
@@ -634,15 +635,14 @@ const FIXED: FixedVariant[] = [
     sellingPrice: 9999,
     // Serialised stock is the count of free serials, set below.
     stock: {},
-  },
-  {
+  }),
+  fixed({
     variantId: 'var-phone-128',
     productId: 'prd-volta-x2',
     productName: 'Volta X2 Smartphone',
     variantName: '128 GB',
     sku: 'MOB-VX2-128',
     barcode: ean13('890123400073'),
-    unit: 'PCS',
     productType: 'SERIALIZED',
     categoryId: 'cat-mobiles',
     brandName: 'Volta Mobile',
@@ -650,40 +650,32 @@ const FIXED: FixedVariant[] = [
     hsnCode: '8517',
     sellingPrice: 12999,
     stock: {},
-  },
-  {
+  }),
+  fixed({
     variantId: 'var-kettle',
     productId: 'prd-kettle',
     productName: 'Kaveri Home Electric Kettle 1.5 L',
-    variantName: 'Default',
     sku: 'APL-KH-KETTLE',
     barcode: ean13('890123400080'),
-    unit: 'PCS',
-    productType: 'SIMPLE',
     categoryId: 'cat-appliances',
     brandName: 'Kaveri Appliances',
     taxRate: 18,
     hsnCode: '8516',
     sellingPrice: 899,
     stock: { [KRM]: 0, [IND]: 0 },
-  },
-  {
+  }),
+  fixed({
     variantId: 'var-gift-wrap',
     productId: 'prd-gift-wrap',
     productName: 'Gift Wrapping',
-    variantName: 'Default',
     sku: 'SRV-GIFT-WRAP',
-    barcode: null,
-    unit: 'PCS',
-    productType: 'SIMPLE',
     categoryId: 'cat-services',
-    brandName: null,
     taxRate: 18,
     hsnCode: '9985',
     sellingPrice: 30,
     isService: true,
     stock: { [KRM]: SERVICE_STOCK, [IND]: SERVICE_STOCK },
-  },
+  }),
 ];
 
 /** Free serials of the fixed phones, by variant and store. */
