@@ -29,7 +29,7 @@ async function main(): Promise<void> {
     ),
     '',
     'Sign in with the e-mail or the mobile number (98765 43210, +91 98765 43210 and 098765 43210 all work).',
-    `Test control: ${server.url}/__control/requests, /__control/faults, /__control/version, /__control/reset`,
+    `Test control: ${server.url}/__control/requests, /__control/faults, /__control/version, /__control/held, /__control/reset`,
     'Press Ctrl+C to stop.',
   ];
   process.stdout.write(`${lines.join('\n')}\n`);

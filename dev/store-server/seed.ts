@@ -3,6 +3,8 @@
 // in the next; only the timestamps move with the anchor time.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import { seedPos, type PosData } from './pos_seed';
+
 export const DEMO_PASSWORD = 'tillwick123';
 
 // Accounts created with a mobile number get an address in this domain. The
@@ -91,6 +93,7 @@ export interface StoreData {
   users: SeedUser[];
   /** Newest first. */
   audit: SeedAuditEntry[];
+  pos: PosData;
 }
 
 export interface DemoAccount {
@@ -695,5 +698,7 @@ export function seedStoreData(now: Date = new Date()): StoreData {
     roles: ROLES.map((r) => ({ ...r, permissions: [...r.permissions] })),
     users,
     audit: seedAudit(anchor, rand, users),
+    // A sequence of its own, so that the point-of-sale data never shifts the rows above.
+    pos: seedPos(mulberry32(20250301)),
   };
 }

@@ -1,12 +1,14 @@
 /** @jest-environment node */
-import * as http from 'node:http';
-
 import { startStoreServer, type StoreServer } from './server';
+import { storeClient } from './testing';
 
 let server: StoreServer;
+let call: ReturnType<typeof storeClient>['call'];
+let signIn: ReturnType<typeof storeClient>['signIn'];
 
 beforeAll(async () => {
   server = await startStoreServer({ seedTime: new Date('2025-06-01T06:30:00Z') });
+  ({ call, signIn } = storeClient(server.url));
 });
 
 afterAll(async () => {
@@ -16,54 +18,6 @@ afterAll(async () => {
 beforeEach(() => {
   server.reset();
 });
-
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: unknown;
-}
-
-// node:http rather than fetch: under the jest-expo preset the global fetch is
-// the native-module shim, which never reaches the network.
-function call(
-  method: string,
-  path: string,
-  opts: { token?: string; json?: unknown; raw?: string; headers?: Record<string, string> } = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = { ...opts.headers };
-  if (opts.token !== undefined) headers.Authorization = `Bearer ${opts.token}`;
-  let payload: string | undefined;
-  if (opts.json !== undefined) payload = JSON.stringify(opts.json);
-  else if (opts.raw !== undefined) payload = opts.raw;
-  if (payload !== undefined) headers['Content-Type'] = 'application/json';
-  return new Promise((resolve, reject) => {
-    const req = http.request(`${server.url}${path}`, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('error', reject);
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        let body: unknown = text;
-        try {
-          body = text === '' ? null : JSON.parse(text);
-        } catch {
-          // a text body stays text
-        }
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body });
-      });
-    });
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
-
-async function signIn(identifier: string, password = 'tillwick123'): Promise<string> {
-  const res = await call('POST', '/api/v1/auth/login', {
-    json: { identifier, email: identifier, password },
-  });
-  expect(res.status).toBe(200);
-  return (res.body as { data: { token: string } }).data.token;
-}
 
 const EXPIRED = {
   error: { code: 'UNAUTHORIZED', message: 'Your session has expired. Please sign in again.' },

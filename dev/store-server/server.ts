@@ -16,6 +16,21 @@ import {
   type SeedUser,
   type StoreData,
 } from './seed';
+import { POS_ROUTES } from './pos_routes';
+import {
+  failure,
+  isPlainObject,
+  MESSAGES,
+  ok,
+  validation,
+  type Body,
+  type Context,
+  type FieldErrors,
+  type PageMeta,
+  type Reply,
+  type Route,
+  type Session,
+} from './routing';
 
 export interface LoggedRequest {
   method: string;
@@ -51,6 +66,11 @@ export interface FaultSpec {
   contentType?: string;
   /** Close the connection without a reply. */
   drop?: boolean;
+  /**
+   * Keep the request waiting until it is released (`release`, or POST
+   * /__control/held/<id>/release), then go on as the rest of the fault says.
+   */
+  hold?: boolean;
   /** Applies to this many matching requests, then disappears; forever when absent. */
   times?: number;
 }
@@ -59,6 +79,13 @@ export interface VersionReply {
   status?: number;
   body?: unknown;
   rawBody?: string;
+}
+
+export interface HeldRequest {
+  id: string;
+  method: string;
+  path: string;
+  body: unknown;
 }
 
 export interface StoreServer {
@@ -74,6 +101,12 @@ export interface StoreServer {
   setVersionReply(reply: VersionReply | null): void;
   /** Reseeds the data and forgets sessions, faults, the version script and the log. */
   reset(): void;
+  /** Requests kept waiting by a `hold` fault, oldest first. */
+  readonly held: readonly HeldRequest[];
+  /** Lets a held request go on; resolves once its reply has been written (or it was cut). */
+  release(id: string): Promise<void>;
+  /** Resolves with the held requests (of `path`, when given) once at least `count` are held. */
+  whenHeld(count: number, path?: string): Promise<readonly HeldRequest[]>;
   close(): Promise<void>;
 }
 
@@ -92,16 +125,6 @@ const MAX_BODY_BYTES = 1024 * 1024;
 const MAX_PAGE_SIZE = 100;
 const DEFAULT_PAGE_SIZE = 25;
 
-const MESSAGES = {
-  unauthorized: 'Your session has expired. Please sign in again.',
-  forbidden: 'You do not have permission to do that.',
-  notFound: 'Not found.',
-  validation: 'Please check the highlighted fields.',
-  internal: 'The server hit a problem. Please try again.',
-  badCredentials: 'The email or password you entered is incorrect.',
-  inactive: 'This account is not active. Please contact your administrator.',
-} as const;
-
 export const DEFAULT_VERSION_BODY = {
   data: {
     android: {
@@ -113,31 +136,6 @@ export const DEFAULT_VERSION_BODY = {
 
 // ---------------------------------------------------------------------------
 // Replies
-
-interface Reply {
-  status: number;
-  /** Sent as JSON. */
-  json?: unknown;
-  /** Sent as is, with `contentType`. */
-  text?: string;
-  contentType?: string;
-}
-
-type FieldErrors = Record<string, string>;
-
-function ok(data: unknown, meta?: PageMeta): Reply {
-  return { status: 200, json: meta ? { data, meta } : { data } };
-}
-
-function failure(status: number, code: string, message: string, fieldErrors?: FieldErrors): Reply {
-  const error: Record<string, unknown> = { code, message };
-  if (fieldErrors && Object.keys(fieldErrors).length > 0) error.fieldErrors = fieldErrors;
-  return { status, json: { error } };
-}
-
-function validation(fieldErrors: FieldErrors): Reply {
-  return failure(422, 'VALIDATION', MESSAGES.validation, fieldErrors);
-}
 
 /** The error a bare status stands for, worded as the app's own defaults. */
 function failureForStatus(status: number): Reply {
@@ -161,8 +159,6 @@ function failureForStatus(status: number): Reply {
 
 // ---------------------------------------------------------------------------
 // Requests
-
-type Body = { kind: 'none' } | { kind: 'json'; value: unknown } | { kind: 'text'; text: string };
 
 class BodyTooLarge extends Error {}
 
@@ -212,10 +208,6 @@ function flatHeaders(headers: http.IncomingHttpHeaders): Record<string, string> 
   return out;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // ---------------------------------------------------------------------------
 // CORS: the web build runs on another localhost port.
 
@@ -236,7 +228,7 @@ function preflightHeaders(origin: string | undefined): Record<string, string> {
   return {
     ...base,
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Idempotency-Key',
     'Access-Control-Max-Age': '600',
   };
 }
@@ -256,13 +248,6 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 // ---------------------------------------------------------------------------
 // Paging
-
-interface PageMeta {
-  page: number;
-  pageSize: number;
-  total: number;
-  hasMore: boolean;
-}
 
 type Paging = { ok: true; page: number; pageSize: number } | { ok: false; errors: FieldErrors };
 
@@ -296,35 +281,6 @@ function pageOf<T>(rows: T[], page: number, pageSize: number): { items: T[]; met
 
 // ---------------------------------------------------------------------------
 // Routes
-
-interface Session {
-  userId: string;
-  expiresAt: number;
-}
-
-interface Context {
-  data: StoreData;
-  method: string;
-  path: string;
-  params: Record<string, string>;
-  query: URLSearchParams;
-  body: Body;
-  /** The signed-in user; set on every route that needs a session. */
-  user: SeedUser;
-  token: string;
-  sessions: Map<string, Session>;
-}
-
-interface Route {
-  method: 'GET' | 'POST';
-  /** Segments starting with ":" match any one segment. */
-  path: string;
-  /** Reachable without a session. */
-  open?: boolean;
-  /** The user needs any one of these. */
-  permission?: readonly string[];
-  handle: (ctx: Context) => Reply;
-}
 
 function storeJson(store: SeedStore): Record<string, unknown> {
   return { id: store.id, name: store.name, code: store.code, type: store.type, color: store.color };
@@ -513,6 +469,7 @@ const ROUTES: Route[] = [
   { method: 'GET', path: '/users', permission: ['users.view'], handle: listUsers },
   { method: 'GET', path: '/roles', permission: ['users.view'], handle: listRoles },
   { method: 'GET', path: '/audit', permission: ['audit.view'], handle: listAudit },
+  ...POS_ROUTES,
 ];
 
 function matchPath(pattern: string, path: string): Record<string, string> | null {
@@ -576,6 +533,7 @@ function faultProblems(input: unknown): FieldErrors {
   optInt('delayMs', 0, 120000);
   optInt('times', 1, 1000000);
   if (f.drop !== undefined && typeof f.drop !== 'boolean') errors.drop = 'Must be true or false.';
+  if (f.hold !== undefined && typeof f.hold !== 'boolean') errors.hold = 'Must be true or false.';
   if (f.body !== undefined && f.rawBody !== undefined)
     errors.rawBody = 'Give "body" or "rawBody", not both.';
   return errors;
@@ -600,6 +558,49 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
   let versionReply: VersionReply | null = null;
   let nextFaultId = 1;
   const timers = new Set<NodeJS.Timeout>();
+  let nextHeldId = 1;
+  let held: { request: HeldRequest; res: http.ServerResponse; resume: () => void }[] = [];
+  let heldWaiters: { count: number; path?: string; resolve: (r: HeldRequest[]) => void }[] = [];
+
+  const heldOf = (path?: string): HeldRequest[] =>
+    held.map((h) => h.request).filter((r) => path === undefined || r.path === path);
+
+  const wakeHeldWaiters = (): void => {
+    heldWaiters = heldWaiters.filter((w) => {
+      const matching = heldOf(w.path);
+      if (matching.length < w.count) return true;
+      w.resolve(matching);
+      return false;
+    });
+  };
+
+  const hold = (request: Omit<HeldRequest, 'id'>, res: http.ServerResponse): Promise<void> =>
+    new Promise((resume) => {
+      const id = `held-${nextHeldId}`;
+      nextHeldId += 1;
+      held.push({ request: { id, ...request }, res, resume });
+      wakeHeldWaiters();
+    });
+
+  const release = (id: string): Promise<void> => {
+    const entry = held.find((h) => h.request.id === id);
+    if (!entry) return Promise.reject(new Error(`No held request ${id}.`));
+    held = held.filter((h) => h !== entry);
+    const { res } = entry;
+    const written = new Promise<void>((resolve) => {
+      if (res.writableFinished || res.destroyed) resolve();
+      res.once('finish', () => resolve());
+      res.once('close', () => resolve());
+    });
+    entry.resume();
+    return written;
+  };
+
+  const releaseAll = (): void => {
+    const all = held;
+    held = [];
+    for (const h of all) h.resume();
+  };
 
   const addFault = (spec: FaultSpec): string => {
     const problems = faultProblems(spec);
@@ -613,6 +614,7 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
   };
 
   const reset = (): void => {
+    releaseAll();
     data = seedStoreData(opts.seedTime);
     sessions.clear();
     faults = [];
@@ -700,6 +702,15 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
       versionReply = null;
       return ok(null);
     }
+    if (sub === '/held' && method === 'GET') return ok(heldOf());
+    const releaseMatch = /^\/held\/([^/]+)\/release$/.exec(sub);
+    if (releaseMatch && method === 'POST') {
+      const id = decodeURIComponent(releaseMatch[1]);
+      if (!held.some((h) => h.request.id === id))
+        return failure(404, 'NOT_FOUND', MESSAGES.notFound);
+      void release(id);
+      return ok(null);
+    }
     if (sub === '/reset' && method === 'POST') {
       reset();
       return ok(null);
@@ -722,7 +733,7 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
     path: string,
     query: URLSearchParams,
     body: Body,
-    authHeader: string | undefined,
+    headers: Record<string, string>,
   ): Reply => {
     if (path === `${API_PREFIX}/app/version`) {
       return method === 'GET'
@@ -743,7 +754,7 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
     let user: SeedUser | undefined;
     let token = '';
     if (!route.open) {
-      token = bearerToken(authHeader) ?? '';
+      token = bearerToken(headers.authorization) ?? '';
       const session = sessions.get(token);
       if (session && session.expiresAt <= Date.now()) sessions.delete(token);
       user =
@@ -763,6 +774,7 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
       params,
       query,
       body,
+      headers,
       // Open routes never read the user.
       user: user as SeedUser,
       token,
@@ -804,7 +816,7 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
       return;
     }
 
-    log.push({
+    const logged: LoggedRequest = {
       method,
       path,
       search: url.search,
@@ -812,12 +824,16 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
       headers: flatHeaders(req.headers),
       body: body.kind === 'json' ? body.value : body.kind === 'text' ? body.text : null,
       at: new Date().toISOString(),
-    });
+    };
+    log.push(logged);
 
     const fault = faults.find((f) => faultMatches(f, method, path));
     if (fault) {
       fault.remaining -= 1;
       if (fault.remaining <= 0) faults = faults.filter((f) => f !== fault);
+      if (fault.hold) {
+        await hold({ method, path, body: logged.body }, res);
+      }
       if (fault.delayMs) await sleep(fault.delayMs);
       if (fault.drop) {
         res.destroy();
@@ -845,7 +861,7 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
 
     let reply: Reply;
     try {
-      reply = handleApi(method, path, url.searchParams, body, req.headers.authorization);
+      reply = handleApi(method, path, url.searchParams, body, flatHeaders(req.headers));
     } catch {
       reply = failure(500, 'INTERNAL', MESSAGES.internal);
     }
@@ -880,12 +896,22 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
     clearFaults: () => {
       faults = [];
     },
+    get held(): readonly HeldRequest[] {
+      return heldOf();
+    },
+    release,
+    whenHeld: (count, path) =>
+      new Promise((resolve) => {
+        heldWaiters.push({ count, path, resolve });
+        wakeHeldWaiters();
+      }),
     setVersionReply: (reply) => {
       versionReply = reply;
     },
     reset,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        releaseAll();
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
         server.close((error) => (error ? reject(error) : resolve()));

@@ -11,7 +11,7 @@ import BigDecimal from 'big.js';
 // The function's own module: the package index would bring every date-fns function into the bundle.
 import { format } from 'date-fns/format';
 
-import { roundMoney } from './round';
+import { roundMoney } from './money';
 
 const MISSING = '—';
 const RUPEE = '₹';

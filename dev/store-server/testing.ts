@@ -1,0 +1,61 @@
+// Test support for the fake store server: plain HTTP calls and sign-in, for the
+// tests of the server itself and of the app code that talks to it.
+import * as http from 'node:http';
+
+export interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: unknown;
+}
+
+export interface CallOptions {
+  token?: string;
+  json?: unknown;
+  raw?: string;
+  headers?: Record<string, string>;
+}
+
+/**
+ * node:http rather than fetch: under the jest-expo preset the global fetch is the
+ * native-module shim, which never reaches the network.
+ */
+export function storeClient(baseUrl: string) {
+  const call = (method: string, path: string, opts: CallOptions = {}): Promise<Answer> => {
+    const headers: Record<string, string> = { ...opts.headers };
+    if (opts.token !== undefined) headers.Authorization = `Bearer ${opts.token}`;
+    let payload: string | undefined;
+    if (opts.json !== undefined) payload = JSON.stringify(opts.json);
+    else if (opts.raw !== undefined) payload = opts.raw;
+    if (payload !== undefined) headers['Content-Type'] = 'application/json';
+    return new Promise((resolve, reject) => {
+      const req = http.request(`${baseUrl}${path}`, { method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let body: unknown = text;
+          try {
+            body = text === '' ? null : JSON.parse(text);
+          } catch {
+            // a text body stays text
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body });
+        });
+      });
+      req.on('error', reject);
+      req.end(payload);
+    });
+  };
+
+  /** A session token of the account; fails when the sign-in is refused. */
+  const signIn = async (identifier: string, password = 'tillwick123'): Promise<string> => {
+    const res = await call('POST', '/api/v1/auth/login', {
+      json: { identifier, email: identifier, password },
+    });
+    if (res.status !== 200) throw new Error(`Sign-in of ${identifier} answered ${res.status}.`);
+    return (res.body as { data: { token: string } }).data.token;
+  };
+
+  return { call, signIn };
+}
