@@ -3,7 +3,7 @@
  * day the customer promised to pay when one was noted.
  */
 import { asDouble, asInt, asMapList, asString, asStringOrNull, type JsonMap } from '../core/json';
-import { decimalSum } from './decimal_math';
+import { sumMoney } from '../core/utils/money';
 
 /** In the order of the reminders screen's tiles and sections. */
 export const REMINDER_BUCKETS = ['overdue', 'today', 'upcoming', 'noDate'] as const;
@@ -76,6 +76,6 @@ export class PaymentReminders {
 
   /** The balance still to collect in one bucket; 0 for an empty bucket. */
   amount(bucket: ReminderBucket): number {
-    return decimalSum(this.of(bucket).map((r) => r.balance));
+    return sumMoney(this.of(bucket).map((r) => r.balance));
   }
 }

@@ -12,7 +12,7 @@ import {
   type JsonMap,
 } from '../core/json';
 import { variantTitle } from './read';
-import { decimalDifference, decimalProduct } from './decimal_math';
+import { multiplyMoney, subtractMoney } from '../core/utils/money';
 
 /** The status tabs of the stock list, sent as the "status" parameter. */
 export type StockStatusFilter = 'all' | 'low' | 'out';
@@ -68,7 +68,7 @@ export class StockRow {
     const quantity = asDouble(m.quantity);
     const reserved = asDouble(m.reserved);
     const reorderLevel = asDouble(m.reorderLevel);
-    const available = asDoubleOrNull(m.available) ?? decimalDifference(quantity, reserved);
+    const available = asDoubleOrNull(m.available) ?? subtractMoney(quantity, reserved);
     const sent = asString(m.status).toUpperCase();
     const avgCost = asDouble(m.avgCost);
     return new StockRow({
@@ -89,7 +89,7 @@ export class StockRow {
       reorderLevel,
       avgCost,
       sellingPrice: asDouble(m.sellingPrice),
-      stockValue: asDoubleOrNull(m.stockValue) ?? decimalProduct(quantity, avgCost),
+      stockValue: asDoubleOrNull(m.stockValue) ?? multiplyMoney(quantity, avgCost),
       status: sent === '' ? derivedStockStatus(available, reorderLevel) : sent,
     });
   }
