@@ -3,6 +3,8 @@
 // in the next; only the timestamps move with the anchor time.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import { seedShareData, type ShareData } from './share_seed';
+
 export const DEMO_PASSWORD = 'tillwick123';
 
 // Accounts created with a mobile number get an address in this domain. The
@@ -91,6 +93,8 @@ export interface StoreData {
   users: SeedUser[];
   /** Newest first. */
   audit: SeedAuditEntry[];
+  /** Quotations and the orders whose invoice PDFs can be downloaded. */
+  share: ShareData;
 }
 
 export interface DemoAccount {
@@ -695,5 +699,6 @@ export function seedStoreData(now: Date = new Date()): StoreData {
     roles: ROLES.map((r) => ({ ...r, permissions: [...r.permissions] })),
     users,
     audit: seedAudit(anchor, rand, users),
+    share: seedShareData(anchor),
   };
 }

@@ -16,6 +16,7 @@ import {
   type SeedUser,
   type StoreData,
 } from './seed';
+import { shareRoutes } from './share_routes';
 
 export interface LoggedRequest {
   method: string;
@@ -114,28 +115,37 @@ export const DEFAULT_VERSION_BODY = {
 // ---------------------------------------------------------------------------
 // Replies
 
-interface Reply {
+export interface Reply {
   status: number;
   /** Sent as JSON. */
   json?: unknown;
   /** Sent as is, with `contentType`. */
   text?: string;
+  /** A binary body (a PDF file), sent with `contentType`. */
+  bytes?: Uint8Array;
   contentType?: string;
+  /** More reply headers, such as a file's name. */
+  headers?: Record<string, string>;
 }
 
-type FieldErrors = Record<string, string>;
+export type FieldErrors = Record<string, string>;
 
-function ok(data: unknown, meta?: PageMeta): Reply {
+export function ok(data: unknown, meta?: PageMeta): Reply {
   return { status: 200, json: meta ? { data, meta } : { data } };
 }
 
-function failure(status: number, code: string, message: string, fieldErrors?: FieldErrors): Reply {
+export function failure(
+  status: number,
+  code: string,
+  message: string,
+  fieldErrors?: FieldErrors,
+): Reply {
   const error: Record<string, unknown> = { code, message };
   if (fieldErrors && Object.keys(fieldErrors).length > 0) error.fieldErrors = fieldErrors;
   return { status, json: { error } };
 }
 
-function validation(fieldErrors: FieldErrors): Reply {
+export function validation(fieldErrors: FieldErrors): Reply {
   return failure(422, 'VALIDATION', MESSAGES.validation, fieldErrors);
 }
 
@@ -266,7 +276,7 @@ interface PageMeta {
 
 type Paging = { ok: true; page: number; pageSize: number } | { ok: false; errors: FieldErrors };
 
-function readPaging(query: URLSearchParams): Paging {
+export function readPaging(query: URLSearchParams): Paging {
   const errors: FieldErrors = {};
   const read = (key: string, fallback: number, max: number | null): number => {
     const raw = query.get(key);
@@ -286,7 +296,11 @@ function readPaging(query: URLSearchParams): Paging {
   return Object.keys(errors).length > 0 ? { ok: false, errors } : { ok: true, page, pageSize };
 }
 
-function pageOf<T>(rows: T[], page: number, pageSize: number): { items: T[]; meta: PageMeta } {
+export function pageOf<T>(
+  rows: T[],
+  page: number,
+  pageSize: number,
+): { items: T[]; meta: PageMeta } {
   const start = (page - 1) * pageSize;
   return {
     items: rows.slice(start, start + pageSize),
@@ -302,7 +316,7 @@ interface Session {
   expiresAt: number;
 }
 
-interface Context {
+export interface Context {
   data: StoreData;
   method: string;
   path: string;
@@ -315,7 +329,7 @@ interface Context {
   sessions: Map<string, Session>;
 }
 
-interface Route {
+export interface Route {
   method: 'GET' | 'POST';
   /** Segments starting with ":" match any one segment. */
   path: string;
@@ -513,6 +527,7 @@ const ROUTES: Route[] = [
   { method: 'GET', path: '/users', permission: ['users.view'], handle: listUsers },
   { method: 'GET', path: '/roles', permission: ['users.view'], handle: listRoles },
   { method: 'GET', path: '/audit', permission: ['audit.view'], handle: listAudit },
+  ...shareRoutes(),
 ];
 
 function matchPath(pattern: string, path: string): Record<string, string> | null {
@@ -635,9 +650,16 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
     extraHeaders: Record<string, string>,
   ): void => {
     if (res.destroyed || res.headersSent) return;
-    const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...extraHeaders };
-    let payload = '';
-    if (reply.text !== undefined) {
+    const headers: Record<string, string> = {
+      'Cache-Control': 'no-store',
+      ...extraHeaders,
+      ...reply.headers,
+    };
+    let payload: string | Uint8Array = '';
+    if (reply.bytes !== undefined) {
+      payload = reply.bytes;
+      headers['Content-Type'] = reply.contentType ?? 'application/octet-stream';
+    } else if (reply.text !== undefined) {
       payload = reply.text;
       headers['Content-Type'] = reply.contentType ?? 'text/plain; charset=utf-8';
     } else if (reply.json !== undefined) {
