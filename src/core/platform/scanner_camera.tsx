@@ -1,15 +1,7 @@
-import { CameraView } from 'expo-camera';
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
 
-import {
-  SCANNER_BARCODE_TYPES,
-  type CameraFault,
-  type ScannerCameraProps,
-  type ScannerPlatform,
-} from './scanner_camera_types';
-
-const BARCODE_SETTINGS = { barcodeTypes: [...SCANNER_BARCODE_TYPES] };
+import { ExpoBarcodeCamera } from './expo_barcode_camera';
+import type { CameraFault, ScannerCameraProps, ScannerPlatform } from './scanner_camera_types';
 
 /**
  * What keeps this browser from scanning, if anything. Codes are read only by the browser's own
@@ -28,26 +20,10 @@ function missingCapability(): CameraFault | null {
 }
 
 /** Web: the browser's camera through expo-camera, where the browser can read barcodes itself. */
-function WebScannerCamera({ torch, onDetect, onFault }: ScannerCameraProps) {
-  const missing = missingCapability();
-  useEffect(() => {
-    if (missing !== null) onFault(missing);
-    // Asked once per preview: the browser's abilities do not change while it is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  if (missing !== null) return <View style={[StyleSheet.absoluteFill, styles.fill]} />;
-  return (
-    <CameraView
-      style={[StyleSheet.absoluteFill, styles.fill]}
-      facing="back"
-      enableTorch={torch}
-      barcodeScannerSettings={BARCODE_SETTINGS}
-      onBarcodeScanned={(result) => onDetect([{ rawValue: result.data }])}
-      // A refused permission arrives here too, as the browser's "NotAllowedError".
-      onMountError={(e) => onFault({ message: e.message || null, kind: 'mountError' })}
-    />
-  );
+function WebScannerCamera(props: ScannerCameraProps) {
+  // Asked once per preview: the browser's abilities do not change while it is shown.
+  const [missing] = useState(missingCapability);
+  return <ExpoBarcodeCamera {...props} blocked={missing} />;
 }
 
 export const scannerPlatform = {
@@ -56,7 +32,3 @@ export const scannerPlatform = {
     return 'A web page cannot open the browser settings. Allow the camera for this site in the browser.';
   },
 } satisfies ScannerPlatform;
-
-const styles = StyleSheet.create({
-  fill: { backgroundColor: '#000' },
-});

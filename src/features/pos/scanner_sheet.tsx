@@ -8,12 +8,12 @@ import type {
   DetectedBarcode,
   ScannerPlatform,
 } from '../../core/platform/scanner_camera_types';
-import { fontFamilyFor } from '../../core/theme/fonts';
 import { Icons } from '../../core/theme/icons';
 import { useTheme } from '../../shared/theme_context';
 import { showAppSheet } from '../../shared/widgets/app_sheet';
 import { AppText } from '../../shared/widgets/app_text';
 import { Button, IconButton } from '../../shared/widgets/button';
+import { fieldFrameStyle, fieldTextStyle } from '../../shared/widgets/field_frame';
 import { Icon } from '../../shared/widgets/icon';
 
 /** The camera the scanner sheet shows; tests put a scripted one in with `container.set`. */
@@ -140,7 +140,6 @@ function CameraScanner({ onCode }: { onCode: (code: string) => void }) {
 function ManualEntry({ onCode }: { onCode: (code: string) => void }) {
   const theme = useTheme();
   const input = theme.components.input;
-  const body = theme.typography.bodyLarge;
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
 
@@ -158,18 +157,7 @@ function ManualEntry({ onCode }: { onCode: (code: string) => void }) {
         Type the number printed under the barcode. A USB or Bluetooth scanner can type straight into
         this field.
       </AppText>
-      <View
-        style={[
-          styles.field,
-          {
-            backgroundColor: input.backgroundColor,
-            borderRadius: input.borderRadius,
-            borderWidth: focused ? input.focusedBorderWidth : input.borderWidth,
-            borderColor: focused ? input.focusedBorderColor : input.borderColor,
-            margin: focused ? 0 : input.focusedBorderWidth - input.borderWidth,
-          },
-        ]}
-      >
+      <View style={[fieldFrameStyle(theme, focused), styles.field]}>
         <Icon codePoint={Icons.codeField} size={20} color={input.iconColor} />
         <TextInput
           value={text}
@@ -187,15 +175,7 @@ function ManualEntry({ onCode }: { onCode: (code: string) => void }) {
           enterKeyHint="done"
           // A keyboard-mode scanner ends each code with Enter; the field keeps its focus.
           submitBehavior="submit"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            paddingHorizontal: 10,
-            paddingVertical: input.paddingVertical,
-            fontFamily: fontFamilyFor(body.family, body.weight),
-            fontSize: body.fontSize,
-            color: body.color,
-          }}
+          style={fieldTextStyle(theme)}
         />
       </View>
       <Button label="Look up" icon={Icons.search} onPress={submit} />
@@ -224,5 +204,5 @@ const styles = StyleSheet.create({
   failureText: { textAlign: 'center' },
   failureActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   manual: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
-  field: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
+  field: { paddingLeft: 12 },
 });

@@ -131,7 +131,16 @@ export async function showDateRangePicker(
 // Only the Gregorian calendar is drawn; building it directly keeps the other calendar systems
 // of the date library out of the work done at run time.
 const createCalendar = () => new GregorianCalendar();
-const LOCALE = 'en-IN';
+/** What both pickers tell the calendar state: the days, the calendar and the week. */
+function calendarSettings(bounds: DayBounds) {
+  return {
+    locale: 'en-IN',
+    createCalendar,
+    firstDayOfWeek: 'sun',
+    minValue: bounds.first,
+    maxValue: bounds.last,
+  } as const;
+}
 const WEEKDAYS = [
   ['S', 'Sunday'],
   ['M', 'Monday'],
@@ -155,11 +164,7 @@ function SingleDayPicker({
 }) {
   const [value, setValue] = useState<CalendarDate>(initial);
   const state = useCalendarState({
-    locale: LOCALE,
-    createCalendar,
-    firstDayOfWeek: 'sun',
-    minValue: bounds.first,
-    maxValue: bounds.last,
+    ...calendarSettings(bounds),
     value,
     onChange: (day) => {
       if (day !== null) setValue(day);
@@ -192,11 +197,7 @@ function DayRangePicker({
 }) {
   const [value, setValue] = useState(initial);
   const state = useRangeCalendarState({
-    locale: LOCALE,
-    createCalendar,
-    firstDayOfWeek: 'sun',
-    minValue: bounds.first,
-    maxValue: bounds.last,
+    ...calendarSettings(bounds),
     value,
     onChange: (range) => setValue(range),
     defaultFocusedValue:
