@@ -20,7 +20,11 @@ export interface Reply {
   json?: unknown;
   /** Sent as is, with `contentType`. */
   text?: string;
+  /** A binary body (a PDF file), sent with `contentType`. */
+  bytes?: Uint8Array;
   contentType?: string;
+  /** More reply headers, such as a file's name. */
+  headers?: Record<string, string>;
 }
 
 export type FieldErrors = Record<string, string>;
@@ -92,4 +96,45 @@ export interface Route {
   /** The user needs any one of these. */
   permission?: readonly string[];
   handle: (ctx: Context) => Reply;
+}
+
+// ---------------------------------------------------------------------------
+// Paging
+
+const MAX_PAGE_SIZE = 100;
+const DEFAULT_PAGE_SIZE = 25;
+
+export type Paging =
+  { ok: true; page: number; pageSize: number } | { ok: false; errors: FieldErrors };
+
+export function readPaging(query: URLSearchParams): Paging {
+  const errors: FieldErrors = {};
+  const read = (key: string, fallback: number, max: number | null): number => {
+    const raw = query.get(key);
+    if (raw === null || raw === '') return fallback;
+    const value = /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;
+    if (!(value >= 1) || (max !== null && value > max)) {
+      errors[key] =
+        max === null
+          ? 'Must be a whole number of at least 1.'
+          : `Must be a whole number from 1 to ${max}.`;
+      return fallback;
+    }
+    return value;
+  };
+  const page = read('page', 1, null);
+  const pageSize = read('pageSize', DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
+  return Object.keys(errors).length > 0 ? { ok: false, errors } : { ok: true, page, pageSize };
+}
+
+export function pageOf<T>(
+  rows: T[],
+  page: number,
+  pageSize: number,
+): { items: T[]; meta: PageMeta } {
+  const start = (page - 1) * pageSize;
+  return {
+    items: rows.slice(start, start + pageSize),
+    meta: { page, pageSize, total: rows.length, hasMore: start + pageSize < rows.length },
+  };
 }

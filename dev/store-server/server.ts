@@ -22,15 +22,17 @@ import {
   isPlainObject,
   MESSAGES,
   ok,
+  pageOf,
+  readPaging,
   validation,
   type Body,
   type Context,
   type FieldErrors,
-  type PageMeta,
   type Reply,
   type Route,
   type Session,
 } from './routing';
+import { shareRoutes } from './share_routes';
 
 export interface LoggedRequest {
   method: string;
@@ -122,8 +124,6 @@ export const API_PREFIX = '/api/v1';
 const CONTROL_PREFIX = '/__control';
 const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
 const MAX_BODY_BYTES = 1024 * 1024;
-const MAX_PAGE_SIZE = 100;
-const DEFAULT_PAGE_SIZE = 25;
 
 export const DEFAULT_VERSION_BODY = {
   data: {
@@ -245,39 +245,6 @@ export function normalizeMobile(text: string): string | null {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-// ---------------------------------------------------------------------------
-// Paging
-
-type Paging = { ok: true; page: number; pageSize: number } | { ok: false; errors: FieldErrors };
-
-function readPaging(query: URLSearchParams): Paging {
-  const errors: FieldErrors = {};
-  const read = (key: string, fallback: number, max: number | null): number => {
-    const raw = query.get(key);
-    if (raw === null || raw === '') return fallback;
-    const value = /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;
-    if (!(value >= 1) || (max !== null && value > max)) {
-      errors[key] =
-        max === null
-          ? 'Must be a whole number of at least 1.'
-          : `Must be a whole number from 1 to ${max}.`;
-      return fallback;
-    }
-    return value;
-  };
-  const page = read('page', 1, null);
-  const pageSize = read('pageSize', DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
-  return Object.keys(errors).length > 0 ? { ok: false, errors } : { ok: true, page, pageSize };
-}
-
-function pageOf<T>(rows: T[], page: number, pageSize: number): { items: T[]; meta: PageMeta } {
-  const start = (page - 1) * pageSize;
-  return {
-    items: rows.slice(start, start + pageSize),
-    meta: { page, pageSize, total: rows.length, hasMore: start + pageSize < rows.length },
-  };
-}
 
 // ---------------------------------------------------------------------------
 // Routes
@@ -470,6 +437,7 @@ const ROUTES: Route[] = [
   { method: 'GET', path: '/roles', permission: ['users.view'], handle: listRoles },
   { method: 'GET', path: '/audit', permission: ['audit.view'], handle: listAudit },
   ...POS_ROUTES,
+  ...shareRoutes(),
 ];
 
 function matchPath(pattern: string, path: string): Record<string, string> | null {
@@ -637,9 +605,16 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
     extraHeaders: Record<string, string>,
   ): void => {
     if (res.destroyed || res.headersSent) return;
-    const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...extraHeaders };
-    let payload = '';
-    if (reply.text !== undefined) {
+    const headers: Record<string, string> = {
+      'Cache-Control': 'no-store',
+      ...extraHeaders,
+      ...reply.headers,
+    };
+    let payload: string | Uint8Array = '';
+    if (reply.bytes !== undefined) {
+      payload = reply.bytes;
+      headers['Content-Type'] = reply.contentType ?? 'application/octet-stream';
+    } else if (reply.text !== undefined) {
       payload = reply.text;
       headers['Content-Type'] = reply.contentType ?? 'text/plain; charset=utf-8';
     } else if (reply.json !== undefined) {
