@@ -14,7 +14,8 @@ step "Lint"
 npx eslint . --max-warnings 0
 
 step "Unit and component tests"
-TZ=Asia/Kolkata npx jest --ci
+# JEST_MAX_WORKERS limits the workers where several checkouts share one machine.
+TZ=Asia/Kolkata npx jest --ci ${JEST_MAX_WORKERS:+--maxWorkers=$JEST_MAX_WORKERS}
 
 step "Web export"
 npm run -s export:web
