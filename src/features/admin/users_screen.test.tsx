@@ -1,9 +1,14 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
 import { installNodeFetch } from '../../core/testing/http_test_server';
 import { UserRow } from '../../models/admin';
+import { authProvider } from '../../providers/auth_provider';
+import type { Container } from '../../providers/container';
+import { settingsProvider } from '../../providers/settings';
+import { showAppDialog } from '../../shared/widgets/app_dialog';
+import { showSnack } from '../../shared/widgets/snack_bar';
 import { openSignedIn } from './admin_test_support';
 import { UsersScreen, storeBadgeOf } from './users_screen';
 
@@ -113,6 +118,38 @@ describe('UsersScreen', () => {
     expect(sheet.queryByText('Email')).toBeNull();
     expect(sheet.queryByText('Phone')).toBeNull();
     await closeSheet();
+  });
+});
+
+describe('the overlays of a session', () => {
+  it.each<[string, (c: Container) => unknown]>([
+    ['the session expires', (c) => c.get(authProvider).sessionExpired()],
+    ['the user signs out', (c) => c.get(authProvider).logout()],
+    ['the server address changes', (c) => c.get(settingsProvider).setBaseUrl('http://127.0.0.1:9')],
+  ])('close when %s, but for a dialog about the app', async (_n, end) => {
+    const c = await openSignedIn(server, UsersScreen, 'owner@tillwick.test');
+    fireEvent.press(await screen.findByRole('button', { name: 'Asha Menon' }));
+    await screen.findByTestId('user-sheet');
+    act(() => {
+      void showAppDialog({ title: 'Discard the changes?' });
+      void showAppDialog({
+        title: 'Update available',
+        actions: [{ label: 'Later', value: true }],
+        outlivesSession: true,
+      });
+      showSnack('Saved');
+    });
+    expect(screen.getByTestId('snack-bar')).toBeTruthy();
+
+    await act(async () => {
+      await end(c);
+    });
+    expect(screen.queryByTestId('user-sheet')).toBeNull();
+    expect(screen.queryByText('Discard the changes?')).toBeNull();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(screen.getByText('Update available')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Later' }));
+    expect(screen.queryByText('Update available')).toBeNull();
   });
 });
 

@@ -15,6 +15,7 @@ import { remindersProvider } from '../../providers/reminder_queries';
 import { useTheme } from '../../shared/theme_context';
 import { AppText } from '../../shared/widgets/app_text';
 import { Icon } from '../../shared/widgets/icon';
+import { useLiftSnacks } from '../../shared/widgets/snack_bar';
 import { promptForUpdate } from '../update/update_prompt';
 import { homeFor, NAV_DESTINATIONS, visibleDestinations } from './nav_destinations';
 
@@ -45,6 +46,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
   const bar = theme.components.navigationBar;
   const insets = useSafeAreaInsets();
   const visible = visibleDestinations(user);
+  useLiftSnacks(visible.length < 2 ? 0 : bar.height);
   if (visible.length < 2) return null;
 
   const currentRoute = state.routes[state.index]?.name;
