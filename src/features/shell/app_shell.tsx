@@ -3,7 +3,7 @@ import type { BottomTabBarProps } from 'expo-router/build/react-navigation/botto
 import { Tabs } from 'expo-router/js-tabs';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo } from 'react';
-import { InteractionManager, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setOnReminderTapped, syncReminderNotifications } from '../../core/reminder_notifications';
@@ -17,6 +17,7 @@ import { AppText } from '../../shared/widgets/app_text';
 import { Icon } from '../../shared/widgets/icon';
 import { useLiftSnacks } from '../../shared/widgets/snack_bar';
 import { promptForUpdate } from '../update/update_prompt';
+import { afterFirstFrame } from './after_first_frame';
 import { homeFor, NAV_DESTINATIONS, visibleDestinations } from './nav_destinations';
 
 /** What the shell starts once it is on screen: the update check and the reminder notifications. */
@@ -125,8 +126,8 @@ export function AppShell() {
 
   useEffect(() => {
     let onScreen = true;
-    const task = InteractionManager.runAfterInteractions(() => {
-      runStartupTasks(
+    const cancel = afterFirstFrame(() => {
+      void runStartupTasks(
         container,
         () => onScreen,
         () => router.push('/more/reminders'),
@@ -134,7 +135,7 @@ export function AppShell() {
     });
     return () => {
       onScreen = false;
-      task.cancel();
+      cancel();
     };
     // Once per shell: a new sign-in makes a new shell.
     // eslint-disable-next-line react-hooks/exhaustive-deps
