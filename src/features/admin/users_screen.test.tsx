@@ -77,6 +77,30 @@ describe('UsersScreen', () => {
     await waitFor(() => expect(firstUsers()).toEqual({ page: '1', pageSize: '25' }));
   });
 
+  it('sends exactly one request for page 1 on each change of the search or the filter', async () => {
+    await openSignedIn(server, UsersScreen, 'owner@tillwick.test');
+    await screen.findByText('Asha Menon');
+    const firstPages = (q?: string, status?: string) =>
+      userRequests().filter(
+        (r) => r.query.page === '1' && r.query.q === q && r.query.status === status,
+      );
+    const listShows = async (name: string) => {
+      await waitFor(() => expect(screen.queryByText('Asha Menon')).toBeNull());
+      await screen.findByText(name);
+    };
+
+    fireEvent.changeText(screen.getByLabelText('Name, email or phone'), 'neha');
+    await waitFor(() => expect(firstPages('neha')).toHaveLength(1));
+    await listShows('Neha Iyer');
+    expect(firstPages('neha')).toHaveLength(1);
+
+    fireEvent.press(statusChip('Active'));
+    await waitFor(() => expect(firstPages('neha', 'active')).toHaveLength(1));
+    await listShows('Neha Iyer');
+    expect(firstPages('neha', 'active')).toHaveLength(1);
+    expect(firstPages('neha')).toHaveLength(1);
+  });
+
   it('opens the details of a user who never signed in', async () => {
     await openSignedIn(server, UsersScreen, 'owner@tillwick.test');
     fireEvent.changeText(screen.getByLabelText('Name, email or phone'), 'viewer@tillwick.test');
