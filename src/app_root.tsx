@@ -69,7 +69,8 @@ export function TillwickApp({ children }: { children: ReactNode }) {
       <ThemeProvider theme={theme}>
         <View testID="app-root" style={[styles.root, { backgroundColor: theme.tokens.background }]}>
           <StatusBar style={dark ? 'light' : 'dark'} />
-          <NavigationBar style={dark ? 'dark' : 'light'} />
+          {/* Both take the colour of their icons: light icons over the dark theme. */}
+          <NavigationBar style={dark ? 'light' : 'dark'} />
           {children ?? <View style={styles.empty} />}
           <ThemeBlend color={theme.tokens.background} />
           <OverlayHosts />

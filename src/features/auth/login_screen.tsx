@@ -218,7 +218,8 @@ function RememberMe({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel="Remember me"
-      accessibilityState={{ checked: value, disabled: !enabled }}
+      aria-checked={value}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={() => onChanged?.(!value)}
       hitSlop={6}

@@ -88,7 +88,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
             key={d.route}
             accessibilityRole="tab"
             accessibilityLabel={d.label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={onPress}
             style={styles.item}
           >
