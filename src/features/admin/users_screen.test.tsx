@@ -38,7 +38,8 @@ async function closeSheet() {
 }
 
 const userRequests = () => server.requests.filter((r) => r.path === '/api/v1/users');
-const firstUsers = () => userRequests()[0]?.query;
+// A short first page also brings page 2; these tests follow the first page of each query.
+const firstUsers = () => userRequests().find((r) => r.query.page === '1')?.query;
 // The tiles are buttons too, and read "Active" among their texts.
 const statusChip = (name: string) =>
   within(screen.getByTestId('users-status')).getByRole('button', { name });
@@ -60,21 +61,24 @@ describe('UsersScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Name, email or phone'), '  neha ');
     await waitFor(() => expect(firstUsers()).toEqual({ q: 'neha', page: '1', pageSize: '25' }));
     await waitFor(() => expect(screen.queryByText('Asha Menon')).toBeNull());
-    expect(screen.getByText('Neha Iyer')).toBeTruthy();
+    await screen.findByText('Neha Iyer');
 
     server.clearLog();
     fireEvent.press(statusChip('Active'));
     await waitFor(() =>
       expect(firstUsers()).toEqual({ q: 'neha', status: 'active', page: '1', pageSize: '25' }),
     );
+    await screen.findByText('Neha Iyer');
 
     server.clearLog();
     fireEvent.press(statusChip('Active'));
     await waitFor(() => expect(firstUsers()).toEqual({ q: 'neha', page: '1', pageSize: '25' }));
+    await screen.findByText('Neha Iyer');
 
     server.clearLog();
     fireEvent.press(screen.getByLabelText('Clear search'));
     await waitFor(() => expect(firstUsers()).toEqual({ page: '1', pageSize: '25' }));
+    await screen.findByText('Asha Menon');
   });
 
   it('sends exactly one request for page 1 on each change of the search or the filter', async () => {

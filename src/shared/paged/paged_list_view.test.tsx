@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { StrictMode, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
 import { ApiException, PageMeta, Paged } from '../../core/api_client';
+import { useReduceMotion } from '../../core/platform/reduce_motion';
 import { memoryPreferences } from '../../core/testing/fakes';
 import { createContainer } from '../../providers/container';
 import { PagedListView } from './paged_list_view';
@@ -20,6 +21,21 @@ let pending: Pending[];
 beforeEach(() => {
   pending = [];
 });
+
+// The loaders stand still, as with the system's animations off: a wave run by the native
+// driver cannot be started under StrictMode outside a device. The setting is learnt once here,
+// so the first loader drawn already knows it.
+beforeAll(async () => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  function Learn() {
+    useReduceMotion();
+    return null;
+  }
+  const { unmount } = render(<Learn />);
+  await act(async () => {});
+  unmount();
+});
+afterAll(() => jest.restoreAllMocks());
 
 function List() {
   const [filter, setFilter] = useState('a');
