@@ -31,6 +31,27 @@ test('a new install goes through the welcome to the sign-in screen', async ({ pa
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
 });
 
+test('the sign-in form shows one focus style and tells assistive technology its states', async ({
+  page,
+}) => {
+  await installApp(page);
+  await page.goto('/');
+  const identifier = page.getByLabel('Mobile number or email');
+  await identifier.focus();
+  // The field's own highlight is the focus style: no browser ring inside it.
+  await expect
+    .poll(() => identifier.evaluate((el) => getComputedStyle(el).outlineStyle))
+    .toBe('none');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute(
+    'autocomplete',
+    'current-password',
+  );
+  const remember = page.getByRole('checkbox', { name: 'Remember me' });
+  await expect(remember).toBeChecked();
+  await remember.click();
+  await expect(page.getByRole('checkbox', { name: 'Remember me', checked: false })).toBeVisible();
+});
+
 test('the owner signs in with a mobile number typed with spaces, picks a store and reaches home', async ({
   page,
   request,
@@ -45,7 +66,8 @@ test('the owner signs in with a mobile number typed with spaces, picks a store a
   await openInApp(page, '/orders');
   await expect(page).toHaveURL(/\/select-store$/);
 
-  await page.getByRole('radio', { name: /Indiranagar/ }).click();
+  await page.getByRole('radio', { name: /Indiranagar/, checked: false }).click();
+  await expect(page.getByRole('radio', { name: /Indiranagar/, checked: true })).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(tab(page, 'Home')).toBeVisible();

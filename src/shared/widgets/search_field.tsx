@@ -5,6 +5,7 @@ import { fontFamilyFor } from '../../core/theme/fonts';
 import { Icons } from '../../core/theme/icons';
 import { useTheme } from '../theme_context';
 import { IconButton } from './button';
+import { NO_BROWSER_FOCUS_RING } from './focus_ring';
 import { Icon } from './icon';
 
 /** How long typing must pause before the text is reported. */
@@ -106,15 +107,18 @@ export function SearchField({
         inputMode="search"
         autoCorrect={false}
         submitBehavior="blurAndSubmit"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          paddingHorizontal: 10,
-          paddingVertical: input.paddingVertical,
-          fontFamily: fontFamilyFor(body.family, body.weight),
-          fontSize: body.fontSize,
-          color: body.color,
-        }}
+        style={[
+          NO_BROWSER_FOCUS_RING,
+          {
+            flex: 1,
+            minWidth: 0,
+            paddingHorizontal: 10,
+            paddingVertical: input.paddingVertical,
+            fontFamily: fontFamilyFor(body.family, body.weight),
+            fontSize: body.fontSize,
+            color: body.color,
+          },
+        ]}
       />
       {text !== '' ? (
         <IconButton
