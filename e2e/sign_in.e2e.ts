@@ -9,6 +9,7 @@ import {
   openInApp,
   resetServer,
   serverLog,
+  setFault,
   signIn,
   signOut,
   tab,
@@ -175,4 +176,25 @@ test('an expired session on a page of the Sales tab sends the user to sign in ag
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('Your session has expired. Please sign in again.')).toBeVisible();
+});
+
+test('a server that never answers the restore leaves the sign-in screen usable meanwhile', async ({
+  page,
+  request,
+}) => {
+  await installApp(page);
+  await page.goto('/');
+  await signIn(page, CASHIER.email);
+  await expect(page).toHaveURL(/\/pos$/);
+
+  await setFault(request, { path: '/api/v1/auth/me', delayMs: 120_000, times: 1 });
+  await page.reload();
+  await expect(
+    page.getByText(
+      'Still reaching the server to restore your session. You can sign in again meanwhile.',
+    ),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await signIn(page, CASHIER.email);
+  await expect(page).toHaveURL(/\/pos$/);
 });
