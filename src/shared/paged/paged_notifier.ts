@@ -131,6 +131,17 @@ export function pagedListOptions<T>(list: {
 }
 
 const statesOf = new WeakMap<object, PagedState<unknown>>();
+const itemsOf = new WeakMap<object, readonly unknown[]>();
+
+/** All rows received, in page order; the same pages give the same list, so rows keep their identity. */
+function rowsOf<T>(data: PagedData<T>): readonly T[] {
+  let rows = itemsOf.get(data) as readonly T[] | undefined;
+  if (rows === undefined) {
+    rows = data.pages.flatMap((p) => p.items);
+    itemsOf.set(data, rows);
+  }
+  return rows;
+}
 
 /** The list's snapshot for one result of its query; the same result gives the same snapshot. */
 function pagedStateOf<T>(result: PagedResult<T>): PagedState<T> {
@@ -147,7 +158,7 @@ function pagedStateOf<T>(result: PagedResult<T>): PagedState<T> {
     const last = data.pages[data.pages.length - 1];
     const asked = data.pageParams[data.pageParams.length - 1] ?? data.pages.length;
     state = new PagedState<T>({
-      items: data.pages.flatMap((p) => p.items),
+      items: rowsOf(data),
       page: pageNumberOf(last, asked),
       total: last.meta.total,
       hasMore: result.hasNextPage,
