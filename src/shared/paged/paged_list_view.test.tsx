@@ -79,11 +79,14 @@ function show() {
   );
 }
 
-/** Lets what the list was told reach the screen: the query cache tells its watchers a tick later. */
+/**
+ * Lets what the list was told reach the screen: the query cache tells its watchers a tick
+ * later, and the list marks itself loaded on the frame after it is drawn.
+ */
 async function settled(work: () => void = () => undefined) {
   await act(async () => {
     work();
-    await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 40));
   });
 }
 
