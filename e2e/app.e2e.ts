@@ -133,9 +133,9 @@ test.describe('administration', () => {
     await ownerAtHome(page);
     await openInApp(page, '/more/admin/users');
     await expect(page.getByRole('button', { name: 'Asha Menon' })).toBeVisible();
-    const firstPages = async (q: string) =>
+    const firstPages = async (q: string, status?: string) =>
       (await serverLog(request, '/api/v1/users')).filter(
-        (r) => r.query.q === q && r.query.page === '1',
+        (r) => r.query.q === q && r.query.status === status && r.query.page === '1',
       );
     const search = page.getByLabel('Name, email or phone');
     await search.focus();
@@ -146,6 +146,12 @@ test.describe('administration', () => {
     await expect(page.getByRole('button', { name: 'Ravi Kumar' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Asha Menon' })).toHaveCount(0);
     expect(await firstPages('Ravi')).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Active', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Active', pressed: true })).toBeVisible();
+    await expect.poll(() => firstPages('Ravi', 'active')).toHaveLength(1);
+    await expect(page.getByRole('button', { name: 'Ravi Kumar' })).toBeVisible();
+    expect(await firstPages('Ravi', 'active')).toHaveLength(1);
   });
 
   test('a session that expires closes the user sheet it left open', async ({ page, request }) => {
