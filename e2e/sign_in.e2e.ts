@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   CASHIER,
@@ -20,6 +20,14 @@ test.use({ reducedMotion: 'reduce' });
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
+
+/** A new install on which the cashier signs in; a one-store user lands on Sell. */
+async function cashierAtSell(page: Page) {
+  await installApp(page);
+  await page.goto('/');
+  await signIn(page, CASHIER.email);
+  await expect(page).toHaveURL(/\/pos$/);
+}
 
 test('a new install goes through the welcome to the sign-in screen', async ({ page }) => {
   await installApp(page, { onboardingDone: false });
@@ -106,10 +114,7 @@ test('the cashier signs in with an e-mail address and sees only Sell and More', 
   page,
   request,
 }) => {
-  await installApp(page);
-  await page.goto('/');
-  await signIn(page, CASHIER.email);
-  await expect(page).toHaveURL(/\/pos$/);
+  await cashierAtSell(page);
   await expect(tab(page, 'Sell')).toBeVisible();
   await expect(tab(page, 'More')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(2);
@@ -182,10 +187,7 @@ test('a server that never answers the restore leaves the sign-in screen usable m
   page,
   request,
 }) => {
-  await installApp(page);
-  await page.goto('/');
-  await signIn(page, CASHIER.email);
-  await expect(page).toHaveURL(/\/pos$/);
+  await cashierAtSell(page);
 
   await setFault(request, { path: '/api/v1/auth/me', delayMs: 120_000, times: 1 });
   await page.reload();
