@@ -7,6 +7,7 @@
 // A few rows are fixed for tests and demos (their ids start with "var-"): one per
 // GST rate at round prices, a loose item sold by weight, a serialised phone, an
 // item out of stock everywhere, a service, and barcodes in EAN-13 and UPC-A form.
+import type { Priced } from './pos_pricing';
 import type { Reply } from './routing';
 
 export interface PosCategory {
@@ -109,6 +110,8 @@ export interface PosSale {
   dueDate: string | null;
   paymentStatus: string;
   profit: number;
+  /** The quote the sale was recorded at: per-line GST split, per-bill lines and round-off. */
+  priced: Priced;
 }
 
 export interface PosData {
@@ -984,7 +987,7 @@ const FIXED_CUSTOMERS: PosCustomer[] = [
 function seedCustomers(rand: () => number): PosCustomer[] {
   const customers = FIXED_CUSTOMERS.map((c) => ({ ...c }));
   const taken = new Set(customers.map((c) => c.phone));
-  for (let i = customers.length + 1; i <= 160; i += 1) {
+  for (let i = customers.length + 1; i <= 320; i += 1) {
     const first = CUSTOMER_FIRST[Math.floor(rand() * CUSTOMER_FIRST.length)];
     const last = CUSTOMER_LAST[Math.floor(rand() * CUSTOMER_LAST.length)];
     const business = i % 6 === 0;

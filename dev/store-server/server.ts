@@ -18,9 +18,11 @@ import {
 } from './seed';
 import { POS_ROUTES } from './pos_routes';
 import {
+  EMAIL,
   failure,
   isPlainObject,
   MESSAGES,
+  normalizeMobile,
   ok,
   pageOf,
   readPaging,
@@ -33,6 +35,8 @@ import {
   type Session,
 } from './routing';
 import { shareRoutes } from './share_routes';
+import { MEDIA_PREFIX, mediaReply } from './media';
+import { multipartBoundary, parseMultipart } from './multipart';
 
 export interface LoggedRequest {
   method: string;
@@ -44,7 +48,10 @@ export interface LoggedRequest {
   query: Record<string, string>;
   /** Header names in lower case. */
   headers: Record<string, string>;
-  /** The body decoded from JSON, its text when it is not JSON, null when empty. */
+  /**
+   * The body decoded from JSON, its text when it is not JSON, null when empty; a multipart
+   * form as its text fields and its files' names, types and sizes.
+   */
   body: unknown;
   at: string;
 }
@@ -124,6 +131,8 @@ export const API_PREFIX = '/api/v1';
 const CONTROL_PREFIX = '/__control';
 const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
 const MAX_BODY_BYTES = 1024 * 1024;
+// Photos of a supplier bill: up to six pages of a few megabytes each.
+const MAX_FORM_BYTES = 40 * 1024 * 1024;
 
 export const DEFAULT_VERSION_BODY = {
   data: {
@@ -163,12 +172,14 @@ function failureForStatus(status: number): Reply {
 class BodyTooLarge extends Error {}
 
 function readBody(req: http.IncomingMessage): Promise<Body> {
+  const boundary = multipartBoundary(req.headers['content-type']);
+  const limit = boundary === null ? MAX_BODY_BYTES : MAX_FORM_BYTES;
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         reject(new BodyTooLarge());
         req.removeAllListeners('data');
         req.resume();
@@ -178,7 +189,15 @@ function readBody(req: http.IncomingMessage): Promise<Body> {
     });
     req.on('error', reject);
     req.on('end', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
+      const raw = Buffer.concat(chunks);
+      if (boundary !== null) {
+        const form = parseMultipart(raw, boundary);
+        resolve(
+          form ? { kind: 'multipart', ...form } : { kind: 'text', text: raw.toString('utf8') },
+        );
+        return;
+      }
+      const text = raw.toString('utf8');
       if (text.trim() === '') {
         resolve({ kind: 'none' });
         return;
@@ -190,6 +209,28 @@ function readBody(req: http.IncomingMessage): Promise<Body> {
       }
     });
   });
+}
+
+/** What the log keeps of a body: files by their name, type and size, not their bytes. */
+function loggedBody(body: Body): unknown {
+  switch (body.kind) {
+    case 'json':
+      return body.value;
+    case 'text':
+      return body.text;
+    case 'multipart':
+      return {
+        fields: body.fields,
+        files: body.files.map((f) => ({
+          field: f.field,
+          fileName: f.fileName,
+          contentType: f.contentType,
+          size: f.bytes.length,
+        })),
+      };
+    default:
+      return null;
+  }
 }
 
 function firstValues(params: URLSearchParams): Record<string, string> {
@@ -232,19 +273,6 @@ function preflightHeaders(origin: string | undefined): Record<string, string> {
     'Access-Control-Max-Age': '600',
   };
 }
-
-// ---------------------------------------------------------------------------
-// Mobile numbers, as the sign-in field accepts them
-
-export function normalizeMobile(text: string): string | null {
-  let digits = text.replace(/\D/g, '');
-  if (digits.length === 13 && digits.startsWith('091')) digits = digits.slice(3);
-  else if (digits.length === 12 && digits.startsWith('91')) digits = digits.slice(2);
-  else if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
-  return /^[6-9]\d{9}$/.test(digits) ? digits : null;
-}
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 // ---------------------------------------------------------------------------
 // Routes
@@ -715,6 +743,11 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
         ? versionEndpoint()
         : failure(405, 'METHOD_NOT_ALLOWED', 'Method not allowed.');
     }
+    if (path.startsWith(MEDIA_PREFIX)) {
+      return method === 'GET'
+        ? mediaReply(data, path)
+        : failure(405, 'METHOD_NOT_ALLOWED', 'Method not allowed.');
+    }
     if (!path.startsWith(`${API_PREFIX}/`)) return failure(404, 'NOT_FOUND', MESSAGES.notFound);
     const local = path.slice(API_PREFIX.length);
     const matching = ROUTES.map((route) => ({
@@ -754,6 +787,7 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
       user: user as SeedUser,
       token,
       sessions,
+      origin: selfUrl,
     });
   };
 
@@ -797,7 +831,7 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
       search: url.search,
       query: firstValues(url.searchParams),
       headers: flatHeaders(req.headers),
-      body: body.kind === 'json' ? body.value : body.kind === 'text' ? body.text : null,
+      body: loggedBody(body),
       at: new Date().toISOString(),
     };
     log.push(logged);
@@ -843,6 +877,8 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
     send(res, reply, cors);
   };
 
+  // Known once the server listens; replies link to pictures under it.
+  let selfUrl = '';
   const server = http.createServer((req, res) => {
     onRequest(req, res).catch(() => {
       if (!res.headersSent) send(res, failure(500, 'INTERNAL', MESSAGES.internal), {});
@@ -858,9 +894,10 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
     });
   });
   const { port } = server.address() as AddressInfo;
+  selfUrl = `http://${host}:${port}`;
 
   return {
-    url: `http://${host}:${port}`,
+    url: selfUrl,
     get requests(): readonly LoggedRequest[] {
       return [...log];
     },
