@@ -30,15 +30,16 @@ import {
 } from './routing';
 import type { SeedUser, StoreData } from './seed';
 
+/** What the back office keeps of a customer beside the point of sale's fields. */
 export interface CustomerDetails {
   email: string | null;
+  /** Another number to reach the customer on, such as the shop's landline. */
+  altPhone: string | null;
   city: string | null;
   state: string | null;
   addressLine: string | null;
   pincode: string | null;
   notes: string | null;
-  loyaltyPoints: number;
-  loyaltyTier: string | null;
   isActive: boolean;
   createdAt: string;
 }
@@ -162,7 +163,11 @@ export function storesOfUser(data: StoreData, user: SeedUser): string[] {
 }
 
 export function isReply(value: unknown): value is Reply {
-  return typeof value === 'object' && value !== null && 'status' in value;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { status?: unknown }).status === 'number'
+  );
 }
 
 /**
@@ -178,14 +183,23 @@ export function scopeOf(ctx: Context, field = 'store'): string[] | Reply {
   return [raw];
 }
 
-/** One store the user may write into, named in a body. */
-export function writeStoreOf(ctx: Context, raw: unknown, field: string): string | Reply {
+/**
+ * The store a body names to write into: its id; null after adding a field error; or a
+ * forbidden reply for a store that is not the user's.
+ */
+export function writeStoreOf(
+  ctx: Context,
+  raw: unknown,
+  field: string,
+  errors: FieldErrors,
+): string | null | Reply {
   const id = typeof raw === 'string' ? raw.trim() : '';
-  if (id === '') return validation({ [field]: 'Pick a store.' });
-  if (!ctx.data.stores.some((s) => s.id === id)) return validation({ [field]: 'Unknown store.' });
-  if (!storesOfUser(ctx.data, ctx.user).includes(id))
+  if (id === '') errors[field] = 'Pick a store';
+  else if (!ctx.data.stores.some((s) => s.id === id)) errors[field] = 'Unknown store.';
+  else if (!storesOfUser(ctx.data, ctx.user).includes(id)) {
     return failure(403, 'FORBIDDEN', NO_STORE_ACCESS);
-  return id;
+  } else return id;
+  return null;
 }
 
 export function storeNameOf(data: StoreData, storeId: string): string {

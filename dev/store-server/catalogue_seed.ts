@@ -341,14 +341,20 @@ const FIXED_REORDER: Record<string, number> = {
   'var-kettle': 3,
 };
 
-/** The level at or below which a variant's stock in a store counts as low. */
+/**
+ * The level at or below which a variant's stock in a store counts as low; 0 where the shop
+ * has set none, so only an empty shelf raises an alert.
+ */
 export function reorderLevelOf(v: PosVariant, storeId: string): number {
   const fixed = FIXED_REORDER[v.variantId];
   if (fixed !== undefined) return fixed;
   const rand = randomOf(`reorder:${storeId}`, v.variantId);
-  if (v.unit === 'KG') return pickOf(rand, [1, 2, 2, 3, 5]);
+  if (rand() < 0.5) return 0;
+  if (v.unit === 'KG') return pickOf(rand, [1, 2, 3]);
   if (v.categoryId === APPAREL.id) return 2;
-  return pickOf(rand, [2, 3, 4, 4, 5, 6, 8]);
+  if (v.sellingPrice < 50) return pickOf(rand, [1, 2, 2, 3]);
+  if (v.sellingPrice < 200) return pickOf(rand, [1, 1, 2]);
+  return 1;
 }
 
 /** Units set aside as damaged, waiting to go back to the supplier or to be written off. */

@@ -11,7 +11,7 @@
 // future whatever the time of the reset.
 import { calendarOf, dayStartMs, MINUTE_MS, minuteOfDay, storeDayOf } from './calendar';
 import { IND, KRM, seededPos, seededProductMeta, reorderLevelOf, APPAREL } from './catalogue_seed';
-import { money, moneySum, priceSale, type Priced } from './pos_pricing';
+import { money, moneySum, priceSale } from './pos_pricing';
 import { HOME_STATE_CODE, type PosCustomer, type PosData, type PosVariant } from './pos_seed';
 import { mulberry32, pickOf } from './random';
 import type { SeedUser } from './seed';
@@ -1338,7 +1338,8 @@ class StockLedgerBuilder {
       for (const s of STORES) {
         level[s] = input.pos.stock.get(v.variantId)?.get(s) ?? 0;
         next[s] = end;
-        cap[s] = Math.max(level[s], lot);
+        // Restocked when a lot's worth has sold: a shelf never held much more than now.
+        cap[s] = Math.max(Math.ceil(level[s] * 1.5), lot);
         chains[s] = [];
       }
       const restock = (s: string, after: Stamp) => {
@@ -1514,7 +1515,7 @@ const EXPENSE_TEMPLATES: ExpenseTemplate[] = [
     categoryId: 'exc-rent',
     title: 'Shop rent',
     monthlyOn: 5,
-    amount: [45000, 45000],
+    amount: [15000, 15000],
     taxRate: 0,
     method: 'BANK_TRANSFER',
     paidTo: 'Landlord',
@@ -1523,7 +1524,7 @@ const EXPENSE_TEMPLATES: ExpenseTemplate[] = [
     categoryId: 'exc-salaries',
     title: 'Staff salaries',
     monthlyOn: 1,
-    amount: [92000, 118000],
+    amount: [16000, 20000],
     taxRate: 0,
     method: 'BANK_TRANSFER',
     paidTo: null,
@@ -1532,7 +1533,7 @@ const EXPENSE_TEMPLATES: ExpenseTemplate[] = [
     categoryId: 'exc-electricity',
     title: 'BESCOM electricity bill',
     monthlyOn: 12,
-    amount: [6200, 11800],
+    amount: [1800, 3500],
     taxRate: 0,
     method: 'UPI',
     paidTo: 'BESCOM',
@@ -1541,7 +1542,7 @@ const EXPENSE_TEMPLATES: ExpenseTemplate[] = [
     categoryId: 'exc-internet',
     title: 'Broadband and phone',
     monthlyOn: 8,
-    amount: [1499, 1499],
+    amount: [799, 799],
     taxRate: 18,
     method: 'CARD',
     paidTo: 'Airlink Broadband',
@@ -1549,8 +1550,8 @@ const EXPENSE_TEMPLATES: ExpenseTemplate[] = [
   {
     categoryId: 'exc-transport',
     title: 'Delivery van fuel',
-    perDay: 0.18,
-    amount: [400, 1800],
+    perDay: 0.1,
+    amount: [150, 600],
     taxRate: 0,
     method: 'CASH',
     paidTo: null,
@@ -1558,8 +1559,8 @@ const EXPENSE_TEMPLATES: ExpenseTemplate[] = [
   {
     categoryId: 'exc-packaging',
     title: 'Carry bags and packing',
-    perDay: 0.08,
-    amount: [800, 3500],
+    perDay: 0.05,
+    amount: [300, 1200],
     taxRate: 18,
     method: 'UPI',
     paidTo: 'Green Pack Supplies',
@@ -1567,8 +1568,8 @@ const EXPENSE_TEMPLATES: ExpenseTemplate[] = [
   {
     categoryId: 'exc-repairs',
     title: 'Freezer repair',
-    perDay: 0.015,
-    amount: [1500, 9000],
+    perDay: 0.01,
+    amount: [500, 4000],
     taxRate: 18,
     method: 'CASH',
     paidTo: 'Cool Care Services',
@@ -1576,8 +1577,8 @@ const EXPENSE_TEMPLATES: ExpenseTemplate[] = [
   {
     categoryId: 'exc-marketing',
     title: 'Pamphlets and banners',
-    perDay: 0.02,
-    amount: [2000, 12000],
+    perDay: 0.01,
+    amount: [800, 4000],
     taxRate: 18,
     method: 'UPI',
     paidTo: 'Print Point',
@@ -1585,8 +1586,8 @@ const EXPENSE_TEMPLATES: ExpenseTemplate[] = [
   {
     categoryId: 'exc-staff',
     title: 'Tea and snacks for staff',
-    perDay: 0.25,
-    amount: [120, 450],
+    perDay: 0.2,
+    amount: [50, 180],
     taxRate: 0,
     method: 'CASH',
     paidTo: null,
@@ -1595,7 +1596,7 @@ const EXPENSE_TEMPLATES: ExpenseTemplate[] = [
     categoryId: 'exc-bank',
     title: 'Card machine charges',
     monthlyOn: 3,
-    amount: [600, 2400],
+    amount: [200, 800],
     taxRate: 18,
     method: 'BANK_TRANSFER',
     paidTo: 'City Bank',
@@ -1603,8 +1604,8 @@ const EXPENSE_TEMPLATES: ExpenseTemplate[] = [
   {
     categoryId: 'exc-misc',
     title: 'Cleaning supplies',
-    perDay: 0.04,
-    amount: [200, 900],
+    perDay: 0.03,
+    amount: [80, 400],
     taxRate: 0,
     method: 'CASH',
     paidTo: null,

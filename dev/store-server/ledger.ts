@@ -33,6 +33,11 @@ export function variantOf(data: StoreData, variantId: string): PosVariant | unde
   return data.pos.variants.find((v) => v.variantId === variantId);
 }
 
+/** "Nilgiri Gold Tea · 250 g"; the product name alone for the "Default" variant. */
+export function variantLabel(v: PosVariant): string {
+  return v.variantName === 'Default' ? v.productName : `${v.productName} · ${v.variantName}`;
+}
+
 export function productMetaOf(data: StoreData, v: PosVariant): ProductMeta {
   return data.back.catalogue.products.get(v.productId) ?? seededProductMeta(v);
 }

@@ -738,13 +738,15 @@ function seedCatalogue(rand: () => number): { variants: PosVariant[]; stock: Pos
       }
     }
   };
-  const stockFor = (unit: string): Map<string, number> => {
+  // A shop holds fewer of what costs more.
+  const stockFor = (unit: string, price: number): Map<string, number> => {
+    const most = price < 50 ? 60 : price < 200 ? 36 : price < 1000 ? 18 : 6;
     const perStore = new Map<string, number>();
     for (const store of STORES) {
       const roll = rand();
       if (roll < 0.04) perStore.set(store, 0);
-      else if (unit === 'KG') perStore.set(store, Math.round(rand() * 80 * 4) / 4);
-      else perStore.set(store, 1 + Math.floor(rand() * 150));
+      else if (unit === 'KG') perStore.set(store, Math.round(rand() * 40 * 4) / 4);
+      else perStore.set(store, 1 + Math.floor(rand() * most));
     }
     return perStore;
   };
@@ -784,7 +786,7 @@ function seedCatalogue(rand: () => number): { variants: PosVariant[]; stock: Pos
             costPrice: costOf(price),
             isService: false,
           });
-          stock.set(variantId, stockFor(p.unit ?? 'PCS'));
+          stock.set(variantId, stockFor(p.unit ?? 'PCS', price));
         });
       }
     }
@@ -810,7 +812,7 @@ function seedCatalogue(rand: () => number): { variants: PosVariant[]; stock: Pos
       costPrice: costOf(p.price),
       isService: false,
     });
-    stock.set(variantId, stockFor(p.unit ?? 'KG'));
+    stock.set(variantId, stockFor(p.unit ?? 'KG', p.price));
   });
 
   for (const s of SERVICES) {

@@ -16,7 +16,15 @@ import {
   type SeedUser,
   type StoreData,
 } from './seed';
+import { CATALOGUE_ROUTES } from './catalogue_routes';
+import { CUSTOMER_ROUTES } from './customer_routes';
+import { DASHBOARD_ROUTES } from './dashboard_routes';
+import { EXPENSE_ROUTES } from './expense_routes';
+import { INVENTORY_ROUTES } from './inventory_routes';
+import { ORDER_ROUTES } from './order_routes';
 import { POS_ROUTES } from './pos_routes';
+import { PURCHASE_ROUTES, setConfirmFault } from './purchase_routes';
+import { REPORT_ROUTES } from './report_routes';
 import {
   EMAIL,
   failure,
@@ -110,6 +118,15 @@ export interface StoreServer {
   setVersionReply(reply: VersionReply | null): void;
   /** Reseeds the data and forgets sessions, faults, the version script and the log. */
   reset(): void;
+  /**
+   * Makes the next confirmations of a scanned bill stop after booking `afterLines` lines
+   * (answering `status` with the progress made), `times` times; null makes them whole again.
+   */
+  setScanConfirmFailure(
+    spec: { afterLines?: number; status?: number; times?: number } | null,
+  ): void;
+  /** Builds the seeded order and stock history now instead of at the first request for it. */
+  warmUp(): void;
   /** Requests kept waiting by a `hold` fault, oldest first. */
   readonly held: readonly HeldRequest[];
   /** Lets a held request go on; resolves once its reply has been written (or it was cut). */
@@ -465,6 +482,14 @@ const ROUTES: Route[] = [
   { method: 'GET', path: '/roles', permission: ['users.view'], handle: listRoles },
   { method: 'GET', path: '/audit', permission: ['audit.view'], handle: listAudit },
   ...POS_ROUTES,
+  ...CATALOGUE_ROUTES,
+  ...INVENTORY_ROUTES,
+  ...PURCHASE_ROUTES,
+  ...CUSTOMER_ROUTES,
+  ...ORDER_ROUTES,
+  ...EXPENSE_ROUTES,
+  ...DASHBOARD_ROUTES,
+  ...REPORT_ROUTES,
   ...shareRoutes(),
 ];
 
@@ -714,6 +739,10 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
       void release(id);
       return ok(null);
     }
+    if (sub === '/scan-confirm-failure' && (method === 'POST' || method === 'DELETE')) {
+      const problems = setConfirmFault(data, method === 'POST' ? (json ?? {}) : null);
+      return Object.keys(problems).length > 0 ? validation(problems) : ok(null);
+    }
     if (sub === '/reset' && method === 'POST') {
       reset();
       return ok(null);
@@ -921,6 +950,15 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
       versionReply = reply;
     },
     reset,
+    setScanConfirmFailure: (spec) => {
+      const problems = setConfirmFault(data, spec);
+      if (Object.keys(problems).length > 0) {
+        throw new Error(`Unusable failure: ${JSON.stringify(problems)}`);
+      }
+    },
+    warmUp: () => {
+      data.back.history();
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         releaseAll();
