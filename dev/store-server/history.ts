@@ -478,6 +478,14 @@ interface Sale {
   status?: OrderStatus;
 }
 
+/** Where an order to deliver stands, by the days since it came in. */
+const RECENT_STAGES: OrderStatus[][] = [
+  ['DRAFT', 'CONFIRMED', 'PACKED'],
+  ['CONFIRMED', 'PACKED', 'SHIPPED'],
+  ['PACKED', 'SHIPPED', 'DELIVERED'],
+  ['SHIPPED', 'DELIVERED'],
+];
+
 const WALK_IN_NAMES = ['Suresh', 'Kavitha', 'Anand', 'Latha', 'Vinod', 'Rekha', 'Harsha', 'Deepa'];
 const METHODS: [string, number][] = [
   ['CASH', 0.52],
@@ -616,80 +624,80 @@ class HistoryBuilder {
 
   /** The day's sales of a store, by a rate that follows the week, the season and the years. */
   private daySales(day: number, storeId: string): Sale[] {
-    const rand = this.rand;
     const cal = calendarOf(day);
     const growth = 0.7 + 0.3 * ((day - this.startDay) / HISTORY_DAYS);
     const base = storeId === KRM ? 2.8 : 2.1;
     const lambda = base * growth * WEEKDAY_FACTOR[cal.weekday] * MONTH_FACTOR[cal.month - 1];
-    const n = poisson(rand, lambda);
     const age = this.input.anchorDay - day;
-    const sales: Sale[] = [];
-    for (let i = 0; i < n; i += 1) {
-      const r = rand();
-      // Orders to deliver come in every day; recent ones are still on their way.
-      const pos = age <= 3 ? 0.55 : 0.85;
-      const channel =
-        r < pos
-          ? 'POS'
-          : r < pos + (1 - pos) * 0.5
-            ? 'WHATSAPP'
-            : r < pos + (1 - pos) * 0.8
-              ? 'PHONE'
-              : 'ONLINE';
-      const customer = this.customerFor(channel);
-      const business = customer?.gstin != null;
-      let plan: Sale['plan'] = 'paid';
-      let status: OrderStatus = channel === 'POS' ? 'COMPLETED' : 'DELIVERED';
-      const roll = rand();
-      if (channel === 'POS') {
-        if (roll < 0.01) plan = 'cancelled';
-        else if (roll < 0.022 && age > 5) plan = 'returned';
-        else if (roll < 0.034 && age > 5) plan = 'partReturn';
-        else if (roll < 0.1 && customer && customer.creditLimit > 0 && age > 60) plan = 'paidLater';
-      } else if (age <= 3) {
-        const stages: OrderStatus[][] = [
-          ['DRAFT', 'CONFIRMED', 'PACKED'],
-          ['CONFIRMED', 'PACKED', 'SHIPPED'],
-          ['PACKED', 'SHIPPED', 'DELIVERED'],
-          ['SHIPPED', 'DELIVERED'],
-        ];
-        status = pickOf(rand, stages[age]);
-        plan =
-          status === 'DRAFT'
-            ? 'draft'
-            : status === 'DELIVERED' || status === 'SHIPPED'
-              ? 'paid'
-              : 'open';
-      } else if (roll < 0.05) plan = 'cancelled';
-      else if (roll < 0.08) plan = 'returned';
-      const lines = this.lines(storeId, day, business, plan === 'open');
-      if (lines.length === 0) continue;
-      const walkIn =
-        customer === null && rand() < 0.1
-          ? {
-              name: pickOf(rand, WALK_IN_NAMES),
-              phone: `9${String(Math.floor(rand() * 1e9)).padStart(9, '0')}`,
-            }
-          : null;
-      const d = rand();
-      sales.push({
-        storeId,
-        at: { day, minute: orderMinute(rand) },
-        channel,
-        customer,
-        walkIn,
-        userId: this.staffOf(storeId),
-        lines,
-        discountType: d < 0.03 ? 'PERCENT' : 'FLAT',
-        discountValue: d < 0.03 ? 5 : d < 0.09 ? pickOf(rand, [10, 20, 50]) : 0,
-        shipping: channel !== 'POS' && rand() < 0.4 ? 40 : 0,
-        plan,
-        status,
-        paidLaterDay: plan === 'paidLater' ? day + between(rand, 7, 45) : undefined,
-        note: channel === 'WHATSAPP' && rand() < 0.3 ? 'Ordered on WhatsApp' : null,
-      });
-    }
-    return sales;
+    // Every stage of delivery is on the way on the last days, whatever the day's sales.
+    const stages = RECENT_STAGES[age] ?? [];
+    const sales = stages.map((status) => this.sale(day, storeId, status));
+    for (let n = poisson(this.rand, lambda); n > 0; n -= 1) sales.push(this.sale(day, storeId));
+    return sales.filter((s): s is Sale => s !== null);
+  }
+
+  private sale(day: number, storeId: string, stage?: OrderStatus): Sale | null {
+    const rand = this.rand;
+    const age = this.input.anchorDay - day;
+    const r = rand();
+    const pos = stage !== undefined ? 0 : age <= 3 ? 0.55 : 0.85;
+    const channel =
+      r < pos
+        ? 'POS'
+        : r < pos + (1 - pos) * 0.5
+          ? 'WHATSAPP'
+          : r < pos + (1 - pos) * 0.8
+            ? 'PHONE'
+            : 'ONLINE';
+    const customer = this.customerFor(channel);
+    const business = customer?.gstin != null;
+    let plan: Sale['plan'] = 'paid';
+    let status: OrderStatus = channel === 'POS' ? 'COMPLETED' : 'DELIVERED';
+    const roll = rand();
+    if (channel === 'POS') {
+      if (roll < 0.01) plan = 'cancelled';
+      else if (roll < 0.022 && age > 5) plan = 'returned';
+      else if (roll < 0.034 && age > 5) plan = 'partReturn';
+      else if (roll < 0.1 && customer && customer.creditLimit > 0 && age > 60) plan = 'paidLater';
+    } else if (age <= 3) {
+      status = stage ?? pickOf(rand, RECENT_STAGES[age]);
+      plan =
+        status === 'DRAFT'
+          ? 'draft'
+          : status === 'DELIVERED' || status === 'SHIPPED'
+            ? 'paid'
+            : 'open';
+    } else if (roll < 0.05) plan = 'cancelled';
+    else if (roll < 0.08) plan = 'returned';
+    const lines = this.lines(storeId, day, business, plan === 'open');
+    if (lines.length === 0) return null;
+    const walkIn =
+      customer === null && rand() < 0.1
+        ? {
+            name: pickOf(rand, WALK_IN_NAMES),
+            phone: `9${String(Math.floor(rand() * 1e9)).padStart(9, '0')}`,
+          }
+        : null;
+    const d = rand();
+    const base = lines.reduce((n, l) => n + l.quantity * l.unitPrice - l.discount, 0);
+    // A round sum off a bill is given only on a bill well above it.
+    const flat = d < 0.09 ? pickOf(rand, [10, 20, 50]) : 0;
+    return {
+      storeId,
+      at: { day, minute: orderMinute(rand) },
+      channel,
+      customer,
+      walkIn,
+      userId: this.staffOf(storeId),
+      lines,
+      discountType: d < 0.03 ? 'PERCENT' : 'FLAT',
+      discountValue: d < 0.03 ? 5 : base >= flat * 10 ? flat : 0,
+      shipping: channel !== 'POS' && rand() < 0.4 ? 40 : 0,
+      plan,
+      status,
+      paidLaterDay: plan === 'paidLater' ? day + between(rand, 7, 45) : undefined,
+      note: channel === 'WHATSAPP' && rand() < 0.3 ? 'Ordered on WhatsApp' : null,
+    };
   }
 
   /** Bills that make up what each customer owes the shop now. */

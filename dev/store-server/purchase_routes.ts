@@ -659,11 +659,11 @@ function confirm(ctx: Context): Reply {
   const body = ctx.body.kind === 'json' ? ctx.body.value : undefined;
   if (!isPlainObject(body)) return validation({ input: 'Send the reviewed bill as "input".' });
   const progress = progressOf(body.progress);
-  const input = checkInput(ctx, body.input, progress);
-  if (isReply(input)) return input;
   const data = ctx.data;
   const state = data.back.purchases;
-  const scan = input.fileName === null ? undefined : state.scans.get(input.fileName);
+  // A bill booked in full is refused before anything else is checked: it is in stock.
+  const named = isPlainObject(body.input) ? optionalText(body.input.fileName) : null;
+  const scan = named === null ? undefined : state.scans.get(named);
   const key =
     (progress.receiptKey !== null && state.runs.has(progress.receiptKey)
       ? progress.receiptKey
@@ -674,6 +674,8 @@ function confirm(ctx: Context): Reply {
   if (earlier?.complete) {
     return failure(409, 'CONFLICT', `This bill is already in stock as ${earlier.receiptNumber}.`);
   }
+  const input = checkInput(ctx, body.input, progress);
+  if (isReply(input)) return input;
   if (!earlier && input.invoiceNo !== null && input.supplierId !== null) {
     const twin = purchaseBills(data).find(
       (b) => b.supplierId === input.supplierId && b.supplierBillNo === input.invoiceNo,
@@ -705,13 +707,15 @@ function confirm(ctx: Context): Reply {
   const fault = state.fault;
   const unbooked = [...run.booked];
   let bookedNow = 0;
-  run.variantIds = input.lines.map((l) => l.variant?.variantId ?? null);
+  // Settled per line of this try: booked now or before.
+  run.variantIds = input.lines.map(() => null);
   for (let i = 0; i < input.lines.length; i += 1) {
     const line = input.lines[i];
     if (line.variant) {
       const done = unbooked.findIndex((b) => b.variantId === line.variant!.variantId);
       if (done >= 0) {
         unbooked.splice(done, 1);
+        run.variantIds[i] = line.variant.variantId;
         continue;
       }
     }
