@@ -346,8 +346,19 @@ const FIXED_REORDER: Record<string, number> = {
  * has set none, so only an empty shelf raises an alert.
  */
 export function reorderLevelOf(v: PosVariant, storeId: string): number {
-  const fixed = FIXED_REORDER[v.variantId];
-  if (fixed !== undefined) return fixed;
+  const key = `${v.variantId} ${storeId}`;
+  let level = reorderMemo.get(key);
+  if (level === undefined) {
+    level = FIXED_REORDER[v.variantId] ?? seededReorderLevel(v, storeId);
+    // Products made after a reset may come again under the same id with other prices.
+    if (!v.productId.startsWith('prd-new-')) reorderMemo.set(key, level);
+  }
+  return level;
+}
+
+const reorderMemo = new Map<string, number>();
+
+function seededReorderLevel(v: PosVariant, storeId: string): number {
   const rand = randomOf(`reorder:${storeId}`, v.variantId);
   if (rand() < 0.5) return 0;
   if (v.unit === 'KG') return pickOf(rand, [1, 2, 3]);

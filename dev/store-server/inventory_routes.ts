@@ -3,7 +3,7 @@
 // level), the inventory's key figures, the alerts (out of stock before low), and the
 // stock ledger with a movement for every sale, purchase, return, count, transfer,
 // damage and expiry, paged newest first.
-import { isReply, scopeOf, searchWords, todayOf } from './back_office';
+import { isReply, scopeOf, searchWords, Tally, todayOf } from './back_office';
 import type { MovementType } from './history';
 import {
   figuresOf,
@@ -15,7 +15,7 @@ import {
   stockRowJson,
   type StockLevel,
 } from './ledger';
-import { money, moneySum } from './pos_pricing';
+import { money } from './pos_pricing';
 import type { PosVariant } from './pos_seed';
 import {
   ok,
@@ -130,15 +130,22 @@ export function inventoryFigures(data: StoreData, stores: string[]) {
     if (e.level.status === 'LOW') low += 1;
     if (e.level.status === 'OUT') out += 1;
   }
-  const units = moneySum(entries.map((e) => Math.max(0, e.level.quantity)));
+  const units = new Tally();
+  const value = new Tally();
+  const damaged = new Tally();
+  for (const e of entries) {
+    units.add(Math.max(0, e.level.quantity));
+    value.add(e.level.stockValue);
+    damaged.add(e.level.damaged);
+  }
   const sold = unitsSold(data, stores, 30);
   return {
-    stockValue: moneySum(entries.map((e) => e.level.stockValue)),
+    stockValue: value.value,
     skuCount: inStock.size,
     lowStockCount: low,
     outOfStockCount: out,
-    damagedUnits: moneySum(entries.map((e) => e.level.damaged)),
-    daysOfCover: sold > 0 ? Math.round((units / (sold / 30)) * 10) / 10 : null,
+    damagedUnits: damaged.value,
+    daysOfCover: sold > 0 ? Math.round((units.value / (sold / 30)) * 10) / 10 : null,
   };
 }
 

@@ -29,8 +29,17 @@ import { storeNameOf, todayOf, userNameOf } from './back_office';
 // ---------------------------------------------------------------------------
 // Catalogue
 
+const variantIndex = new WeakMap<PosVariant[], Map<string, PosVariant>>();
+
 export function variantOf(data: StoreData, variantId: string): PosVariant | undefined {
-  return data.pos.variants.find((v) => v.variantId === variantId);
+  const variants = data.pos.variants;
+  let index = variantIndex.get(variants);
+  // Variants are only ever added (by confirmed bills), so a size change means a new one.
+  if (!index || index.size !== variants.length) {
+    index = new Map(variants.map((v) => [v.variantId, v]));
+    variantIndex.set(variants, index);
+  }
+  return index.get(variantId);
 }
 
 /** "Nilgiri Gold Tea · 250 g"; the product name alone for the "Default" variant. */
@@ -95,7 +104,7 @@ export function stockLevelOf(data: StoreData, v: PosVariant, storeId: string): S
   const key = stockKey(v.variantId, storeId);
   const quantity = data.pos.stock.get(v.variantId)?.get(storeId) ?? 0;
   const reserved = Math.min(Math.max(quantity, 0), data.back.history().reserved.get(key) ?? 0);
-  const available = money(quantity - reserved);
+  const available = reserved === 0 ? quantity : money(quantity - reserved);
   const reorderLevel = reorderLevelOf(v, storeId);
   const avgCost = avgCostOf(data, v, storeId);
   return {
@@ -105,7 +114,13 @@ export function stockLevelOf(data: StoreData, v: PosVariant, storeId: string): S
     available,
     reorderLevel,
     avgCost,
-    stockValue: money(Math.max(quantity, 0) * avgCost),
+    // Whole units at a price in paise come to whole paise; only loose weights need rounding.
+    stockValue:
+      quantity <= 0
+        ? 0
+        : Number.isInteger(quantity)
+          ? Math.round(quantity * avgCost * 100) / 100
+          : money(quantity * avgCost),
     status: stockStatusOf(available, reorderLevel),
   };
 }

@@ -154,5 +154,8 @@ describe('an order', () => {
     ]);
     expect(tax.data.payments.map((p) => p.amount)).toEqual([sale.bills[0].grandTotal]);
     expect(tax.data.events.map((e) => e.status)).toEqual(['COMPLETED']);
+    const pdf = await call('GET', `/orders/${sale.bills[0].id}/pdf`);
+    expect(pdf.headers['content-type']).toBe('application/pdf');
+    expect(pdf.headers['x-file-name']).toBe(`Invoice-${sale.bills[0].invoiceNo}.pdf`);
   });
 });
