@@ -246,6 +246,30 @@ export function dayOrNull(day: number | null): string | null {
   return day === null ? null : dayText(day);
 }
 
+/**
+ * An optional text member of a request body, trimmed: null when absent or blank, with a
+ * field error when it is no text or longer than `max`.
+ */
+export function bodyText(
+  body: Record<string, unknown>,
+  key: string,
+  max: number,
+  errors: FieldErrors,
+): string | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') {
+    errors[key] = 'Must be a text.';
+    return null;
+  }
+  const trimmed = value.trim();
+  if (trimmed.length > max) errors[key] = `Keep it to ${max} characters.`;
+  return trimmed === '' ? null : trimmed;
+}
+
+/** The form of a GSTIN: state code, PAN, entity number, "Z" and a check character. */
+export const GSTIN = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
+
 /** Lower-case words of a search text. */
 export function searchWords(ctx: Context): string[] {
   return (ctx.query.get('q') ?? '').trim().toLowerCase().split(/\s+/).filter(Boolean);

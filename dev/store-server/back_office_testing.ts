@@ -61,7 +61,18 @@ export function backOfficeServer() {
       if (!meta.hasMore) return rows;
     }
   };
-  return { server: () => server, client: () => client, call, get, post, all };
+  /** An active user of the role who works in one store only, and that store. */
+  const singleStoreUser = async (role: string): Promise<{ email: string; store: string }> => {
+    const users = (
+      await get<{ email: string; isActive: boolean; stores: { id: string }[] }[]>(
+        `/users?role=${role}&pageSize=100`,
+      )
+    ).data;
+    const u = users.find((x) => x.isActive && x.stores.length === 1);
+    if (!u) throw new Error(`No active ${role} works in one store.`);
+    return { email: u.email, store: u.stores[0].id };
+  };
+  return { server: () => server, client: () => client, call, get, post, all, singleStoreUser };
 }
 
 export function fieldErrorsOf(res: Answer): Json {

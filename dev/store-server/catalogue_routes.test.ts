@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { backOfficeServer, CASHIER, fieldErrorsOf } from './back_office_testing';
 
-const { call, client, get, post, all } = backOfficeServer();
+const { call, client, get, post, all, singleStoreUser } = backOfficeServer();
 
 type Json = Record<string, unknown>;
 type Product = Json & { id: string; status: string; totalStock: number };
@@ -45,14 +45,10 @@ describe('the product list', () => {
 
   it('keeps the catalogue to users who may see products, and stores to their own', async () => {
     expect((await call('GET', '/products', {}, CASHIER)).status).toBe(403);
-    const manager = (
-      await get<{ email: string; isActive: boolean; stores: unknown[] }[]>(
-        '/users?role=INVENTORY_CLERK&pageSize=100',
-      )
-    ).data.find((u) => u.isActive && u.stores.length === 1)!;
-    const res = await call('GET', '/products?store=store-krm', {}, manager.email);
-    const other = await call('GET', '/products?store=store-ind', {}, manager.email);
-    expect([res.status, other.status].sort()).toEqual([200, 403]);
+    const { email, store } = await singleStoreUser('INVENTORY_CLERK');
+    const other = store === 'store-krm' ? 'store-ind' : 'store-krm';
+    expect((await call('GET', `/products?store=${store}`, {}, email)).status).toBe(200);
+    expect((await call('GET', `/products?store=${other}`, {}, email)).status).toBe(403);
   });
 });
 

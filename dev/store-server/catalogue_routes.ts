@@ -10,6 +10,7 @@ import {
   imageUrlOf,
   productImageUrl,
   productMetaOf,
+  scannedForm,
   stockLevelOf,
   variantLabel,
   variantOf,
@@ -205,11 +206,6 @@ function listCategories(ctx: Context): Reply {
 
 // ---------------------------------------------------------------------------
 // Barcodes
-
-/** The code as a till reads it: a 12-digit UPC-A is the EAN-13 with a leading 0. */
-function scannedForm(code: string): string {
-  return /^\d{12}$/.test(code) ? `0${code}` : code;
-}
 
 function ean8Valid(code: string): boolean {
   let total = 0;

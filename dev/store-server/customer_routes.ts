@@ -4,7 +4,7 @@
 // reply's meta, a customer's detail with recent orders, adding a customer (checked as a
 // real server would: a mobile number or GSTIN already on file is refused), and the
 // payment reminders: every bill with a balance, sorted by the day the customer promised.
-import { storesOfUser, todayOf, type CustomerDetails } from './back_office';
+import { bodyText, GSTIN, storesOfUser, todayOf, type CustomerDetails } from './back_office';
 import { dayText } from './calendar';
 import { stampMs, type OrderRec } from './history';
 import { dueDayOf, figuresOf, isCollectable, ordersNewestFirst, orderRuns } from './ledger';
@@ -31,7 +31,6 @@ import {
 import type { StoreData } from './seed';
 
 const VIEW = ['customers.view'];
-const GSTIN = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
 const STATES: Record<string, string> = {
   '27': 'Maharashtra',
   '29': 'Karnataka',
@@ -246,31 +245,14 @@ function customerDetail(ctx: Context): Reply {
   });
 }
 
-function text(
-  body: Record<string, unknown>,
-  key: string,
-  errors: FieldErrors,
-  max: number,
-): string | null {
-  const value = body[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') {
-    errors[key] = 'Must be a text.';
-    return null;
-  }
-  const trimmed = value.trim();
-  if (trimmed.length > max) errors[key] = `Keep it to ${max} characters.`;
-  return trimmed === '' ? null : trimmed;
-}
-
 function createCustomer(ctx: Context): Reply {
   const body = jsonBody(ctx);
   if (!isPlainObject(body)) return validation({ name: 'Enter the customer name' });
   const data = ctx.data;
   const errors: FieldErrors = {};
-  const name = text(body, 'name', errors, 80);
+  const name = bodyText(body, 'name', 80, errors);
   if (!errors.name && (name === null || name.length < 2)) errors.name = 'Enter the customer name';
-  const phoneText = text(body, 'phone', errors, 20);
+  const phoneText = bodyText(body, 'phone', 20, errors);
   let phone: string | null = null;
   if (phoneText !== null && !errors.phone) {
     phone = normalizeMobile(phoneText);
@@ -280,9 +262,9 @@ function createCustomer(ctx: Context): Reply {
       if (holder) errors.phone = `This mobile number is already on file for ${holder.name}.`;
     }
   }
-  const email = text(body, 'email', errors, 120);
+  const email = bodyText(body, 'email', 120, errors);
   if (email !== null && !errors.email && !EMAIL.test(email)) errors.email = 'Enter a valid email';
-  const gstinText = text(body, 'gstin', errors, 15);
+  const gstinText = bodyText(body, 'gstin', 15, errors);
   const gstin = gstinText?.toUpperCase() ?? null;
   if (gstin !== null && !errors.gstin) {
     if (!GSTIN.test(gstin)) errors.gstin = 'A GSTIN has 15 characters, like 29ABCDE1234F1Z5.';
@@ -291,7 +273,7 @@ function createCustomer(ctx: Context): Reply {
       if (holder) errors.gstin = `This GSTIN is already on file for ${holder.name}.`;
     }
   }
-  const stateCode = text(body, 'stateCode', errors, 2);
+  const stateCode = bodyText(body, 'stateCode', 2, errors);
   if (stateCode !== null && !errors.stateCode) {
     const n = Number(stateCode);
     if (!/^\d{2}$/.test(stateCode) || n < 1 || (n > 38 && n !== 97)) {
@@ -300,14 +282,14 @@ function createCustomer(ctx: Context): Reply {
       errors.stateCode = `The GSTIN is registered in state ${gstin.slice(0, 2)}.`;
     }
   }
-  const pincode = text(body, 'pincode', errors, 6);
+  const pincode = bodyText(body, 'pincode', 6, errors);
   if (pincode !== null && !errors.pincode && !/^[1-9]\d{5}$/.test(pincode)) {
     errors.pincode = 'A pincode has six digits.';
   }
-  const addressLine = text(body, 'addressLine', errors, 200);
-  const city = text(body, 'city', errors, 60);
-  const state = text(body, 'state', errors, 60);
-  const notes = text(body, 'notes', errors, 500);
+  const addressLine = bodyText(body, 'addressLine', 200, errors);
+  const city = bodyText(body, 'city', 60, errors);
+  const state = bodyText(body, 'state', 60, errors);
+  const notes = bodyText(body, 'notes', 500, errors);
   let creditLimit = 0;
   if (body.creditLimit !== undefined && body.creditLimit !== null) {
     const v = body.creditLimit;

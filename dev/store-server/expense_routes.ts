@@ -3,6 +3,7 @@
 // paged newest first; the categories with their colours; and recording an expense,
 // refused field by field as a real server would.
 import {
+  bodyText,
   inRange,
   isReply,
   readDayRange,
@@ -84,23 +85,6 @@ function listCategories(ctx: Context): Reply {
   return ok(ctx.data.back.history().expenseCategories.map((c) => ({ ...c })));
 }
 
-function optionalText(
-  body: Record<string, unknown>,
-  key: string,
-  max: number,
-  errors: FieldErrors,
-): string | null {
-  const v = body[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') {
-    errors[key] = 'Must be a text.';
-    return null;
-  }
-  const t = v.trim();
-  if (t.length > max) errors[key] = `Keep it to ${max} characters.`;
-  return t === '' ? null : t;
-}
-
 function createExpense(ctx: Context): Reply {
   const body = jsonBody(ctx);
   if (!isPlainObject(body)) return validation({ body: 'Send the expense as a JSON object.' });
@@ -139,9 +123,9 @@ function createExpense(ctx: Context): Reply {
   else if (day < first || day > today + 1) {
     errors.expenseDate = `Pick a day from ${dayText(first)} to ${dayText(today + 1)}.`;
   }
-  const reference = optionalText(body, 'reference', 60, errors);
-  const paidTo = optionalText(body, 'paidTo', 120, errors);
-  const note = optionalText(body, 'note', 500, errors);
+  const reference = bodyText(body, 'reference', 60, errors);
+  const paidTo = bodyText(body, 'paidTo', 120, errors);
+  const note = bodyText(body, 'note', 500, errors);
   if (Object.keys(errors).length > 0 || store === null || day === null || !amountOk) {
     return validation(errors);
   }

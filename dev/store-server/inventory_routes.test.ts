@@ -2,7 +2,7 @@
 import { backOfficeServer, CASHIER, counterSale } from './back_office_testing';
 import { MOVEMENT_TYPES } from './inventory_routes';
 
-const { call, get, post, all } = backOfficeServer();
+const { call, get, post, all, singleStoreUser } = backOfficeServer();
 
 type Row = {
   variantId: string;
@@ -27,16 +27,6 @@ type Movement = {
 /** The stock list's own rule, written out: nothing available is out, at the level is low. */
 const statusOf = (r: Row) =>
   r.available <= 0 ? 'OUT' : r.reorderLevel >= r.available ? 'LOW' : 'OK';
-
-async function clerk(): Promise<{ email: string; store: string }> {
-  const users = (
-    await get<{ email: string; isActive: boolean; stores: { id: string }[] }[]>(
-      '/users?role=INVENTORY_CLERK&pageSize=100',
-    )
-  ).data;
-  const u = users.find((x) => x.isActive && x.stores.length === 1)!;
-  return { email: u.email, store: u.stores[0].id };
-}
 
 describe('the stock list', () => {
   it('gives every stocked variant a row per store, with the status the reorder rule gives', async () => {
@@ -70,7 +60,7 @@ describe('the stock list', () => {
   });
 
   it('keeps to the stores of the scope, and to users who may see stock', async () => {
-    const { email, store } = await clerk();
+    const { email, store } = await singleStoreUser('INVENTORY_CLERK');
     const mine = await get<Row[]>('/inventory/stock?q=BEV-NGT-500', email);
     expect(mine.data).toHaveLength(1);
     const other = store === 'store-krm' ? 'store-ind' : 'store-krm';

@@ -10,6 +10,7 @@ import {
   movementJson,
   movementRuns,
   orderRuns,
+  scannedForm,
   stockedVariants,
   stockLevelOf,
   stockRowJson,
@@ -72,17 +73,13 @@ export function alertEntries(data: StoreData, stores: string[]): StockEntry[] {
   ];
 }
 
-function codeForm(code: string): string {
-  return /^\d{12}$/.test(code) ? `0${code}` : code;
-}
-
 function matchesStock(v: PosVariant, words: string[]): boolean {
   if (words.length === 0) return true;
   const text = `${v.productName} ${v.variantName} ${v.sku} ${v.brandName ?? ''}`.toLowerCase();
-  const code = v.barcode === null ? null : codeForm(v.barcode);
+  const code = v.barcode === null ? null : scannedForm(v.barcode);
   return words.every(
     (w) =>
-      text.includes(w) || (code !== null && (code === codeForm(w) || v.barcode?.startsWith(w))),
+      text.includes(w) || (code !== null && (code === scannedForm(w) || v.barcode?.startsWith(w))),
   );
 }
 

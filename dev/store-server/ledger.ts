@@ -42,6 +42,11 @@ export function variantOf(data: StoreData, variantId: string): PosVariant | unde
   return index.get(variantId);
 }
 
+/** A code as a till reads it: a 12-digit UPC-A is the EAN-13 with a leading 0. */
+export function scannedForm(code: string): string {
+  return /^\d{12}$/.test(code) ? `0${code}` : code;
+}
+
 /** "Nilgiri Gold Tea · 250 g"; the product name alone for the "Default" variant. */
 export function variantLabel(v: PosVariant): string {
   return v.variantName === 'Default' ? v.productName : `${v.productName} · ${v.variantName}`;

@@ -10,7 +10,7 @@ import {
 import { ORDER_STATUSES } from './history';
 import { PAYMENT_STATUSES } from './order_routes';
 
-const { call, get, post, all } = backOfficeServer();
+const { call, get, post, all, singleStoreUser } = backOfficeServer();
 
 type Json = Record<string, unknown>;
 type Order = Json & {
@@ -27,16 +27,6 @@ type Order = Json & {
 type Detail = Order & { items: Json[]; payments: Json[]; events: Json[] };
 
 const dayOf = (o: Order) => dayText(storeDayOf(Date.parse(o.orderDate)));
-
-async function singleStoreManager(): Promise<{ email: string; store: string }> {
-  const users = (
-    await get<{ email: string; isActive: boolean; stores: { id: string }[] }[]>(
-      '/users?role=STORE_MANAGER&pageSize=100',
-    )
-  ).data;
-  const u = users.find((x) => x.isActive && x.stores.length === 1)!;
-  return { email: u.email, store: u.stores[0].id };
-}
 
 describe('the order list', () => {
   it('pages a few thousand orders over three years, newest first', async () => {
@@ -97,7 +87,7 @@ describe('the order list', () => {
   });
 
   it("limits a one-store user to that store's orders and the cashier to none", async () => {
-    const { email, store } = await singleStoreManager();
+    const { email, store } = await singleStoreUser('STORE_MANAGER');
     const mine = await get<Order[]>('/orders?pageSize=100', email);
     expect(mine.data.every((o) => o.storeId === store)).toBe(true);
     const other = (await get<Order[]>('/orders?pageSize=1')).data.find((o) => o.storeId !== store);

@@ -849,19 +849,22 @@ function seedCatalogue(rand: () => number): { variants: PosVariant[]; stock: Pos
   return { variants, stock };
 }
 
+/** A 15-digit IMEI number from the sequence. */
+export function imeiOf(rand: () => number): string {
+  const body = `35${String(Math.floor(rand() * 1e12)).padStart(12, '0')}`;
+  // The IMEI check digit is the Luhn digit of the first 14.
+  let total = 0;
+  for (let i = 0; i < 14; i += 1) {
+    let d = Number(body[i]);
+    if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
+    total += d;
+  }
+  return body + String((10 - (total % 10)) % 10);
+}
+
 function seedSerials(rand: () => number, stock: PosData['stock']): PosSerial[] {
   const serials: PosSerial[] = [];
-  const imei = () => {
-    const body = `35${String(Math.floor(rand() * 1e12)).padStart(12, '0')}`;
-    // The IMEI check digit is the Luhn digit of the first 14.
-    let total = 0;
-    for (let i = 0; i < 14; i += 1) {
-      let d = Number(body[i]);
-      if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
-      total += d;
-    }
-    return body + String((10 - (total % 10)) % 10);
-  };
+  const imei = () => imeiOf(rand);
   for (const [variantId, storeId, count] of FIXED_SERIALS) {
     const model = variantId === 'var-phone-128' ? '128' : '064';
     for (let i = 1; i <= count; i += 1) {

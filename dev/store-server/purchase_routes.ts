@@ -15,6 +15,7 @@
 import { createHash } from 'node:crypto';
 
 import {
+  GSTIN,
   isReply,
   storeNameOf,
   todayOf,
@@ -40,7 +41,7 @@ import {
   variantOf,
 } from './ledger';
 import { money, moneySum } from './pos_pricing';
-import type { PosVariant } from './pos_seed';
+import { imeiOf, type PosVariant } from './pos_seed';
 import { mulberry32, pickOf } from './random';
 import {
   failure,
@@ -59,7 +60,6 @@ import type { StoreData } from './seed';
 const CREATE = ['purchases.create'];
 const MAX_PAGES = 6;
 export const GST_RATES = [0, 0.25, 3, 5, 12, 18, 28, 40];
-const GSTIN = /^\d{2}[A-Z]{5}\d{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
 const PAGE_TYPES = /^(image\/[a-z0-9.+-]+|application\/pdf)$/i;
 const PAGE_NAMES = /\.(jpe?g|png|webp|gif|heic|heif|bmp|tiff?|pdf)$/i;
 const UNCATEGORISED = { id: 'cat-uncategorised', name: 'Uncategorised' };
@@ -147,17 +147,6 @@ function digest(storeId: string, files: FilePart[]): Buffer {
 function invoiceText(v: PosVariant): string {
   const name = v.variantName === 'Default' ? v.productName : `${v.productName} ${v.variantName}`;
   return name.toUpperCase().replace(/\s+/g, ' ');
-}
-
-function imei(rand: () => number): string {
-  const body = `35${String(Math.floor(rand() * 1e12)).padStart(12, '0')}`;
-  let total = 0;
-  for (let i = 0; i < 14; i += 1) {
-    let d = Number(body[i]);
-    if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
-    total += d;
-  }
-  return body + String((10 - (total % 10)) % 10);
 }
 
 function readPages(ctx: Context): Reply {
@@ -281,7 +270,7 @@ function readPages(ctx: Context): Reply {
         quantity: 2,
         unitPrice: isList ? null : money(phone.costPrice),
         taxRate: isList ? null : phone.taxRate,
-        serialNumbers: [imei(rand), imei(rand)],
+        serialNumbers: [imeiOf(rand), imeiOf(rand)],
         discountAmount: 0,
       });
       matches.push({ variantId: phone.variantId, suggestions: [] });
