@@ -104,6 +104,15 @@ describe('reading the pages of a bill', () => {
     expect(r.lineMatches.some((m) => m.variantId !== null)).toBe(true);
     expect(r.variants.length).toBeGreaterThan(2000);
     expect(r.suppliers.length).toBeGreaterThan(10);
+    expect(server().requests.at(-1)?.body).toEqual({
+      fields: { storeId: 'store-krm' },
+      files: ['bill-1.jpg', 'bill-2.jpg'].map((fileName) => ({
+        field: 'file',
+        fileName,
+        contentType: 'image/jpeg',
+        size: page(fileName).bytes.length,
+      })),
+    });
     // The same pages read the same.
     const again = await reading([page('bill-1.jpg'), page('bill-2.jpg')]);
     expect(again.invoice.lines).toEqual(r.invoice.lines);
