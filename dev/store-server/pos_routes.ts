@@ -19,6 +19,7 @@ import {
   isPlainObject,
   jsonBody,
   ok,
+  storeNow,
   validation,
   type Context,
   type FieldErrors,
@@ -201,7 +202,7 @@ function recent(ctx: Context): Reply {
 function shift(ctx: Context): Reply {
   const store = storeOf(ctx, ctx.query.get('store'), 'store');
   if (isReply(store)) return store;
-  const today = storeDay(Date.now());
+  const today = storeDay(storeNow(ctx.data));
   const rows = salesOf(ctx, store.id).filter((s) => storeDay(Date.parse(s.orderDate)) === today);
   const tenders = rows.flatMap((s) => s.tenders);
   return ok({
@@ -594,7 +595,7 @@ function recordSale(ctx: Context, body: unknown): Reply {
     lineTotal: cart.priced.lines[i].lineTotal,
   }));
   const cost = moneySum(cart.lines.map((l) => money(l.variant.costPrice * l.quantity)));
-  const now = Date.now();
+  const now = storeNow(ctx.data);
   const sale: PosSale = {
     id: bills[0].id,
     number: bills[0].number,
@@ -617,6 +618,7 @@ function recordSale(ctx: Context, body: unknown): Reply {
     dueDate: balance > 0 ? (payment.dueDate ?? dayText(now + CREDIT_DAYS * DAY_MS)) : null,
     paymentStatus: balance === 0 ? 'PAID' : statusOf(applied, grand),
     profit: money(cart.priced.taxableTotal - cost),
+    priced: cart.priced,
   };
 
   for (const l of cart.lines) {
