@@ -23,11 +23,12 @@ export class ShareRepository {
     return result.list.map(QuotationSummary.fromJson);
   }
 
-  invoicePdf(orderId: string): Promise<SharedPdf> {
+  /** An id that cannot name one order fails like a missing one, as a rejection. */
+  async invoicePdf(orderId: string): Promise<SharedPdf> {
     return this._pdf(`/orders/${pathSegment(orderId)}/pdf`, 'invoice.pdf');
   }
 
-  quotationPdf(quotationId: string): Promise<SharedPdf> {
+  async quotationPdf(quotationId: string): Promise<SharedPdf> {
     return this._pdf(`/quotations/${pathSegment(quotationId)}/pdf`, 'quotation.pdf');
   }
 
