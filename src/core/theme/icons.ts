@@ -73,6 +73,8 @@ export const Icons = {
   chevronLeft: 0xea60,
   // Sharing
   whatsapp: 0xec74,
+  // Orders
+  refund: 0xeb77,
 } as const;
 
 export type IconName = keyof typeof Icons;
