@@ -296,10 +296,15 @@ describe('OrderDetailScreen', () => {
     expect(detailRequests(sale.id)).toHaveLength(2);
   });
 
-  it('words a missing order as the server does, under the title "Order"', async () => {
-    await open('ord-1');
-    expect(await screen.findByText('Order not found.')).toBeTruthy();
+  it.each([
+    ['a missing order as the server words it', 'ord-1', 'Order not found.', 1],
+    // An address typed into the browser: ".." would name the orders list itself.
+    ['an id that cannot name one order, without asking', '..', 'Not found.', 0],
+  ])('shows %s, under the title "Order"', async (_, id, message, asked) => {
+    await open(id);
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Order' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(server.requests.filter((r) => r.path.startsWith('/api/v1/orders'))).toHaveLength(asked);
   });
 });
