@@ -73,6 +73,11 @@ export const Icons = {
   chevronLeft: 0xea60,
   // Sharing
   whatsapp: 0xec74,
+  // Bill scanning
+  camera: 0xea54,
+  photo: 0xeb0a,
+  plus: 0xeb0b,
+  trash: 0xeb41,
 } as const;
 
 export type IconName = keyof typeof Icons;
