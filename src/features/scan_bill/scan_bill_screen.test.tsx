@@ -1,8 +1,5 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Provider } from 'jotai';
 import { AccessibilityInfo } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { runInThisContext } from 'node:vm';
 
 import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
@@ -15,14 +12,11 @@ import {
   type PickedPhoto,
 } from '../../core/platform/photo_picker_types';
 import { authProvider } from '../../providers/auth_provider';
-import { createContainer, queryClientProvider, type Container } from '../../providers/container';
+import { createContainer, type Container } from '../../providers/container';
 import { inventoryRepositoryProvider, secureStorageProvider } from '../../providers/core_providers';
 import { settingsProvider } from '../../providers/settings';
-import {
-  OverlayHosts,
-  SessionOverlayReset,
-  closeSessionOverlays,
-} from '../../shared/widgets/overlay_hosts';
+import { closeSessionOverlays } from '../../shared/widgets/overlay_hosts';
+import { TestAppTree } from '../admin/admin_test_support';
 import { matchingVariants } from './product_picker_sheet';
 import { SAVING_HOLD_MESSAGE, ScanBillScreen, photoPickerProvider } from './scan_bill_screen';
 
@@ -122,20 +116,7 @@ async function openScanBill(store = 'store-krm'): Promise<Opened> {
   await c.get(authProvider).login('owner@tillwick.test', 'tillwick123');
   server.clearLog();
   const tree = (shown: boolean) => (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <Provider store={c}>
-        <QueryClientProvider client={c.get(queryClientProvider)}>
-          {shown ? <ScanBillScreen /> : null}
-          <OverlayHosts />
-          <SessionOverlayReset />
-        </QueryClientProvider>
-      </Provider>
-    </SafeAreaProvider>
+    <TestAppTree container={c}>{shown ? <ScanBillScreen /> : null}</TestAppTree>
   );
   const { rerender } = render(tree(true));
   await act(async () => {});

@@ -31,6 +31,13 @@ const MAX_PROBLEMS = 6;
 const FIRST_BILL_DAY = new Date(2020, 0, 1);
 const DAY_MS = 86_400_000;
 
+/** The number fields of a line card, side by side; the GST % field is the narrow one. */
+const NUMBER_FIELDS: readonly { label: string; field: ScanLineField; wide: boolean }[] = [
+  { label: 'Qty', field: 'quantity', wide: true },
+  { label: 'Rate ₹ (before GST)', field: 'rate', wide: true },
+  { label: 'GST %', field: 'gst', wide: false },
+];
+
 export interface ReviewActions {
   readonly update: (change: (state: ScanBillState) => ScanBillState) => void;
   readonly save: () => void;
@@ -263,30 +270,17 @@ function LineCard({
           </>
         ) : null}
         <View style={styles.row}>
-          <FormTextField
-            label="Qty"
-            value={line.quantity}
-            onChangeText={edit('quantity')}
-            enabled={!locked}
-            keyboardType="decimal-pad"
-            style={styles.grow}
-          />
-          <FormTextField
-            label="Rate ₹ (before GST)"
-            value={line.rate}
-            onChangeText={edit('rate')}
-            enabled={!locked}
-            keyboardType="decimal-pad"
-            style={styles.grow}
-          />
-          <FormTextField
-            label="GST %"
-            value={line.gst}
-            onChangeText={edit('gst')}
-            enabled={!locked}
-            keyboardType="decimal-pad"
-            style={styles.gst}
-          />
+          {NUMBER_FIELDS.map(({ label, field, wide }) => (
+            <FormTextField
+              key={field}
+              label={label}
+              value={line[field]}
+              onChangeText={edit(field)}
+              enabled={!locked}
+              keyboardType="decimal-pad"
+              style={wide ? styles.grow : styles.gst}
+            />
+          ))}
         </View>
         {variant?.type === 'SERIALIZED' ? (
           <FormTextField
