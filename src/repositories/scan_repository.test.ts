@@ -93,9 +93,14 @@ describe('ScanRepository.confirm', () => {
 
   it('waits for a confirmation longer than the usual time-out, as long as for an upload', async () => {
     // The usual limits shrunk, so that a reply slower than them comes in time for a test.
-    const client = new ApiClient(server.client().baseUrl, () => {}, async () => 'test-token', {
-      timeouts: { connectMs: 40, receiveMs: 80 },
-    });
+    const client = new ApiClient(
+      server.client().baseUrl,
+      () => {},
+      async () => 'test-token',
+      {
+        timeouts: { connectMs: 40, receiveMs: 80 },
+      },
+    );
     server.reply({ json: { data: { receiptNumber: 'GRN-2', receiptId: 'r2' } }, delayMs: 400 });
     await expect(client.post('/purchases/scan/confirm', { input })).rejects.toMatchObject({
       code: 'NETWORK',
