@@ -75,6 +75,11 @@ export const Icons = {
   whatsapp: 0xec74,
   // Orders
   refund: 0xeb77,
+  // Bill scanning
+  camera: 0xea54,
+  photo: 0xeb0a,
+  plus: 0xeb0b,
+  trash: 0xeb41,
 } as const;
 
 export type IconName = keyof typeof Icons;
