@@ -3,8 +3,12 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, useColorScheme, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Animated, Dimensions, StyleSheet, useColorScheme, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { useReduceMotion } from './core/platform/reduce_motion';
 import { FONT_ASSETS } from './core/theme/font_assets';
@@ -14,6 +18,16 @@ import { ThemeProvider } from './shared/theme_context';
 import { OverlayHosts, SessionOverlayReset } from './shared/widgets/overlay_hosts';
 
 export const THEME_BLEND_MS = 200;
+
+/**
+ * The insets the first frame is drawn with: the device's, known at once on Android; on the
+ * web none until the browser is asked. Without them the provider draws nothing at first.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
 
 /** The brightness the app shows: the chosen theme mode, or the device's in "system". */
 export function useBrightness(): Brightness {
@@ -64,8 +78,9 @@ export function TillwickApp({ children }: { children: ReactNode }) {
   const theme = buildTheme(brightness);
   useFonts(FONT_ASSETS);
   const dark = brightness === 'dark';
+  const [metrics] = useState(firstMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ThemeProvider theme={theme}>
         <View testID="app-root" style={[styles.root, { backgroundColor: theme.tokens.background }]}>
           <StatusBar style={dark ? 'light' : 'dark'} />
