@@ -4,6 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 SKIP_BROWSER=1 bash scripts/ensure_deps.sh
+npx tsx scripts/web_fonts.ts
 
 STORE_PORT=${STORE_PORT:-8787}
 WEB_PORT=${WEB_PORT:-8081}
