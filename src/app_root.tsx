@@ -1,5 +1,4 @@
 import { NavigationBar } from 'expo-navigation-bar';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -11,7 +10,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { useReduceMotion } from './core/platform/reduce_motion';
-import { FONT_ASSETS } from './core/theme/font_assets';
+import { useAppFonts } from './core/theme/app_fonts';
 import { buildTheme, type Brightness } from './core/theme/theme';
 import { themeModeProvider } from './providers/settings';
 import { ThemeProvider } from './shared/theme_context';
@@ -71,12 +70,12 @@ function ThemeBlend({ color }: { color: string }) {
 /**
  * The root view. It watches only the theme mode, so a change of server
  * address or store does not rebuild it. The fonts ship with the app and are
- * registered as it starts; nothing waits for them.
+ * registered as it starts (on the web, by the page); nothing waits for them.
  */
 export function TillwickApp({ children }: { children: ReactNode }) {
   const brightness = useBrightness();
   const theme = buildTheme(brightness);
-  useFonts(FONT_ASSETS);
+  useAppFonts();
   const dark = brightness === 'dark';
   const [metrics] = useState(firstMetrics);
   return (
