@@ -13,9 +13,9 @@ import { knownReduceMotion } from '../../core/platform/reduce_motion';
 import { fontFamilyFor, SANS } from '../../core/theme/fonts';
 import type { TillwickTokens } from '../../core/theme/tokens';
 import { useTokens } from '../../shared/theme_context';
-import { afterFirstFrame } from '../shell/after_first_frame';
 import { AppText } from '../../shared/widgets/app_text';
 import { InventoryLoader } from '../../shared/widgets/inventory_loader';
+import { afterFirstFrame } from '../shell/after_first_frame';
 
 export type Curve = (x: number) => number;
 
