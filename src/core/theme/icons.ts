@@ -73,6 +73,15 @@ export const Icons = {
   chevronLeft: 0xea60,
   // Sharing
   whatsapp: 0xec74,
+  // Stock
+  stockAlerts: 0xed07,
+  movements: 0xedb6,
+  summaryFailed: 0xed3e,
+  stockValue: 0xebad,
+  outOfStock: 0xeedc,
+  brandPlaceholder: 0xea4f,
+  inflow: 0xea16,
+  outflow: 0xea25,
 } as const;
 
 export type IconName = keyof typeof Icons;
