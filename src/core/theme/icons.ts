@@ -78,6 +78,7 @@ export const Icons = {
   movements: 0xedb6,
   summaryFailed: 0xed3e,
   stockValue: 0xebad,
+  skus: 0xeb11,
   outOfStock: 0xeedc,
   brandPlaceholder: 0xea4f,
   inflow: 0xea16,
