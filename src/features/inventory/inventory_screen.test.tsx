@@ -33,9 +33,7 @@ beforeEach(() => {
   server.reset();
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
 });
-afterEach(async () => {
-  // The list marks itself drawn a frame after it is shown; that lands before the next test.
-  await act(() => new Promise((r) => setTimeout(r, 40)));
+afterEach(() => {
   act(() => closeAllSheets());
   jest.restoreAllMocks();
 });
@@ -45,6 +43,9 @@ const queriesOf = (path: string) =>
 const lastStockQuery = () => queriesOf('stock').at(-1);
 // Counted, not matched: a failed match prints the whole element tree on every poll of a wait.
 const shown = (text: string | RegExp) => screen.queryAllByText(text).length;
+// The list marks itself drawn on the frame after it is shown: a test that ends on a list lets
+// that frame pass, or it lands between tests, outside any act().
+const drawn = () => act(() => new Promise((r) => setTimeout(r, 40)));
 const search = () => screen.getByLabelText('Product, SKU or barcode');
 
 describe('the summary captions and empty titles', () => {
@@ -114,6 +115,7 @@ describe('InventoryScreen', () => {
       expect(lastStockQuery()).toMatchObject({ q: 'BEV-NGT-500', status: 'all', page: '1' }),
     );
     await waitFor(() => expect(shown('STOCK VALUE')).toBe(1));
+    await drawn();
   });
 
   it('searches a scanned code on every tab; the scan button gives way to clearing while the field holds text', async () => {
@@ -139,6 +141,7 @@ describe('InventoryScreen', () => {
       expect(lastStockQuery()).toEqual({ status: 'out', page: '1', pageSize: '25' }),
     );
     expect(screen.getAllByRole('button', { name: 'Scan barcode' })).toHaveLength(1);
+    await drawn();
   });
 
   it('keeps a failed summary on screen while it is tried again, beside the list that loaded', async () => {
@@ -155,6 +158,7 @@ describe('InventoryScreen', () => {
     await act(() => server.release(held.id));
     await waitFor(() => expect(shown('STOCK VALUE')).toBe(1));
     expect(shown('Summary unavailable')).toBe(0);
+    await drawn();
   });
 
   it('shows the summary above "No stock rows" on the All tab, and the Out tab empty without it', async () => {
@@ -166,5 +170,6 @@ describe('InventoryScreen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Out' }));
     await waitFor(() => expect(shown('Nothing out of stock')).toBe(1));
     expect(shown('STOCK VALUE')).toBe(0);
+    await drawn();
   });
 });
