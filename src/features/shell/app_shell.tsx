@@ -6,7 +6,11 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { setOnReminderTapped, syncReminderNotifications } from '../../core/reminder_notifications';
+import {
+  clearReminderNotifications,
+  setOnReminderTapped,
+  syncReminderNotifications,
+} from '../../core/reminder_notifications';
 import { currentUserProvider, hasPermissionProvider } from '../../providers/auth_provider';
 import type { Container } from '../../providers/container';
 import { queryClientProvider } from '../../providers/container';
@@ -21,7 +25,7 @@ import { afterFirstFrame } from './after_first_frame';
 import { homeFor, NAV_DESTINATIONS, visibleDestinations } from './nav_destinations';
 
 /** What the shell starts once it is on screen: the update check and the reminder notifications. */
-async function runStartupTasks(
+export async function runStartupTasks(
   container: Container,
   isOnScreen: () => boolean,
   openReminders: () => void,
@@ -31,11 +35,16 @@ async function runStartupTasks(
     if (isOnScreen()) openReminders();
   });
   promptForUpdate(container, isOnScreen).catch(() => undefined);
-  if (!container.get(hasPermissionProvider('customers.view'))) return;
+  if (!container.get(hasPermissionProvider('customers.view'))) {
+    // Left by an earlier session or role on this device: this user may not see those dues.
+    void clearReminderNotifications();
+    return;
+  }
   try {
     const repo = container.get(reminderRepositoryProvider);
     const reminders = await container.get(queryClientProvider).fetchQuery(remindersProvider(repo));
-    syncReminderNotifications(reminders).catch(() => undefined);
+    // A session that ended while the reminders were on their way must not get them back.
+    if (isOnScreen()) void syncReminderNotifications(reminders);
   } catch {
     // The reminders screen shows its own failure; the shell stays quiet.
   }
