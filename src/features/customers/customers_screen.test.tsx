@@ -135,7 +135,7 @@ describe('CustomersScreen', () => {
     expect(listQueries()).toEqual([{ page: '1', pageSize: '25' }]);
   });
 
-  it('a customer saved from the form reloads the list from page 1; the figures stay', async () => {
+  it('a customer saved from the form reloads the list from page 1 and the figures', async () => {
     await open();
     await screen.findByText('Green Leaf Cafe');
     fireEvent.press(screen.getByRole('button', { name: 'Add customer' }));
@@ -144,7 +144,8 @@ describe('CustomersScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save customer' }));
     expect(await screen.findByRole('button', { name: 'Aaron Abraham' })).toBeTruthy();
     expect(listQueries()).toEqual([{ page: '1', pageSize: '25' }]);
-    expect(kpiRequests()).toHaveLength(0);
+    await waitFor(() => expect(screen.getByText('321')).toBeTruthy());
+    expect(kpiRequests()).toHaveLength(1);
   });
 
   it('offers no "Add customer" without "customers.create", and opens the reminders', async () => {

@@ -78,7 +78,10 @@ function CustomersBody() {
 
   const addCustomer = async () => {
     const saved = await pushForResult<boolean>('/more/customers/new');
-    if (saved === true) await current.current.refresh();
+    if (saved !== true) return;
+    // The figures count the new customer too; left alone they would stay one short.
+    void queryClient.invalidateQueries({ queryKey: customerKeys.kpis(repo), exact: true });
+    await current.current.refresh();
   };
 
   return (
