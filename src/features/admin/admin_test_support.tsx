@@ -1,8 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Provider } from 'jotai';
 import type { ComponentType, ReactNode } from 'react';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { StoreServer } from '../../../dev/store-server/server';
@@ -83,4 +85,17 @@ export async function openSignedInAt(
   });
   await act(async () => {});
   return { c, getPathname: result.getPathname };
+}
+
+/** A tab's stack as the app's layouts declare it, for the routes of `openSignedInAt`. */
+export function TabStack() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
+/** A page that only says which id it was opened with, e.g. "Order page ord-1". */
+export function idPage(label: string): ComponentType {
+  return function IdPage() {
+    const { id } = useLocalSearchParams<{ id: string }>();
+    return <Text>{`${label} ${id}`}</Text>;
+  };
 }

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { AccessibilityInfo, Text } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { AccessibilityInfo } from 'react-native';
 
 import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
 import { installNodeFetch } from '../../core/testing/http_test_server';
 import { buildTheme } from '../../core/theme/theme';
 import { MoneyColors } from '../../core/theme/tokens';
 import { CustomerDetail } from '../../models/customer';
-import { openSignedInAt } from '../admin/admin_test_support';
+import { idPage, openSignedInAt, TabStack } from '../admin/admin_test_support';
 import { balanceColorOf, balanceTitle } from './balance';
 import { addressOf, CustomerDetailScreen } from './customer_detail_screen';
 
@@ -59,19 +59,14 @@ function DetailRoute() {
   return <CustomerDetailScreen id={id} />;
 }
 
-function OrderStub() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  return <Text>{`Order page ${id}`}</Text>;
-}
-
 const open = (id: string) =>
   openSignedInAt(
     server,
     'owner@tillwick.test',
     {
-      'more/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+      'more/_layout': TabStack,
       'more/customers/[id]': DetailRoute,
-      'more/orders/[id]': OrderStub,
+      'more/orders/[id]': idPage('Order page'),
     },
     `/more/customers/${encodeURIComponent(id)}`,
   );

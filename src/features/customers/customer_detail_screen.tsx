@@ -20,9 +20,9 @@ import {
   TileGrid,
 } from '../../shared/widgets/cards';
 import { divided } from '../../shared/widgets/layout';
-import { UserAvatar } from '../../shared/widgets/user_avatar';
 import { WaveRefresh } from '../../shared/widgets/wave_refresh';
 import { OrderRow } from '../orders/order_card';
+import { CustomerAvatar } from './customer_avatar';
 import { balanceColorOf, balanceTitle } from './balance';
 
 const MISSING = '—';
@@ -78,13 +78,7 @@ function Body({ detail: d }: { detail: CustomerDetail }) {
   return (
     <>
       <View style={styles.header}>
-        <UserAvatar
-          name={c.name}
-          avatarUrl={null}
-          radius={28}
-          background={theme.colors.primaryContainer}
-          foreground={theme.colors.onPrimaryContainer}
-        />
+        <CustomerAvatar name={c.name} radius={28} />
         <View style={styles.headerText}>
           <AppText variant="titleLarge" numberOfLines={2}>
             {c.name}

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
 import { useState } from 'react';
 import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
@@ -8,7 +7,7 @@ import { usePushForResult } from '../../core/router/page_result';
 import { installNodeFetch } from '../../core/testing/http_test_server';
 import { unshownRejection } from '../../shared/forms/form_errors';
 import { hideSnack } from '../../shared/widgets/snack_bar';
-import { openSignedInAt } from '../admin/admin_test_support';
+import { openSignedInAt, TabStack } from '../admin/admin_test_support';
 import {
   CUSTOMER_FIELDS,
   CustomerFormScreen,
@@ -114,7 +113,7 @@ async function openForm() {
     server,
     'owner@tillwick.test',
     {
-      'more/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+      'more/_layout': TabStack,
       'more/customers/index': Opener,
       'more/customers/new': CustomerFormScreen,
     },

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Stack, useLocalSearchParams } from 'expo-router';
 import { AccessibilityInfo, RefreshControl, Text } from 'react-native';
 
 import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
@@ -8,7 +7,7 @@ import { buildTheme } from '../../core/theme/theme';
 import { MoneyColors } from '../../core/theme/tokens';
 import { CustomerSummary } from '../../models/customer';
 import { hideSnack } from '../../shared/widgets/snack_bar';
-import { openSignedInAt } from '../admin/admin_test_support';
+import { idPage, openSignedInAt, TabStack } from '../admin/admin_test_support';
 import { CustomerFormScreen } from './customer_form_screen';
 import {
   CustomersScreen,
@@ -36,16 +35,11 @@ afterEach(() => {
 
 const ERROR = buildTheme('light').colors.error;
 
-function DetailStub() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  return <Text>{`Customer page ${id}`}</Text>;
-}
-
 const ROUTES = {
-  'more/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+  'more/_layout': TabStack,
   'more/customers/index': CustomersScreen,
   'more/customers/new': CustomerFormScreen,
-  'more/customers/[id]': DetailStub,
+  'more/customers/[id]': idPage('Customer page'),
   'more/reminders': () => <Text>Reminders page</Text>,
 };
 

@@ -28,8 +28,8 @@ import { AppCard, StatTile, TileGrid } from '../../shared/widgets/cards';
 import { ChipRow } from '../../shared/widgets/chip_row';
 import { ExtendedFab } from '../../shared/widgets/fab';
 import { SearchField } from '../../shared/widgets/search_field';
-import { UserAvatar } from '../../shared/widgets/user_avatar';
 import { PermissionGate } from '../shell/permission_gate';
+import { CustomerAvatar } from './customer_avatar';
 import { balanceColorOf, isAdvance } from './balance';
 
 const BALANCE_FILTERS: readonly CustomerBalanceFilter[] = ['owing', 'overdue', 'advance'];
@@ -209,13 +209,7 @@ export function CustomerTile({ customer: c }: { customer: CustomerSummary }) {
       onTap={() => router.push({ pathname: '/more/customers/[id]', params: { id: c.id } })}
     >
       <View style={styles.tileRow}>
-        <UserAvatar
-          name={c.name}
-          avatarUrl={null}
-          radius={20}
-          background={theme.colors.primaryContainer}
-          foreground={theme.colors.onPrimaryContainer}
-        />
+        <CustomerAvatar name={c.name} radius={20} />
         <View style={styles.tileText}>
           <AppText weight={600} numberOfLines={1}>
             {c.name}

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { AccessibilityInfo, Text } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
 import {
@@ -18,7 +17,7 @@ import type { Container } from '../../providers/container';
 import { reminderRepositoryProvider } from '../../providers/core_providers';
 import { closeAllSheets } from '../../shared/widgets/app_sheet';
 import { hideSnack } from '../../shared/widgets/snack_bar';
-import { openSignedInAt } from '../admin/admin_test_support';
+import { idPage, openSignedInAt, TabStack } from '../admin/admin_test_support';
 import {
   diallerProvider,
   promisedDatePicker,
@@ -95,15 +94,10 @@ describe('reminderSubline', () => {
   });
 });
 
-function OrderStub() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  return <Text>{`Order page ${id}`}</Text>;
-}
-
 const ROUTES = {
-  'more/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+  'more/_layout': TabStack,
   'more/reminders': RemindersScreen,
-  'more/orders/[id]': OrderStub,
+  'more/orders/[id]': idPage('Order page'),
 };
 
 const open = (email = 'owner@tillwick.test') =>
