@@ -73,6 +73,22 @@ export const Icons = {
   chevronLeft: 0xea60,
   // Sharing
   whatsapp: 0xec74,
+  // Dashboard and quick actions
+  bolt: 0xea38,
+  chevronUp: 0xea62,
+  plus: 0xeb0b,
+  rupee: 0xebad,
+  cart: 0xeb25,
+  cartOff: 0xeedc,
+  boxes: 0xf2c9,
+  wallet: 0xeb75,
+  arrowDownLeft: 0xea13,
+  arrowUpRight: 0xea24,
+  warehouse: 0xebe3,
+  alertTriangle: 0xea06,
+  chartLine: 0xea5c,
+  cashRegister: 0xfee6,
+  receipt: 0xedfd,
 } as const;
 
 export type IconName = keyof typeof Icons;

@@ -63,10 +63,13 @@ export async function showQuickActions(
   go: (route: string) => void,
 ): Promise<void> {
   const actions = _actionsFor(container.get(currentUserProvider));
-  const route = await showAppSheet<string>((close) => <QuickActionsSheet actions={actions} onPick={close} />, {
-    scrollable: false,
-    label: 'Quick actions',
-  });
+  const route = await showAppSheet<string>(
+    (close) => <QuickActionsSheet actions={actions} onPick={close} />,
+    {
+      scrollable: false,
+      label: 'Quick actions',
+    },
+  );
   if (route !== undefined) go(route);
 }
 
