@@ -1,5 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
+import { View } from 'react-native';
 
 import { ErrorState } from './error_state';
 import { LoadingState } from './loading_state';
@@ -31,13 +32,23 @@ export interface AsyncBodyProps<T> {
   value: AsyncValue<T>;
   data: (value: T) => ReactNode;
   onRetry?: () => void;
+  /** Shown while nothing has arrived, in place of the loader (a skeleton of the content). */
+  loading?: ReactNode;
+  /** Centres the failure box in all the height the parent gives the body. */
+  fillError?: boolean;
 }
 
 /**
  * The loader while nothing has arrived, the failure box with a retry, or the content. While a
  * read runs again, what was shown last stays on screen without a loader.
  */
-export function AsyncBody<T>({ value, data, onRetry }: AsyncBodyProps<T>) {
+export function AsyncBody<T>({
+  value,
+  data,
+  onRetry,
+  loading,
+  fillError = false,
+}: AsyncBodyProps<T>) {
   // The failure last drawn, kept so that a retry that starts from nothing still shows it.
   const [lastError, setLastError] = useState<{ error: unknown } | null>(null);
   if (value.status === 'error' && lastError?.error !== value.error) {
@@ -46,9 +57,11 @@ export function AsyncBody<T>({ value, data, onRetry }: AsyncBodyProps<T>) {
     setLastError(null);
   }
   if (value.status === 'success') return <>{data(value.data)}</>;
-  if (value.status === 'error') return ErrorState.from(value.error, onRetry);
-  if (value.afterError === true && lastError !== null) {
-    return ErrorState.from(lastError.error, onRetry);
+  const failure: { error: unknown } | null =
+    value.status === 'error' ? value : value.afterError === true ? lastError : null;
+  if (failure !== null) {
+    const box = ErrorState.from(failure.error, onRetry);
+    return fillError ? <View style={{ flex: 1, justifyContent: 'center' }}>{box}</View> : box;
   }
-  return <LoadingState />;
+  return <>{loading ?? <LoadingState />}</>;
 }
