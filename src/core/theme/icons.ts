@@ -73,10 +73,16 @@ export const Icons = {
   chevronLeft: 0xea60,
   // Sharing
   whatsapp: 0xec74,
+  // Orders
+  refund: 0xeb77,
+  // Bill scanning
+  camera: 0xea54,
+  photo: 0xeb0a,
+  plus: 0xeb0b,
+  trash: 0xeb41,
   // Dashboard and quick actions
   bolt: 0xea38,
   chevronUp: 0xea62,
-  plus: 0xeb0b,
   rupee: 0xebad,
   cart: 0xeb25,
   cartOff: 0xeedc,

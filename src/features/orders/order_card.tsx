@@ -60,13 +60,14 @@ function StatusBadges({ order }: { order: OrderSummary }) {
   );
 }
 
-export interface OrderCardProps {
+/** An order shown as one tappable entry, and where its page is pushed. */
+export interface OrderTileProps {
   order: OrderSummary;
   basePath: OrderBasePath;
 }
 
 /** One order of the orders list; a tap opens it. */
-export function OrderCard({ order, basePath }: OrderCardProps) {
+export function OrderCard({ order, basePath }: OrderTileProps) {
   const t = useTokens();
   const router = useRouter();
   const due = order.balance > 0;
@@ -100,16 +101,11 @@ export function OrderCard({ order, basePath }: OrderCardProps) {
   );
 }
 
-export interface OrderRowProps {
-  order: OrderSummary;
-  basePath: OrderBasePath;
-}
-
 /**
  * The compact order line of the customer detail and the dashboard: no due amount, phone or
  * item count, and the day without its time.
  */
-export function OrderRow({ order, basePath }: OrderRowProps) {
+export function OrderRow({ order, basePath }: OrderTileProps) {
   const t = useTokens();
   const router = useRouter();
   return (
