@@ -85,7 +85,6 @@ export const Icons = {
   chevronUp: 0xea62,
   rupee: 0xebad,
   cart: 0xeb25,
-  cartOff: 0xeedc,
   boxes: 0xf2c9,
   wallet: 0xeb75,
   arrowDownLeft: 0xea13,
@@ -95,6 +94,16 @@ export const Icons = {
   chartLine: 0xea5c,
   cashRegister: 0xfee6,
   receipt: 0xedfd,
+  // Stock
+  stockAlerts: 0xed07,
+  movements: 0xedb6,
+  summaryFailed: 0xed3e,
+  stockValue: 0xebad,
+  skus: 0xeb11,
+  outOfStock: 0xeedc,
+  brandPlaceholder: 0xea4f,
+  inflow: 0xea16,
+  outflow: 0xea25,
 } as const;
 
 export type IconName = keyof typeof Icons;

@@ -26,6 +26,7 @@ import { IconButton } from '../../shared/widgets/button';
 import { RangeSelector } from '../../shared/widgets/range_selector';
 import { AppCard, FillHeight, KpiCard, TileGrid } from '../../shared/widgets/cards';
 import { showDateRangePicker } from '../../shared/widgets/date_picker_sheet';
+import { ErrorState } from '../../shared/widgets/error_state';
 import { gridColumnsOf, screenSizeOf } from '../../shared/widgets/layout';
 import { SlideUp } from '../../shared/widgets/motion';
 import { KpiSkeleton, ListSkeleton, Skeleton } from '../../shared/widgets/skeleton';
@@ -88,8 +89,13 @@ function DashboardBody() {
             <AsyncBody
               value={value}
               onRetry={() => void query.refetch()}
-              loading={<DashboardSkeleton />}
-              fillError
+              loading={() => <DashboardSkeleton />}
+              // The failure fills the height left under the range row.
+              failure={(error, retry) => (
+                <View style={{ flex: 1, justifyContent: 'center' }}>
+                  {ErrorState.from(error, retry)}
+                </View>
+              )}
               data={(data) => <Body data={data} financial={financial} />}
             />
           </ScrollView>

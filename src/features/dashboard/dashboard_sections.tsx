@@ -76,7 +76,7 @@ export function StockAlertsSection({ data }: { data: DashboardData }) {
         <View style={{ flex: 1 }}>
           <AlertTile
             tone="danger"
-            icon={Icons.cartOff}
+            icon={Icons.outOfStock}
             count={data.alertSummary.outCount}
             label="Out of stock"
             onTap={toAlerts}

@@ -1,6 +1,5 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { View } from 'react-native';
 
 import { ErrorState } from './error_state';
 import { LoadingState } from './loading_state';
@@ -32,10 +31,10 @@ export interface AsyncBodyProps<T> {
   value: AsyncValue<T>;
   data: (value: T) => ReactNode;
   onRetry?: () => void;
-  /** Shown while nothing has arrived, in place of the loader (a skeleton of the content). */
-  loading?: ReactNode;
-  /** Centres the failure box in all the height the parent gives the body. */
-  fillError?: boolean;
+  /** Drawn in place of the full loader, for a block that waits in a smaller space. */
+  loading?: () => ReactNode;
+  /** Drawn in place of the failure box, for a block that words its failure itself. */
+  failure?: (error: unknown, onRetry?: () => void) => ReactNode;
 }
 
 /**
@@ -47,7 +46,7 @@ export function AsyncBody<T>({
   data,
   onRetry,
   loading,
-  fillError = false,
+  failure = (error, retry) => ErrorState.from(error, retry),
 }: AsyncBodyProps<T>) {
   // The failure last drawn, kept so that a retry that starts from nothing still shows it.
   const [lastError, setLastError] = useState<{ error: unknown } | null>(null);
@@ -57,11 +56,9 @@ export function AsyncBody<T>({
     setLastError(null);
   }
   if (value.status === 'success') return <>{data(value.data)}</>;
-  const failure: { error: unknown } | null =
-    value.status === 'error' ? value : value.afterError === true ? lastError : null;
-  if (failure !== null) {
-    const box = ErrorState.from(failure.error, onRetry);
-    return fillError ? <View style={{ flex: 1, justifyContent: 'center' }}>{box}</View> : box;
+  if (value.status === 'error') return <>{failure(value.error, onRetry)}</>;
+  if (value.afterError === true && lastError !== null) {
+    return <>{failure(lastError.error, onRetry)}</>;
   }
-  return <>{loading ?? <LoadingState />}</>;
+  return <>{loading === undefined ? <LoadingState /> : loading()}</>;
 }
