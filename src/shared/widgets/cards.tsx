@@ -46,6 +46,11 @@ export function boxShadowOf(layers: readonly Shadow[]): BoxShadowValue[] {
 // cell; reset inside every card so that cards nested in its content keep their own height.
 const FillCell = createContext(false);
 
+/** Makes the card inside grow to the height its parent gives it, as a `TileGrid` cell does. */
+export function FillHeight({ children }: { children?: ReactNode }) {
+  return <FillCell.Provider value>{children}</FillCell.Provider>;
+}
+
 export interface AppCardProps {
   children?: ReactNode;
   /** Inset of the content; 14 on every side when not given. */
