@@ -111,7 +111,8 @@ test('a customer page shows the balances and contact, and opens a recent order',
   await expect(balance).toContainText('CREDIT DUE');
   await expect(balance).toContainText('₹19,800.00');
   await expect(page.getByRole('heading', { name: 'Contact' })).toBeVisible();
-  await expect(page.getByText('Recent orders')).toBeVisible();
+  // The Home tab beneath holds a section of the same name.
+  await expect(page.getByText('Recent orders').filter({ visible: true })).toBeVisible();
 
   const order = page.getByTestId('customer-recent-orders').getByRole('button').first();
   const displayNo = (await order.innerText()).split('\n')[0];
