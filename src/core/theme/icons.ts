@@ -83,6 +83,13 @@ export const Icons = {
   chevronLeft: 0xea60,
   // Sharing
   whatsapp: 0xec74,
+  // Customers and payment reminders
+  userPlus: 0xeb4b,
+  phone: 0xeb09,
+  wallet: 0xeb75,
+  shoppingBag: 0xf5f8,
+  loyalty: 0xeb2e,
+  history: 0xebea,
 } as const;
 
 export type IconName = keyof typeof Icons;

@@ -1,7 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
 import { Provider } from 'jotai';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { StoreServer } from '../../../dev/store-server/server';
@@ -10,6 +11,39 @@ import { authProvider } from '../../providers/auth_provider';
 import { createContainer, queryClientProvider, type Container } from '../../providers/container';
 import { secureStorageProvider } from '../../providers/core_providers';
 import { OverlayHosts, SessionOverlayReset } from '../../shared/widgets/overlay_hosts';
+
+/** A container signed in as `email` against the fake server, with an empty request log. */
+async function signedInContainer(
+  server: StoreServer,
+  email: string,
+  prefs: Record<string, string>,
+): Promise<Container> {
+  const c = createContainer(memoryPreferences({ 'tillwick.baseUrl': server.url, ...prefs }).prefs);
+  c.set(secureStorageProvider, memorySecureStorage().storage);
+  await c.get(authProvider).login(email, 'tillwick123');
+  server.clearLog();
+  return c;
+}
+
+/** What the root view puts around every page: the container, the cache and the overlays. */
+function AppFrame({ c, children }: { c: Container; children: ReactNode }) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <Provider store={c}>
+        <QueryClientProvider client={c.get(queryClientProvider)}>
+          {children}
+          <OverlayHosts />
+          <SessionOverlayReset />
+        </QueryClientProvider>
+      </Provider>
+    </SafeAreaProvider>
+  );
+}
 
 /**
  * Signs `email` in against the fake server and shows `Screen`. Test files mock the router's
@@ -21,26 +55,32 @@ export async function openSignedIn(
   email: string,
   prefs: Record<string, string> = {},
 ): Promise<Container> {
-  const c = createContainer(memoryPreferences({ 'tillwick.baseUrl': server.url, ...prefs }).prefs);
-  c.set(secureStorageProvider, memorySecureStorage().storage);
-  await c.get(authProvider).login(email, 'tillwick123');
-  server.clearLog();
+  const c = await signedInContainer(server, email, prefs);
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <Provider store={c}>
-        <QueryClientProvider client={c.get(queryClientProvider)}>
-          <Screen />
-          <OverlayHosts />
-          <SessionOverlayReset />
-        </QueryClientProvider>
-      </Provider>
-    </SafeAreaProvider>,
+    <AppFrame c={c}>
+      <Screen />
+    </AppFrame>,
   );
   await act(async () => {});
   return c;
+}
+
+/**
+ * Signs `email` in against the fake server and shows `initialUrl` in a router of `routes`
+ * (file paths under src/app without the extension, as `renderRouter` takes them).
+ */
+export async function openSignedInAt(
+  server: StoreServer,
+  email: string,
+  routes: Record<string, ComponentType>,
+  initialUrl: string,
+  prefs: Record<string, string> = {},
+) {
+  const c = await signedInContainer(server, email, prefs);
+  const result = renderRouter(routes, {
+    initialUrl,
+    wrapper: ({ children }: { children: ReactNode }) => <AppFrame c={c}>{children}</AppFrame>,
+  });
+  await act(async () => {});
+  return { c, getPathname: result.getPathname };
 }

@@ -11,7 +11,7 @@ import { currentUserProvider, hasPermissionProvider } from '../../providers/auth
 import type { Container } from '../../providers/container';
 import { queryClientProvider } from '../../providers/container';
 import { reminderRepositoryProvider } from '../../providers/core_providers';
-import { remindersProvider } from '../../providers/reminder_queries';
+import { remindersProvider } from '../../providers/customer_providers';
 import { useTheme } from '../../shared/theme_context';
 import { AppText } from '../../shared/widgets/app_text';
 import { Icon } from '../../shared/widgets/icon';
