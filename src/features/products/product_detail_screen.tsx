@@ -33,6 +33,7 @@ import {
 import { baseUrlProvider } from '../../providers/settings';
 import { storeQueryProvider } from '../../providers/store_scope';
 import { useTheme, useTokens } from '../../shared/theme_context';
+import { useIsMounted } from '../../shared/use_mounted';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { showAppDialog } from '../../shared/widgets/app_dialog';
 import { AppText } from '../../shared/widgets/app_text';
@@ -476,13 +477,7 @@ function BarcodeSection({ variant, detailKey }: { variant: Variant; detailKey: P
   const [busy, setBusy] = useState(false);
   // Set at once: a second tap in the same frame must not start a second write.
   const writing = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const run = async (write: () => Promise<string>) => {
     if (writing.current) return;
@@ -490,16 +485,16 @@ function BarcodeSection({ variant, detailKey }: { variant: Variant; detailKey: P
     setBusy(true);
     try {
       const code = await write();
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       // A reply that names no code is still a success; the refreshed card shows the code.
       showSnack(code === '' ? 'Barcode saved' : `Barcode ${code} saved`);
     } catch (e) {
-      if (mounted.current) {
+      if (isMounted()) {
         showSnack(isApiException(e) ? e.message : GENERIC_FAILURE_MESSAGE, { error: true });
       }
     } finally {
       writing.current = false;
-      if (mounted.current) setBusy(false);
+      if (isMounted()) setBusy(false);
     }
   };
 

@@ -15,6 +15,7 @@ import {
   productListProvider,
 } from '../../providers/product_providers';
 import { storeQueryProvider } from '../../providers/store_scope';
+import { FormDropdownField, type DropdownOption } from '../../shared/forms/form_dropdown_field';
 import { PagedListView } from '../../shared/paged/paged_list_view';
 import { usePagedList } from '../../shared/paged/paged_notifier';
 import { useTokens } from '../../shared/theme_context';
@@ -24,7 +25,6 @@ import { AppText } from '../../shared/widgets/app_text';
 import { StatusBadge, ToneBadge } from '../../shared/widgets/badges';
 import { Button, IconButton } from '../../shared/widgets/button';
 import { AppCard } from '../../shared/widgets/cards';
-import { DropdownField, type DropdownOption } from '../../shared/widgets/dropdown_field';
 import { InventoryLoader } from '../../shared/widgets/inventory_loader';
 import { ProductThumb } from '../../shared/widgets/product_thumb';
 import { SearchField } from '../../shared/widgets/search_field';
@@ -153,7 +153,7 @@ function ProductFilterSheet({
     ];
     const listed = read.data.some((c) => c.id === value);
     return (
-      <DropdownField
+      <FormDropdownField
         label={what.label}
         options={options}
         value={listed ? value : null}
@@ -167,7 +167,12 @@ function ProductFilterSheet({
       <AppText variant="titleLarge" role="heading">
         Filter products
       </AppText>
-      <DropdownField label="Status" options={STATUS_OPTIONS} value={status} onChanged={setStatus} />
+      <FormDropdownField
+        label="Status"
+        options={STATUS_OPTIONS}
+        value={status}
+        onChanged={setStatus}
+      />
       {choice(
         categories,
         { label: 'Category', all: 'All categories', unavailable: 'Categories unavailable' },
