@@ -90,6 +90,8 @@ export const Icons = {
   shoppingBag: 0xf5f8,
   loyalty: 0xeb2e,
   history: 0xebea,
+  // Orders
+  refund: 0xeb77,
 } as const;
 
 export type IconName = keyof typeof Icons;
