@@ -1,4 +1,16 @@
-import { barcodeBars, symbologyFor, type BarcodeBars } from './barcode_symbol';
+import {
+  barcodeBars as barsWith,
+  loadBarcodeEncoder,
+  symbologyFor,
+  type BarcodeBars,
+  type BarcodeEncoder,
+} from './barcode_symbol';
+
+let encoder: BarcodeEncoder;
+beforeAll(async () => {
+  encoder = await loadBarcodeEncoder();
+});
+const barcodeBars = (code: string) => barsWith(encoder, code);
 
 // The published EAN/UPC digit patterns (1 a bar module, 0 a space module), written out here
 // so the encoder is checked against the standard rather than against itself.

@@ -4,7 +4,32 @@
  * encoder refuses (a wrong check digit, a character the symbology has no bars for) is shown as
  * text instead.
  */
-import { render, type DrawingContext } from 'bwip-js/generic';
+import type { DrawingContext } from 'bwip-js/generic';
+
+import { importBarcodeEncoder } from './barcode_encoder';
+import type { BarcodeEncoder } from './barcode_encoder_types';
+
+export type { BarcodeEncoder } from './barcode_encoder_types';
+
+let encoder: BarcodeEncoder | null = null;
+let loading: Promise<BarcodeEncoder> | null = null;
+
+/** The encoder, loaded when the first code is drawn; a failed load is tried again next time. */
+export function loadBarcodeEncoder(): Promise<BarcodeEncoder> {
+  loading ??= importBarcodeEncoder().then(
+    (m) => (encoder = m),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** The encoder when it has been loaded already; none before. */
+export function loadedBarcodeEncoder(): BarcodeEncoder | null {
+  return encoder;
+}
 
 /** The encoder's names of the symbologies a variant's code can be drawn in. */
 export type Symbology = 'ean13' | 'upca' | 'ean8' | 'code128';
@@ -64,12 +89,12 @@ function barCollector(): DrawingContext<{ width: number; bars: Bar[] }> {
 }
 
 /** The bars of `code`, or none when it cannot be drawn as bars in its symbology. */
-export function barcodeBars(code: string): BarcodeBars | null {
+export function barcodeBars(bwip: BarcodeEncoder, code: string): BarcodeBars | null {
   if (code === '') return null;
   const symbology = symbologyFor(code);
   if (symbology === 'code128' && !CODE_128_CHARACTERS.test(code)) return null;
   try {
-    const drawn = render({ bcid: symbology, text: code, scale: SCALE }, barCollector());
+    const drawn = bwip.render({ bcid: symbology, text: code, scale: SCALE }, barCollector());
     if (drawn.bars.length === 0) return null;
     return { symbology, modules: drawn.width, bars: drawn.bars };
   } catch {

@@ -1,9 +1,10 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { AppText } from '../../shared/widgets/app_text';
-import { barcodeBars } from './barcode_symbol';
+import { useIsMounted } from '../../shared/use_mounted';
+import { barcodeBars, loadBarcodeEncoder, loadedBarcodeEncoder } from './barcode_symbol';
 
 // Black on white in either theme: a scanner reads a barcode by its contrast, and a light
 // code on a dark ground is one many scanners cannot read.
@@ -20,7 +21,22 @@ const SIDE_PADDING = 12;
  * a code that cannot be drawn as bars is shown as text on the same label.
  */
 export function BarcodeView({ code }: { code: string }) {
-  const drawn = useMemo(() => barcodeBars(code), [code]);
+  const [encoder, setEncoder] = useState(loadedBarcodeEncoder);
+  const isMounted = useIsMounted();
+  useEffect(() => {
+    if (encoder !== null) return;
+    // Until the encoder is at hand, or when it cannot be loaded, the code shows as text.
+    loadBarcodeEncoder().then(
+      (e) => {
+        if (isMounted()) setEncoder(e);
+      },
+      () => undefined,
+    );
+  }, [encoder, isMounted]);
+  const drawn = useMemo(
+    () => (encoder === null ? null : barcodeBars(encoder, code)),
+    [encoder, code],
+  );
   const [room, setRoom] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.width);
   // Narrowed to the room the card gives it; a long Code 128 code would run off the card.

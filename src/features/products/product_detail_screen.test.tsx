@@ -200,7 +200,7 @@ describe('the barcode section', () => {
     await server.release(reread.id);
     await screen.findByText('Barcode 2100000000012 saved');
     const done = card('var-kurta-indigo-s');
-    expect(done.getByTestId('barcode-bars')).toBeTruthy();
+    expect(await done.findByTestId('barcode-bars')).toBeTruthy();
     expect(done.getByText('2100000000012')).toBeTruthy();
     expect(done.queryByRole('button', { name: 'Generate' })).toBeNull();
   });
@@ -226,7 +226,7 @@ describe('the barcode section', () => {
     fireEvent(screen.getByLabelText('Barcode'), 'submitEditing');
     await screen.findByText('Barcode 4006381333931 saved');
     expect(writes().map((r) => r.body)).toEqual([{ barcode: '4006381333931' }]);
-    expect(card('var-kurta-indigo-s').getByTestId('barcode-bars')).toBeTruthy();
+    expect(await card('var-kurta-indigo-s').findByTestId('barcode-bars')).toBeTruthy();
   });
 
   it("shows the server's refusal of a code in use and leaves the variant as it was", async () => {
@@ -306,7 +306,7 @@ describe('the barcode section', () => {
     await open('p-1');
     await screen.findByText('Variants (2)');
     const good = card('v-1');
-    expect(good.getByTestId('barcode-bars')).toBeTruthy();
+    expect(await good.findByTestId('barcode-bars')).toBeTruthy();
     expect(good.queryByRole('button', { name: 'Generate' })).toBeNull();
     const bad = card('v-2');
     expect(bad.queryByTestId('barcode-bars')).toBeNull();
