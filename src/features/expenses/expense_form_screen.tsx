@@ -1,7 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { isApiException } from '../../core/api_client';
 import { useCloseWithResult } from '../../core/router/page_result';
@@ -20,20 +19,12 @@ import {
   type ServerErrorOf,
 } from '../../shared/forms/form_errors';
 import { FormDropdownField } from '../../shared/forms/form_dropdown_field';
-import {
-  FormField,
-  FormRow,
-  FormSaveButton,
-  FormTapField,
-  FormTextField,
-} from '../../shared/forms/form_fields';
+import { FormField, FormRow, FormTapField, FormTextField } from '../../shared/forms/form_fields';
+import { FormPage } from '../../shared/forms/form_page';
 import { useCreateForm } from '../../shared/forms/use_create_form';
-import { useTokens } from '../../shared/theme_context';
-import { AppBar } from '../../shared/widgets/app_bar';
 import { showDatePicker } from '../../shared/widgets/date_picker_sheet';
 import { ErrorState, GENERIC_FAILURE_MESSAGE } from '../../shared/widgets/error_state';
 import { InventoryLoader } from '../../shared/widgets/inventory_loader';
-import { useKeyboardInset } from '../../shared/widgets/keyboard_inset';
 import { showSnack } from '../../shared/widgets/snack_bar';
 // The same days as the lists' range filter: from 1 January three years back to tomorrow.
 import { orderRangeBounds } from '../orders/orders_screen';
@@ -147,14 +138,12 @@ function listed(
 
 /** Records one expense; closes with true once the server has accepted it. */
 export function ExpenseFormScreen() {
-  const t = useTokens();
   const queryClient = useQueryClient();
   const repo = useAtomValue(expenseRepositoryProvider);
   const stores = useAtomValue(accessibleStoresProvider);
   const writeStore = useAtomValue(writeStoreProvider);
   const categories = useQuery(expenseCategoriesProvider(repo));
   const closeWith = useCloseWithResult();
-  const keyboard = useKeyboardInset();
   // The store is preset once, from the scope the form was opened in.
   const [draft, setDraft] = useState<ExpenseFormValues>(() => ({
     storeId: writeStore?.id ?? null,
@@ -202,95 +191,68 @@ export function ExpenseFormScreen() {
     void queryClient.invalidateQueries({ queryKey: expenseKeys.categories(repo), exact: true });
 
   return (
-    <View style={[styles.page, { backgroundColor: t.background }]}>
-      <AppBar title="New expense" />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.body, { paddingBottom: 32 + keyboard }]}
-      >
+    <FormPage title="New expense" saveLabel="Save expense" form={form} saveTestID="expense-save">
+      <FormDropdownField
+        label="Store *"
+        options={stores.map((s) => ({ value: s.id as string | null, label: s.name }))}
+        value={values.storeId}
+        onChanged={(storeId) => set({ storeId })}
+        error={form.errors.storeId ?? null}
+        testID="expense-storeId"
+      />
+      {categories.status === 'success' ? (
         <FormDropdownField
-          label="Store *"
-          options={stores.map((s) => ({ value: s.id as string | null, label: s.name }))}
-          value={values.storeId}
-          onChanged={(storeId) => set({ storeId })}
-          error={form.errors.storeId ?? null}
-          testID="expense-storeId"
+          label="Category *"
+          options={categories.data.map((c) => ({ value: c.id as string | null, label: c.name }))}
+          value={values.categoryId}
+          onChanged={(categoryId) => set({ categoryId })}
+          error={form.errors.categoryId ?? null}
+          testID="expense-categoryId"
         />
-        {categories.status === 'success' ? (
-          <FormDropdownField
-            label="Category *"
-            options={categories.data.map((c) => ({ value: c.id as string | null, label: c.name }))}
-            value={values.categoryId}
-            onChanged={(categoryId) => set({ categoryId })}
-            error={form.errors.categoryId ?? null}
-            testID="expense-categoryId"
+      ) : categories.status === 'error' ? (
+        <FormField label="Category *" error={form.errors.categoryId ?? null}>
+          <ErrorState
+            compact
+            message={`Categories unavailable: ${
+              isApiException(categories.error) ? categories.error.message : GENERIC_FAILURE_MESSAGE
+            }`}
+            onRetry={retryCategories}
           />
-        ) : categories.status === 'error' ? (
-          <FormField label="Category *" error={form.errors.categoryId ?? null}>
-            <ErrorState
-              compact
-              message={`Categories unavailable: ${
-                isApiException(categories.error)
-                  ? categories.error.message
-                  : GENERIC_FAILURE_MESSAGE
-              }`}
-              onRetry={retryCategories}
-            />
-          </FormField>
-        ) : (
-          <InventoryLoader variant="strip" />
-        )}
-        <FormTextField label="Title *" autoCapitalize="sentences" {...text('title')} />
-        <FormRow>
-          <FormTextField
-            label="Amount *"
-            prefix="₹ "
-            keyboardType="decimal-pad"
-            {...text('amount')}
-          />
-          <FormTextField
-            label="Tax"
-            prefix="₹ "
-            keyboardType="decimal-pad"
-            {...text('taxAmount')}
-          />
-        </FormRow>
-        <FormRow>
-          <FormDropdownField
-            label="Method *"
-            options={METHOD_OPTIONS}
-            value={draft.method}
-            onChanged={(method) => set({ method })}
-            error={form.errors.method ?? null}
-            testID="expense-method"
-          />
-          <FormTapField
-            label="Date *"
-            value={fmtDate(draft.expenseDate)}
-            trailingIcon={Icons.calendarEvent}
-            onPress={() => void pickDate()}
-            error={form.errors.expenseDate ?? null}
-            testID="expense-expenseDate"
-          />
-        </FormRow>
-        <FormTextField label="Paid to" autoCapitalize="words" {...text('paidTo')} />
-        <FormTextField label="Reference" autoCapitalize="none" {...text('reference')} />
-        <FormTextField label="Note" lines={3} {...text('note')} />
-        <View style={styles.button}>
-          <FormSaveButton
-            label="Save expense"
-            saving={form.saving}
-            onPress={() => void form.save()}
-            testID="expense-save"
-          />
-        </View>
-      </ScrollView>
-    </View>
+        </FormField>
+      ) : (
+        <InventoryLoader variant="strip" />
+      )}
+      <FormTextField label="Title *" autoCapitalize="sentences" {...text('title')} />
+      <FormRow>
+        <FormTextField
+          label="Amount *"
+          prefix="₹ "
+          keyboardType="decimal-pad"
+          {...text('amount')}
+        />
+        <FormTextField label="Tax" prefix="₹ " keyboardType="decimal-pad" {...text('taxAmount')} />
+      </FormRow>
+      <FormRow>
+        <FormDropdownField
+          label="Method *"
+          options={METHOD_OPTIONS}
+          value={draft.method}
+          onChanged={(method) => set({ method })}
+          error={form.errors.method ?? null}
+          testID="expense-method"
+        />
+        <FormTapField
+          label="Date *"
+          value={fmtDate(draft.expenseDate)}
+          trailingIcon={Icons.calendarEvent}
+          onPress={() => void pickDate()}
+          error={form.errors.expenseDate ?? null}
+          testID="expense-expenseDate"
+        />
+      </FormRow>
+      <FormTextField label="Paid to" autoCapitalize="words" {...text('paidTo')} />
+      <FormTextField label="Reference" autoCapitalize="none" {...text('reference')} />
+      <FormTextField label="Note" lines={3} {...text('note')} />
+    </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
-  button: { marginTop: 12 },
-});
