@@ -111,8 +111,14 @@ test('a customer page shows the balances and contact, and opens a recent order',
   await expect(balance).toContainText('CREDIT DUE');
   await expect(balance).toContainText('₹19,800.00');
   await expect(page.getByRole('heading', { name: 'Contact' })).toBeVisible();
-  // The Home tab beneath holds a section of the same name.
-  await expect(page.getByText('Recent orders').filter({ visible: true })).toBeVisible();
+  // The Home tab beneath stays in the page with a section of the same name, so
+  // the heading is looked for outside the dashboard's section.
+  await expect(
+    page.locator('[role="heading"]:not([data-testid="section-recent-orders"] *)', {
+      hasText: 'Recent orders',
+    }),
+  ).toBeVisible();
+  await expect(page.getByTestId('customer-recent-orders')).toBeVisible();
 
   const order = page.getByTestId('customer-recent-orders').getByRole('button').first();
   const displayNo = (await order.innerText()).split('\n')[0];

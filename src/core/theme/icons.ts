@@ -63,6 +63,16 @@ export const Icons = {
   productPlaceholder: 0xeaff,
   // More hub
   products: 0x10096,
+  // Products
+  filters: 0xea03,
+  photoOff: 0xecf6,
+  brandLogoFallback: 0xea4f,
+  noVariants: 0xf1f6,
+  barcode: 0xeb11,
+  // Expenses
+  add: 0xeb0b,
+  receipt: 0xedfd,
+  calendarEvent: 0xea53,
   // Barcode scanner
   torch: 0xea51,
   keyboard: 0xebd6,
@@ -99,7 +109,6 @@ export const Icons = {
   alertTriangle: 0xea06,
   chartLine: 0xea5c,
   cashRegister: 0xfee6,
-  receipt: 0xedfd,
   // Stock
   stockAlerts: 0xed07,
   movements: 0xedb6,

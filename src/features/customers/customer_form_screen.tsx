@@ -1,17 +1,14 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useCloseWithResult } from '../../core/router/page_result';
 import { parseDecimal } from '../../core/utils/money';
 import { NewCustomerInput } from '../../models/customer';
 import { customerRepositoryProvider } from '../../providers/core_providers';
 import { checkFields, type FieldErrors, type ServerErrorOf } from '../../shared/forms/form_errors';
-import { FormRow, FormSaveButton, FormTextField } from '../../shared/forms/form_fields';
+import { FormRow, FormTextField } from '../../shared/forms/form_fields';
+import { FormPage } from '../../shared/forms/form_page';
 import { useCreateForm } from '../../shared/forms/use_create_form';
-import { useTokens } from '../../shared/theme_context';
-import { AppBar } from '../../shared/widgets/app_bar';
-import { useKeyboardInset } from '../../shared/widgets/keyboard_inset';
 import { showSnack } from '../../shared/widgets/snack_bar';
 
 /** The fields of the form, by the keys the server names them with in its field errors. */
@@ -84,10 +81,8 @@ export function customerInputOf(values: CustomerFormValues): NewCustomerInput {
 
 /** Creates one customer; closes with true once the server has accepted it. */
 export function CustomerFormScreen() {
-  const t = useTokens();
   const repo = useAtomValue(customerRepositoryProvider);
   const closeWith = useCloseWithResult();
-  const keyboard = useKeyboardInset();
   const [values, setValues] = useState<CustomerFormValues>(EMPTY_VALUES);
   const form = useCreateForm({
     fields: CUSTOMER_FIELDS,
@@ -107,58 +102,38 @@ export function CustomerFormScreen() {
   });
 
   return (
-    <View style={[styles.page, { backgroundColor: t.background }]}>
-      <AppBar title="New customer" />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.body, { paddingBottom: 32 + keyboard }]}
-      >
-        <FormTextField label="Name *" autoCapitalize="words" {...field('name')} />
-        <FormTextField label="Phone" keyboardType="phone-pad" {...field('phone')} />
+    <FormPage title="New customer" saveLabel="Save customer" form={form} saveTestID="customer-save">
+      <FormTextField label="Name *" autoCapitalize="words" {...field('name')} />
+      <FormTextField label="Phone" keyboardType="phone-pad" {...field('phone')} />
+      <FormTextField
+        label="Email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        {...field('email')}
+      />
+      <FormTextField label="GSTIN" autoCapitalize="characters" {...field('gstin')} />
+      <FormTextField label="Address" {...field('addressLine')} />
+      <FormRow>
+        <FormTextField label="City" {...field('city')} />
+        <FormTextField label="Pincode" keyboardType="number-pad" {...field('pincode')} />
+      </FormRow>
+      <FormRow weights={[2, 1]}>
+        <FormTextField label="State" {...field('state')} />
         <FormTextField
-          label="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          {...field('email')}
+          label="State code"
+          helper="e.g. 27"
+          keyboardType="number-pad"
+          maxLength={2}
+          {...field('stateCode')}
         />
-        <FormTextField label="GSTIN" autoCapitalize="characters" {...field('gstin')} />
-        <FormTextField label="Address" {...field('addressLine')} />
-        <FormRow>
-          <FormTextField label="City" {...field('city')} />
-          <FormTextField label="Pincode" keyboardType="number-pad" {...field('pincode')} />
-        </FormRow>
-        <FormRow weights={[2, 1]}>
-          <FormTextField label="State" {...field('state')} />
-          <FormTextField
-            label="State code"
-            helper="e.g. 27"
-            keyboardType="number-pad"
-            maxLength={2}
-            {...field('stateCode')}
-          />
-        </FormRow>
-        <FormTextField
-          label="Credit limit"
-          prefix="₹ "
-          keyboardType="decimal-pad"
-          {...field('creditLimit')}
-        />
-        <FormTextField label="Notes" lines={3} {...field('notes')} />
-        <View style={styles.button}>
-          <FormSaveButton
-            label="Save customer"
-            saving={form.saving}
-            onPress={() => void form.save()}
-            testID="customer-save"
-          />
-        </View>
-      </ScrollView>
-    </View>
+      </FormRow>
+      <FormTextField
+        label="Credit limit"
+        prefix="₹ "
+        keyboardType="decimal-pad"
+        {...field('creditLimit')}
+      />
+      <FormTextField label="Notes" lines={3} {...field('notes')} />
+    </FormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
-  button: { marginTop: 12 },
-});
