@@ -20,7 +20,11 @@ export interface Reply {
   json?: unknown;
   /** Sent as is, with `contentType`. */
   text?: string;
+  /** A binary body (a PDF file), sent with `contentType`. */
+  bytes?: Uint8Array;
   contentType?: string;
+  /** More reply headers, such as a file's name. */
+  headers?: Record<string, string>;
 }
 
 export type FieldErrors = Record<string, string>;

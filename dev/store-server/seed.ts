@@ -4,6 +4,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { seedPos, type PosData } from './pos_seed';
+import { seedShareData, type ShareData } from './share_seed';
 
 export const DEMO_PASSWORD = 'tillwick123';
 
@@ -94,6 +95,8 @@ export interface StoreData {
   /** Newest first. */
   audit: SeedAuditEntry[];
   pos: PosData;
+  /** Quotations and the orders whose invoice PDFs can be downloaded. */
+  share: ShareData;
 }
 
 export interface DemoAccount {
@@ -700,5 +703,6 @@ export function seedStoreData(now: Date = new Date()): StoreData {
     audit: seedAudit(anchor, rand, users),
     // A sequence of its own, so that the point-of-sale data never shifts the rows above.
     pos: seedPos(mulberry32(20250301)),
+    share: seedShareData(anchor),
   };
 }

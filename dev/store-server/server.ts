@@ -31,6 +31,7 @@ import {
   type Route,
   type Session,
 } from './routing';
+import { shareRoutes } from './share_routes';
 
 export interface LoggedRequest {
   method: string;
@@ -251,7 +252,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 type Paging = { ok: true; page: number; pageSize: number } | { ok: false; errors: FieldErrors };
 
-function readPaging(query: URLSearchParams): Paging {
+export function readPaging(query: URLSearchParams): Paging {
   const errors: FieldErrors = {};
   const read = (key: string, fallback: number, max: number | null): number => {
     const raw = query.get(key);
@@ -271,7 +272,11 @@ function readPaging(query: URLSearchParams): Paging {
   return Object.keys(errors).length > 0 ? { ok: false, errors } : { ok: true, page, pageSize };
 }
 
-function pageOf<T>(rows: T[], page: number, pageSize: number): { items: T[]; meta: PageMeta } {
+export function pageOf<T>(
+  rows: T[],
+  page: number,
+  pageSize: number,
+): { items: T[]; meta: PageMeta } {
   const start = (page - 1) * pageSize;
   return {
     items: rows.slice(start, start + pageSize),
@@ -470,6 +475,7 @@ const ROUTES: Route[] = [
   { method: 'GET', path: '/roles', permission: ['users.view'], handle: listRoles },
   { method: 'GET', path: '/audit', permission: ['audit.view'], handle: listAudit },
   ...POS_ROUTES,
+  ...shareRoutes(),
 ];
 
 function matchPath(pattern: string, path: string): Record<string, string> | null {
@@ -637,9 +643,16 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
     extraHeaders: Record<string, string>,
   ): void => {
     if (res.destroyed || res.headersSent) return;
-    const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...extraHeaders };
-    let payload = '';
-    if (reply.text !== undefined) {
+    const headers: Record<string, string> = {
+      'Cache-Control': 'no-store',
+      ...extraHeaders,
+      ...reply.headers,
+    };
+    let payload: string | Uint8Array = '';
+    if (reply.bytes !== undefined) {
+      payload = reply.bytes;
+      headers['Content-Type'] = reply.contentType ?? 'application/octet-stream';
+    } else if (reply.text !== undefined) {
       payload = reply.text;
       headers['Content-Type'] = reply.contentType ?? 'text/plain; charset=utf-8';
     } else if (reply.json !== undefined) {

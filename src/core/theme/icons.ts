@@ -63,6 +63,16 @@ export const Icons = {
   productPlaceholder: 0xeaff,
   // More hub
   products: 0x10096,
+  // Barcode scanner
+  torch: 0xea51,
+  keyboard: 0xebd6,
+  cameraOff: 0xecee,
+  codeField: 0xeb11,
+  // Date pickers
+  calendar: 0xea52,
+  chevronLeft: 0xea60,
+  // Sharing
+  whatsapp: 0xec74,
 } as const;
 
 export type IconName = keyof typeof Icons;

@@ -164,6 +164,12 @@ export const MoneyColors = Object.freeze({
   credit: argbToCss(0xffef6c00),
 });
 
+/** Colours of other brands the app shows, the same in both themes. */
+export const BrandColors = Object.freeze({
+  /** The button that sends a PDF on WhatsApp. */
+  whatsapp: argbToCss(0xff1fa855),
+});
+
 export interface ToneColors {
   /** Text, icons and borders. */
   readonly strong: string;

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TextInput, View } from 'react-native';
 
-import { fontFamilyFor } from '../../core/theme/fonts';
 import { Icons } from '../../core/theme/icons';
 import { useTheme } from '../theme_context';
 import { IconButton } from './button';
+import { fieldFrameStyle, fieldTextStyle } from './field_frame';
 import { Icon } from './icon';
 
 /** How long typing must pause before the text is reported. */
@@ -75,20 +75,8 @@ export function SearchField({
     report.current('');
   };
 
-  const body = theme.typography.bodyLarge;
   return (
-    <View
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        backgroundColor: input.backgroundColor,
-        borderRadius: input.borderRadius,
-        borderWidth: focused ? input.focusedBorderWidth : input.borderWidth,
-        borderColor: focused ? input.focusedBorderColor : input.borderColor,
-        // The thicker focus border must not shift the text.
-        margin: focused ? 0 : input.focusedBorderWidth - input.borderWidth,
-      }}
-    >
+    <View style={fieldFrameStyle(theme, focused)}>
       <Icon codePoint={Icons.search} size={20} color={input.iconColor} style={{ marginLeft: 12 }} />
       <TextInput
         testID={testID}
@@ -106,15 +94,7 @@ export function SearchField({
         inputMode="search"
         autoCorrect={false}
         submitBehavior="blurAndSubmit"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          paddingHorizontal: 10,
-          paddingVertical: input.paddingVertical,
-          fontFamily: fontFamilyFor(body.family, body.weight),
-          fontSize: body.fontSize,
-          color: body.color,
-        }}
+        style={fieldTextStyle(theme)}
       />
       {text !== '' ? (
         <IconButton
