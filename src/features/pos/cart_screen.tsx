@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icons } from '../../core/theme/icons';
@@ -215,32 +215,43 @@ function CustomerCard({ cart }: { cart: CartState }) {
   const picked = cart.customer !== null;
   const hasDetails = picked || cart.walkInName !== '' || cart.walkInPhone !== '';
   return (
-    <AppCard onTap={() => void showCustomerPicker()} padding={12} testID="customer-card">
+    <AppCard padding={4} testID="customer-card">
       <View style={styles.row}>
-        <View
-          style={[
-            styles.avatar,
-            {
-              backgroundColor: picked
-                ? theme.colors.primaryContainer
-                : theme.colors.surfaceContainerHighest,
-            },
-          ]}
+        {/* The clear button sits beside the card's own button, not inside it. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Customer: ${title}`}
+          onPress={() => void showCustomerPicker()}
+          style={({ pressed }) => [styles.customer, { opacity: pressed ? 0.7 : 1 }]}
         >
-          <Icon
-            codePoint={Icons.person}
-            size={20}
-            color={picked ? theme.colors.onPrimaryContainer : t.textMuted}
-          />
-        </View>
-        <View style={styles.grow}>
-          <AppText weight={600} numberOfLines={1}>
-            {title}
-          </AppText>
-          <AppText variant="bodySmall" color={t.textMuted} numberOfLines={1}>
-            {subtitle}
-          </AppText>
-        </View>
+          <View
+            style={[
+              styles.avatar,
+              {
+                backgroundColor: picked
+                  ? theme.colors.primaryContainer
+                  : theme.colors.surfaceContainerHighest,
+              },
+            ]}
+          >
+            <Icon
+              codePoint={Icons.person}
+              size={20}
+              color={picked ? theme.colors.onPrimaryContainer : t.textMuted}
+            />
+          </View>
+          <View style={styles.grow}>
+            <AppText weight={600} numberOfLines={1}>
+              {title}
+            </AppText>
+            <AppText variant="bodySmall" color={t.textMuted} numberOfLines={1}>
+              {subtitle}
+            </AppText>
+          </View>
+          {hasDetails ? null : (
+            <Icon codePoint={Icons.chevronRight} size={20} color={t.textMuted} />
+          )}
+        </Pressable>
         {hasDetails ? (
           <IconButton
             codePoint={Icons.clear}
@@ -250,10 +261,9 @@ function CustomerCard({ cart }: { cart: CartState }) {
               c.setCustomer(null);
               c.setWalkIn('', '');
             }}
+            style={styles.customerClear}
           />
-        ) : (
-          <Icon codePoint={Icons.chevronRight} size={20} color={t.textMuted} />
-        )}
+        ) : null}
       </View>
     </AppCard>
   );
@@ -387,6 +397,8 @@ const styles = StyleSheet.create({
   total: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1, minWidth: 0 },
+  customer: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, padding: 8 },
+  customerClear: { marginRight: 4 },
   avatar: {
     width: 40,
     height: 40,
