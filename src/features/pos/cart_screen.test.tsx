@@ -8,7 +8,7 @@ import { CartState } from '../../providers/pos_providers';
 import { hideSnack } from '../../shared/widgets/snack_bar';
 import { CartScreen, amountText, customerCardText } from './cart_screen';
 import { customerBalance } from './customer_picker';
-import { CASHIER, KRM, OWNER, cartWhen, openTill, settle, type Till } from './pos_test_support';
+import { CASHIER, KRM, OWNER, cartWhen, openTill, type Till } from './pos_test_support';
 
 installNodeFetch();
 
@@ -102,15 +102,13 @@ const checkout = () => screen.getByRole('button', { name: /^(Checkout|Pick seria
 const isDisabled = (el: ReturnType<typeof screen.getByRole>) =>
   el.props.accessibilityState?.disabled === true;
 
-async function cartPage(email: string, skus: string[]): Promise<Till> {
+async function cartPage(email: string, skus: string[], { quoted = true } = {}): Promise<Till> {
   const t = await openTill(server, CartScreen, email);
   act(() => t.cart.setStore(KRM));
-  for (const sku of skus) {
-    const row = await t.row(sku);
-    act(() => t.cart.add(row));
-  }
-  // The loaders shown while quoting ask the system about motion; let that answer land.
-  await settle();
+  const rows = await Promise.all(skus.map((sku) => t.row(sku)));
+  await act(async () => rows.forEach((row) => t.cart.add(row)));
+  // Waited for inside act: the loaders shown while quoting ask the system about motion.
+  if (quoted) await cartWhen(t, (s) => s.hasCurrentQuote);
   return t;
 }
 
@@ -144,7 +142,7 @@ describe('CartScreen', () => {
   });
 
   it('allows checkout only on a quote of the cart as it stands', async () => {
-    const t = await cartPage(CASHIER, ['BEV-NGT-250']);
+    const t = await cartPage(CASHIER, ['BEV-NGT-250'], { quoted: false });
     // Before the first quote: the local gross, and nothing to settle on.
     expect(screen.getByTestId('cart-total')).toHaveTextContent('₹145.00');
     expect(isDisabled(checkout())).toBe(true);
