@@ -149,6 +149,22 @@ describe('the catalogue', () => {
     ).toBe(200);
   });
 
+  it('links every row to pictures that load without a session', async () => {
+    const { products } = await catalogue('store=store-krm&q=nilgiri%20gold');
+    const [tea] = products;
+    expect(tea).toMatchObject({
+      imageUrl: '/api/v1/pos/media/products/prd-nilgiri-tea.svg',
+      brandLogoUrl: '/api/v1/pos/media/brands/nilgiri-estates.svg',
+    });
+    const picture = await call('GET', tea.imageUrl as string);
+    expect(picture.status).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/svg+xml');
+    expect(picture.body).toContain('>NG</text>');
+    for (const odd of ['products/..%2Fseed.svg', 'users/owner.svg', 'brands/x.png']) {
+      expect((await call('GET', `/api/v1/pos/media/${odd}`)).status).toBe(404);
+    }
+  });
+
   it('is only for users who may sell', async () => {
     const viewer = await signIn('viewer@tillwick.test');
     const res = await call('GET', '/api/v1/pos/catalogue?store=store-ind', { token: viewer });

@@ -82,14 +82,67 @@ function rowJson(data: PosData, v: PosVariant, storeId: string): Record<string, 
     categoryId: v.categoryId,
     categoryName: category?.name ?? null,
     brandName: v.brandName,
-    imageUrl: null,
-    brandLogoUrl: null,
+    imageUrl: mediaUrl('products', v.productId),
+    brandLogoUrl: v.brandName === null ? null : mediaUrl('brands', slug(v.brandName)),
     taxRate: v.taxRate,
     hsnCode: v.hsnCode,
     sellingPrice: v.sellingPrice,
     mrp: v.mrp,
     stock: stockOf(data, v.variantId, storeId),
     isService: v.isService,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Pictures: a product image per product and a logo per brand, drawn on request as small SVG
+// files (a tile in a colour of the name with its initials), so that lists load real pictures.
+
+const MEDIA_KINDS = new Set(['products', 'brands']);
+const MEDIA_FILE = /^[a-z0-9-]{1,80}\.svg$/;
+const TILE_COLOURS = ['#2977D6', '#EB6733', '#1CB07C', '#C78500', '#D55382', '#7B61FF', '#00838F'];
+
+function slug(name: string): string {
+  return name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+/** Relative to the server, as real servers send their upload links. */
+function mediaUrl(kind: 'products' | 'brands', key: string): string {
+  return `/api/v1/pos/media/${kind}/${key}.svg`;
+}
+
+function media(ctx: Context): Reply {
+  const { kind, file } = ctx.params;
+  if (!MEDIA_KINDS.has(kind) || !MEDIA_FILE.test(file))
+    return failure(404, 'NOT_FOUND', 'Not found.');
+  const key = file.slice(0, -'.svg'.length);
+  let hash = 0;
+  for (const ch of key) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  const colour = TILE_COLOURS[hash % TILE_COLOURS.length];
+  const name =
+    kind === 'products'
+      ? (pos(ctx).variants.find((v) => v.productId === key)?.productName ?? key)
+      : key.replace(/-/g, ' ');
+  const letters = name
+    .split(/\s+/)
+    .filter((w) => /^[a-z]/i.test(w))
+    .slice(0, 2)
+    .map((w) => w[0].toUpperCase())
+    .join('');
+  const round = kind === 'brands' ? 40 : 12;
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 80 80">' +
+    `<rect width="80" height="80" rx="${round}" fill="${colour}"/>` +
+    '<text x="40" y="50" font-family="sans-serif" font-size="28" font-weight="700" ' +
+    `fill="#FFFFFF" text-anchor="middle">${letters}</text></svg>`;
+  return {
+    status: 200,
+    text: svg,
+    contentType: 'image/svg+xml',
+    // Pictures do not change: the app's image cache may keep them.
+    headers: { 'Cache-Control': 'public, max-age=86400' },
   };
 }
 
@@ -672,4 +725,6 @@ export const POS_ROUTES: Route[] = [
   { method: 'POST', path: '/pos/sale', permission: SELL, handle: sale },
   { method: 'GET', path: '/pos/recent', permission: SELL, handle: recent },
   { method: 'GET', path: '/pos/shift', permission: SELL, handle: shift },
+  // Image tags send no session, as with a real server's uploads.
+  { method: 'GET', path: '/pos/media/:kind/:file', open: true, handle: media },
 ];

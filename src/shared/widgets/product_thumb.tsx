@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { Image, View } from 'react-native';
+import { Image } from 'expo-image';
+import { View } from 'react-native';
 
 import { Icons } from '../../core/theme/icons';
 import { resolveMediaUrl } from '../../core/theme/theme';
@@ -36,7 +37,10 @@ function useLoadState(uri: string | null) {
 }
 
 /**
- * A product's picture in a rounded square. Layers, bottom to top: the initials of the name
+ * A product's picture in a rounded square, drawn by expo-image: decoded at the size shown
+ * rather than the file's, kept in its memory and disk caches, and safe in recycled list rows
+ * (the recycling key stops a reused row from flashing the previous product's picture).
+ * Layers, bottom to top: the initials of the name
  * (or a placeholder icon), the brand logo, the product image. A layer shows only once its
  * picture has loaded; a product image that fails gives way to the logo, a logo that fails to
  * the initials. Relative links load from the server the app is set to.
@@ -103,7 +107,10 @@ export function ProductThumb({ imageUrl, logoUrl, size, name, testID }: ProductT
         <Image
           testID="product-thumb-logo"
           source={{ uri: logo }}
-          resizeMode="contain"
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          recyclingKey={logo}
+          transition={null}
           accessible={false}
           onLoad={logoState.loaded}
           onError={logoState.failed}
@@ -114,7 +121,10 @@ export function ProductThumb({ imageUrl, logoUrl, size, name, testID }: ProductT
         <Image
           testID="product-thumb-image"
           source={{ uri: image }}
-          resizeMode="cover"
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          recyclingKey={image}
+          transition={null}
           accessible={false}
           onLoad={imageState.loaded}
           onError={imageState.failed}
