@@ -2,7 +2,7 @@
 // Chromium several times and prints the median time from navigation to the
 // sign-in screen being usable, beside the same for a bare expo-router page,
 // with the JavaScript sizes raw and gzipped. Run: npm run bench:start
-import { chromium, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import {
   mkdirSync,
@@ -19,18 +19,10 @@ import { gzipSync } from 'node:zlib';
 
 import { startStoreServer } from '../dev/store-server/server';
 import { serveWeb } from '../dev/serve_web';
+import { launchChromium, median } from './support';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const root = resolve(__dirname, '..');
-
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ??
-    execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' })
-      .toString()
-      .trim()
-  );
-}
 
 function jsSize(dir: string): { raw: number; gzip: number } {
   let raw = 0;
@@ -90,15 +82,7 @@ async function coldStarts(
 ): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-      ],
-    });
+    const browser = await launchChromium();
     const context = await browser.newContext({
       reducedMotion: 'reduce',
       viewport: { width: 390, height: 844 },
@@ -116,8 +100,7 @@ async function coldStarts(
     times.push(Date.now() - start);
     await browser.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
 }
 
 async function main() {

@@ -153,14 +153,16 @@ describe('the catalogue', () => {
     const { products } = await catalogue('store=store-krm&q=nilgiri%20gold');
     const [tea] = products;
     expect(tea).toMatchObject({
-      imageUrl: '/api/v1/pos/media/products/prd-nilgiri-tea.svg',
-      brandLogoUrl: '/api/v1/pos/media/brands/nilgiri-estates.svg',
+      imageUrl: '/api/v1/pos/media/products/prd-nilgiri-tea.png',
+      brandLogoUrl: '/api/v1/pos/media/brands/nilgiri-estates.png',
     });
-    const picture = await call('GET', tea.imageUrl as string);
-    expect(picture.status).toBe(200);
-    expect(picture.headers['content-type']).toBe('image/svg+xml');
-    expect(picture.body).toContain('>NG</text>');
-    for (const odd of ['products/..%2Fseed.svg', 'users/owner.svg', 'brands/x.png']) {
+    for (const link of [tea.imageUrl, tea.brandLogoUrl] as string[]) {
+      const picture = await call('GET', link);
+      expect(picture.status).toBe(200);
+      expect(picture.headers['content-type']).toBe('image/png');
+      expect(String(picture.body).slice(1, 4)).toBe('PNG');
+    }
+    for (const odd of ['products/..%2Fseed.png', 'users/owner.png', 'brands/x.svg']) {
       expect((await call('GET', `/api/v1/pos/media/${odd}`)).status).toBe(404);
     }
   });

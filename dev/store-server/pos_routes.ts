@@ -13,6 +13,7 @@ import {
   priceSale,
   type Priced,
 } from './pos_pricing';
+import { pictureReply, type MediaKind } from './pos_media';
 import type { PosCustomer, PosData, PosSale, PosSaleLine, PosTender, PosVariant } from './pos_seed';
 import {
   failure,
@@ -94,12 +95,9 @@ function rowJson(data: PosData, v: PosVariant, storeId: string): Record<string, 
 }
 
 // ---------------------------------------------------------------------------
-// Pictures: a product image per product and a logo per brand, drawn on request as small SVG
-// files (a tile in a colour of the name with its initials), so that lists load real pictures.
+// Pictures (drawn by pos_media.ts)
 
-const MEDIA_KINDS = new Set(['products', 'brands']);
-const MEDIA_FILE = /^[a-z0-9-]{1,80}\.svg$/;
-const TILE_COLOURS = ['#2977D6', '#EB6733', '#1CB07C', '#C78500', '#D55382', '#7B61FF', '#00838F'];
+const MEDIA_FILE = /^([a-z0-9-]{1,80})\.png$/;
 
 function slug(name: string): string {
   return name
@@ -109,41 +107,17 @@ function slug(name: string): string {
 }
 
 /** Relative to the server, as real servers send their upload links. */
-function mediaUrl(kind: 'products' | 'brands', key: string): string {
-  return `/api/v1/pos/media/${kind}/${key}.svg`;
+function mediaUrl(kind: MediaKind, key: string): string {
+  return `/api/v1/pos/media/${kind}/${key}.png`;
 }
 
 function media(ctx: Context): Reply {
   const { kind, file } = ctx.params;
-  if (!MEDIA_KINDS.has(kind) || !MEDIA_FILE.test(file))
+  const key = MEDIA_FILE.exec(file)?.[1];
+  if ((kind !== 'products' && kind !== 'brands') || key === undefined) {
     return failure(404, 'NOT_FOUND', 'Not found.');
-  const key = file.slice(0, -'.svg'.length);
-  let hash = 0;
-  for (const ch of key) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
-  const colour = TILE_COLOURS[hash % TILE_COLOURS.length];
-  const name =
-    kind === 'products'
-      ? (pos(ctx).variants.find((v) => v.productId === key)?.productName ?? key)
-      : key.replace(/-/g, ' ');
-  const letters = name
-    .split(/\s+/)
-    .filter((w) => /^[a-z]/i.test(w))
-    .slice(0, 2)
-    .map((w) => w[0].toUpperCase())
-    .join('');
-  const round = kind === 'brands' ? 40 : 12;
-  const svg =
-    '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 80 80">' +
-    `<rect width="80" height="80" rx="${round}" fill="${colour}"/>` +
-    '<text x="40" y="50" font-family="sans-serif" font-size="28" font-weight="700" ' +
-    `fill="#FFFFFF" text-anchor="middle">${letters}</text></svg>`;
-  return {
-    status: 200,
-    text: svg,
-    contentType: 'image/svg+xml',
-    // Pictures do not change: the app's image cache may keep them.
-    headers: { 'Cache-Control': 'public, max-age=86400' },
-  };
+  }
+  return pictureReply(kind, key);
 }
 
 // ---------------------------------------------------------------------------

@@ -1,17 +1,34 @@
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
+import { useAtomValue, type Atom } from 'jotai';
+import { selectAtom } from 'jotai/utils';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { qty, inr } from '../../core/utils/formatters';
 import type { PosProductRow } from '../../models/pos';
+import { cartStateProvider } from '../../providers/pos_providers';
 import { useTheme } from '../../shared/theme_context';
 import { AppText } from '../../shared/widgets/app_text';
 import { withAlpha } from '../../shared/widgets/colors';
-import { FitText } from '../../shared/widgets/fit_text';
 import { ProductThumb } from '../../shared/widgets/product_thumb';
+import { cachedStyle } from '../../shared/widgets/style_cache';
 
-/** How much of each variant the cart holds, by variant id; absent when none. */
-export type CartQuantities = ReadonlyMap<string, number>;
+// One small selection of the cart per variant shown: a change of the cart redraws only the
+// cells whose quantity changed, and never the list around them.
+const quantityAtoms = new Map<string, Atom<number | null>>();
+
+/** How much of a variant the cart holds; none when it holds none. */
+export function cartQuantityAtom(variantId: string): Atom<number | null> {
+  let found = quantityAtoms.get(variantId);
+  if (found === undefined) {
+    found = selectAtom(
+      cartStateProvider,
+      (s) => s.lines.find((l) => l.variantId === variantId)?.quantity ?? null,
+    );
+    quantityAtoms.set(variantId, found);
+  }
+  return found;
+}
 
 export type AddProduct = (row: PosProductRow) => void;
 
@@ -48,19 +65,17 @@ type ScrollProps = Pick<
 
 interface CatalogueProps extends ScrollProps {
   rows: readonly PosProductRow[];
-  quantities: CartQuantities;
   onAdd: AddProduct;
 }
 
 const keyOf = (row: PosProductRow) => row.variantId;
 
 /**
- * The catalogue as a grid of cells over `width`. Cells are recycled as they scroll and
- * memoised: a change of the cart redraws only the cells whose quantity changed.
+ * The catalogue as a grid of cells over `width`. Cells are recycled as they scroll, and each
+ * follows its own quantity in the cart.
  */
 export function CatalogueGrid({
   rows,
-  quantities,
   onAdd,
   width,
   ...scroll
@@ -73,22 +88,17 @@ export function CatalogueGrid({
       // Each slot is an equal share of the row; the padding puts the gap between cells.
       return (
         <View
-          style={{
+          style={cachedStyle(`pos-slot|${column}|${columns}`, () => ({
             paddingLeft: (column * CELL_GAP) / columns,
             paddingRight: ((columns - 1 - column) * CELL_GAP) / columns,
             paddingBottom: CELL_GAP,
-          }}
+          }))}
         >
-          <ProductCell
-            row={item}
-            quantity={quantities.get(item.variantId) ?? null}
-            onAdd={onAdd}
-            height={cellHeight}
-          />
+          <ProductCell row={item} onAdd={onAdd} height={cellHeight} />
         </View>
       );
     },
-    [columns, quantities, onAdd, cellHeight],
+    [columns, onAdd, cellHeight],
   );
   return (
     <FlashList
@@ -99,7 +109,6 @@ export function CatalogueGrid({
       keyExtractor={keyOf}
       numColumns={columns}
       renderItem={renderItem}
-      extraData={quantities}
       alwaysBounceVertical
       contentContainerStyle={styles.listContent}
     />
@@ -107,12 +116,10 @@ export function CatalogueGrid({
 }
 
 /** The catalogue as a list of cards, recycled and memoised as the grid is. */
-export function CatalogueList({ rows, quantities, onAdd, ...scroll }: CatalogueProps) {
+export function CatalogueList({ rows, onAdd, ...scroll }: CatalogueProps) {
   const renderItem = useCallback(
-    ({ item }: { item: PosProductRow }) => (
-      <ProductListRow row={item} quantity={quantities.get(item.variantId) ?? null} onAdd={onAdd} />
-    ),
-    [quantities, onAdd],
+    ({ item }: { item: PosProductRow }) => <ProductListRow row={item} onAdd={onAdd} />,
+    [onAdd],
   );
   return (
     <FlashList
@@ -120,7 +127,6 @@ export function CatalogueList({ rows, quantities, onAdd, ...scroll }: CatalogueP
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      extraData={quantities}
       ItemSeparatorComponent={ListGap}
       alwaysBounceVertical
       contentContainerStyle={styles.listContent}
@@ -128,24 +134,24 @@ export function CatalogueList({ rows, quantities, onAdd, ...scroll }: CatalogueP
   );
 }
 
-const ListGap = () => <View style={{ height: LIST_GAP }} />;
+const ListGap = () => <View style={styles.listGap} />;
 
 const ProductCell = memo(function ProductCell({
   row,
-  quantity,
   onAdd,
   height,
 }: {
   row: PosProductRow;
-  quantity: number | null;
   onAdd: AddProduct;
   height: number;
 }) {
   const theme = useTheme();
+  const quantity = useAtomValue(cartQuantityAtom(row.variantId));
   const t = theme.tokens;
   const inCart = quantity !== null;
   const tag = stockTag(row);
   const caption = row.categoryName ?? row.brandName ?? row.unit;
+  const background = inCart ? withAlpha(theme.colors.primaryContainer, 0.5) : t.surface;
   return (
     <Pressable
       accessibilityRole="button"
@@ -153,12 +159,12 @@ const ProductCell = memo(function ProductCell({
       onPress={() => onAdd(row)}
       style={({ pressed }) => [
         styles.cell,
-        {
+        cachedStyle(`pos-cell|${height}|${t.border}|${background}`, () => ({
           height,
           borderColor: t.border,
-          backgroundColor: inCart ? withAlpha(theme.colors.primaryContainer, 0.5) : t.surface,
-          opacity: pressed ? 0.85 : 1,
-        },
+          backgroundColor: background,
+        })),
+        pressed ? styles.pressed : null,
       ]}
     >
       <View style={styles.cellTop}>
@@ -172,7 +178,13 @@ const ProductCell = memo(function ProductCell({
           {caption}
         </AppText>
         {inCart ? (
-          <View testID="cell-cart-quantity" style={[styles.badge, { backgroundColor: t.primary }]}>
+          <View
+            testID="cell-cart-quantity"
+            style={[
+              styles.badge,
+              cachedStyle(`pos-badge|${t.primary}`, () => ({ backgroundColor: t.primary })),
+            ]}
+          >
             <AppText size={11} weight={600} color={theme.colors.onPrimary}>
               {qty(quantity)}
             </AppText>
@@ -187,9 +199,17 @@ const ProductCell = memo(function ProductCell({
           {row.sku}
         </AppText>
         <View style={styles.priceRow}>
-          <View style={styles.grow}>
-            <FitText text={inr(row.sellingPrice)} size={15} weight={700} />
-          </View>
+          {/* Shrinks to fit on Android; the cells are wide enough for any price elsewhere. */}
+          <AppText
+            weight={700}
+            size={15}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.7}
+            style={styles.grow}
+          >
+            {inr(row.sellingPrice)}
+          </AppText>
           <AppText
             variant="bodySmall"
             weight={tag.warn ? 600 : undefined}
@@ -205,14 +225,13 @@ const ProductCell = memo(function ProductCell({
 
 const ProductListRow = memo(function ProductListRow({
   row,
-  quantity,
   onAdd,
 }: {
   row: PosProductRow;
-  quantity: number | null;
   onAdd: AddProduct;
 }) {
   const theme = useTheme();
+  const quantity = useAtomValue(cartQuantityAtom(row.variantId));
   const t = theme.tokens;
   return (
     <Pressable
@@ -221,7 +240,11 @@ const ProductListRow = memo(function ProductListRow({
       onPress={() => onAdd(row)}
       style={({ pressed }) => [
         styles.listRow,
-        { borderColor: t.border, backgroundColor: t.surface, opacity: pressed ? 0.85 : 1 },
+        cachedStyle(`pos-row|${t.border}|${t.surface}`, () => ({
+          borderColor: t.border,
+          backgroundColor: t.surface,
+        })),
+        pressed ? styles.pressed : null,
       ]}
     >
       <ProductThumb
@@ -278,4 +301,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   listTrailing: { alignItems: 'flex-end' },
+  listGap: { height: LIST_GAP },
+  pressed: { opacity: 0.85 },
 });

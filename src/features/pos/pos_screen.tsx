@@ -36,7 +36,7 @@ import { StoreDot, StoreSwitcher, storeSubtitle } from '../../shared/widgets/sto
 import { WaveRefresh } from '../../shared/widgets/wave_refresh';
 import { PermissionGate } from '../shell/permission_gate';
 import { openCart } from './cart_screen';
-import { CatalogueGrid, CatalogueList, type CartQuantities } from './catalogue_views';
+import { CatalogueGrid, CatalogueList } from './catalogue_views';
 import { barcodeLookupCandidates, showScannerSheet } from './scanner_sheet';
 import { showShiftSheet } from './shift_sheet';
 
@@ -44,19 +44,6 @@ import { showShiftSheet } from './shift_sheet';
 export const ADDED_SNACK_MS = 900;
 const EMPTY_BOX_HEIGHT = 360;
 
-function sameQuantities(a: CartQuantities, b: CartQuantities): boolean {
-  if (a.size !== b.size) return false;
-  for (const [id, n] of a) if (b.get(id) !== n) return false;
-  return true;
-}
-
-// The catalogue follows only the quantities in the cart: a quote starting or ending, a
-// customer or a note redraws the cart bar, never the list.
-const cartQuantitiesAtom = selectAtom(
-  cartStateProvider,
-  (s): CartQuantities => new Map(s.lines.map((l) => [l.variantId, l.quantity])),
-  sameQuantities,
-);
 const cartStoreIdAtom = selectAtom(cartStateProvider, (s) => s.storeId);
 
 /**
@@ -199,7 +186,6 @@ function Catalogue({
   const t = useTheme().tokens;
   const repo = useAtomValue(posRepositoryProvider);
   const queryClient = useQueryClient();
-  const quantities = useAtomValue(cartQuantitiesAtom);
   const [width, setWidth] = useState(0);
   const options = posCatalogueProvider(repo, {
     categoryId,
@@ -212,6 +198,13 @@ function Catalogue({
     await queryClient.refetchQueries({ queryKey, exact: true });
   }, [queryClient, queryKey]);
   const retry = () => void queryClient.invalidateQueries({ queryKey, exact: true });
+  // The request for a new search leaves before the screen swaps the old rows for the loader,
+  // so the answer is not kept waiting behind that work.
+  const search = (q: string) => {
+    const next = { categoryId, q: q === '' ? null : q, store: store.id };
+    void queryClient.prefetchQuery(posCatalogueProvider(repo, next));
+    onQuery(q);
+  };
 
   // Only the data of this very key: a new search, category or store hides the chips until
   // its answer arrives, and a failure hides them too.
@@ -240,7 +233,7 @@ function Catalogue({
         }
       />
       <View style={styles.search}>
-        <SearchField hint="Search name, SKU or barcode" onChanged={onQuery} />
+        <SearchField hint="Search name, SKU or barcode" onChanged={search} />
       </View>
       {categories.length > 0 ? (
         <View style={styles.chips}>
@@ -276,17 +269,11 @@ function Catalogue({
                 <CatalogueGrid
                   testID="catalogue"
                   rows={data.products}
-                  quantities={quantities}
                   onAdd={onAdd}
                   width={width}
                 />
               ) : (
-                <CatalogueList
-                  testID="catalogue"
-                  rows={data.products}
-                  quantities={quantities}
-                  onAdd={onAdd}
-                />
+                <CatalogueList testID="catalogue" rows={data.products} onAdd={onAdd} />
               )}
             </WaveRefresh>
           )}

@@ -46,21 +46,21 @@ describe('ProductThumb', () => {
     expect(uriOf('product-thumb-logo')).toBe('https://shop.example.in/logos/b.png');
   });
 
-  it('shows the initials while the image loads, then the image', () => {
+  it('shows the initials while the image loads, then the image, without fetching the logo', () => {
     show(<ProductThumb imageUrl="/a.png" logoUrl="/b.png" size={40} name="Cotton Kurta" />);
-    fire('product-thumb-logo', 'load');
     expect(screen.getByText('CK', hidden)).toBeTruthy();
     expect(visible('product-thumb-image')).toBe(false);
-    expect(visible('product-thumb-logo')).toBe(false);
+    expect(layer('product-thumb-logo')).toBeNull();
     fire('product-thumb-image', 'load');
     expect(visible('product-thumb-image')).toBe(true);
   });
 
   it('falls back to the logo when the image fails, and to the initials when both fail', () => {
     show(<ProductThumb imageUrl="/a.png" logoUrl="/b.png" size={40} name="Cotton Kurta" />);
-    fire('product-thumb-logo', 'load');
     fire('product-thumb-image', 'error');
     expect(layer('product-thumb-image')).toBeNull();
+    expect(visible('product-thumb-logo')).toBe(false);
+    fire('product-thumb-logo', 'load');
     expect(visible('product-thumb-logo')).toBe(true);
 
     screen.unmount();
