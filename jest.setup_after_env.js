@@ -1,2 +1,11 @@
 // Tests that wait for a real local server run many at a time; give each wait room.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+// The query cache tells its watchers a tick after a reply lands (a later page that a short list
+// asks for by itself, say): render those updates inside act, as React's tests require, unless a
+// wait of the testing library is already letting them through.
+const { notifyManager } = require('@tanstack/react-query');
+const { act } = require('@testing-library/react-native');
+notifyManager.setNotifyFunction((notify) => {
+  if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(notify);
+  else notify();
+});

@@ -7,6 +7,7 @@ import {
   openInApp,
   resetServer,
   serverLog,
+  setFault,
   signIn,
   signOut,
   tab,
@@ -78,8 +79,11 @@ test.describe('the More hub', () => {
     const background = () =>
       page.getByTestId('app-root').evaluate((el) => getComputedStyle(el).backgroundColor);
     await page.getByRole('radio', { name: 'Light' }).click();
+    await expect(page.getByRole('radio', { name: 'Light', checked: true })).toBeVisible();
     await expect.poll(background).toBe('rgb(249, 249, 251)');
-    await page.getByRole('radio', { name: 'Dark' }).click();
+    await page.getByRole('radio', { name: 'Dark', checked: false }).click();
+    await expect(page.getByRole('radio', { name: 'Dark', checked: true })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'Light', checked: false })).toBeVisible();
     await expect.poll(background).toBe('rgb(16, 17, 25)');
     await tab(page, 'Home').click();
     await expect.poll(background).toBe('rgb(16, 17, 25)');
@@ -125,14 +129,42 @@ test.describe('administration', () => {
       .toMatchObject({ action: 'sales', q: 'refund', page: '1' });
   });
 
-  test('the users screen searches', async ({ page, request }) => {
+  test('the users screen searches with one request for each change', async ({ page, request }) => {
     await ownerAtHome(page);
     await openInApp(page, '/more/admin/users');
     await expect(page.getByRole('button', { name: 'Asha Menon' })).toBeVisible();
-    await page.getByLabel('Name, email or phone').fill('  Ravi ');
+    const firstPages = async (q: string, status?: string) =>
+      (await serverLog(request, '/api/v1/users')).filter(
+        (r) => r.query.q === q && r.query.status === status && r.query.page === '1',
+      );
+    const search = page.getByLabel('Name, email or phone');
+    await search.focus();
+    await expect
+      .poll(() => search.evaluate((el) => getComputedStyle(el).outlineStyle))
+      .toBe('none');
+    await search.fill('  Ravi ');
     await expect(page.getByRole('button', { name: 'Ravi Kumar' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Asha Menon' })).toHaveCount(0);
-    const last = (await serverLog(request, '/api/v1/users')).at(-1);
-    expect(last?.query.q).toBe('Ravi');
+    expect(await firstPages('Ravi')).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Active', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Active', pressed: true })).toBeVisible();
+    await expect.poll(() => firstPages('Ravi', 'active')).toHaveLength(1);
+    await expect(page.getByRole('button', { name: 'Ravi Kumar' })).toBeVisible();
+    expect(await firstPages('Ravi', 'active')).toHaveLength(1);
+  });
+
+  test('a session that expires closes the user sheet it left open', async ({ page, request }) => {
+    // The shell's reminder fetch at start is answered, late, as a session the server ended.
+    await setFault(request, { path: '/api/v1/reminders', status: 401, delayMs: 6000, times: 1 });
+    await ownerAtHome(page);
+    await openInApp(page, '/more/admin/users');
+    await page.getByRole('button', { name: 'Asha Menon' }).click();
+    await expect(page.getByTestId('user-sheet')).toBeVisible();
+    await expect(page.getByText('Your session has expired. Please sign in again.')).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('user-sheet')).toHaveCount(0);
   });
 });

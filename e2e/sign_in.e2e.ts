@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   CASHIER,
@@ -9,6 +9,7 @@ import {
   openInApp,
   resetServer,
   serverLog,
+  setFault,
   signIn,
   signOut,
   tab,
@@ -20,6 +21,14 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
+/** A new install on which the cashier signs in; a one-store user lands on Sell. */
+async function cashierAtSell(page: Page) {
+  await installApp(page);
+  await page.goto('/');
+  await signIn(page, CASHIER.email);
+  await expect(page).toHaveURL(/\/pos$/);
+}
+
 test('a new install goes through the welcome to the sign-in screen', async ({ page }) => {
   await installApp(page, { onboardingDone: false });
   await page.goto('/');
@@ -29,6 +38,27 @@ test('a new install goes through the welcome to the sign-in screen', async ({ pa
   await page.getByRole('button', { name: 'Get started' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+});
+
+test('the sign-in form shows one focus style and tells assistive technology its states', async ({
+  page,
+}) => {
+  await installApp(page);
+  await page.goto('/');
+  const identifier = page.getByLabel('Mobile number or email');
+  await identifier.focus();
+  // The field's own highlight is the focus style: no browser ring inside it.
+  await expect
+    .poll(() => identifier.evaluate((el) => getComputedStyle(el).outlineStyle))
+    .toBe('none');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute(
+    'autocomplete',
+    'current-password',
+  );
+  const remember = page.getByRole('checkbox', { name: 'Remember me' });
+  await expect(remember).toBeChecked();
+  await remember.click();
+  await expect(page.getByRole('checkbox', { name: 'Remember me', checked: false })).toBeVisible();
 });
 
 test('the owner signs in with a mobile number typed with spaces, picks a store and reaches home', async ({
@@ -45,7 +75,8 @@ test('the owner signs in with a mobile number typed with spaces, picks a store a
   await openInApp(page, '/orders');
   await expect(page).toHaveURL(/\/select-store$/);
 
-  await page.getByRole('radio', { name: /Indiranagar/ }).click();
+  await page.getByRole('radio', { name: /Indiranagar/, checked: false }).click();
+  await expect(page.getByRole('radio', { name: /Indiranagar/, checked: true })).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(tab(page, 'Home')).toBeVisible();
@@ -83,10 +114,7 @@ test('the cashier signs in with an e-mail address and sees only Sell and More', 
   page,
   request,
 }) => {
-  await installApp(page);
-  await page.goto('/');
-  await signIn(page, CASHIER.email);
-  await expect(page).toHaveURL(/\/pos$/);
+  await cashierAtSell(page);
   await expect(tab(page, 'Sell')).toBeVisible();
   await expect(tab(page, 'More')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(2);
@@ -153,4 +181,22 @@ test('an expired session on a page of the Sales tab sends the user to sign in ag
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('Your session has expired. Please sign in again.')).toBeVisible();
+});
+
+test('a server that never answers the restore leaves the sign-in screen usable meanwhile', async ({
+  page,
+  request,
+}) => {
+  await cashierAtSell(page);
+
+  await setFault(request, { path: '/api/v1/auth/me', delayMs: 120_000, times: 1 });
+  await page.reload();
+  await expect(
+    page.getByText(
+      'Still reaching the server to restore your session. You can sign in again meanwhile.',
+    ),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await signIn(page, CASHIER.email);
+  await expect(page).toHaveURL(/\/pos$/);
 });

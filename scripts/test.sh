@@ -13,8 +13,12 @@ npx tsc --noEmit -p .
 step "Lint"
 npx eslint . --max-warnings 0
 
+step "Android configuration (permissions)"
+npx tsx scripts/check_android_config.ts
+
 step "Unit and component tests"
-TZ=Asia/Kolkata npx jest --ci
+# JEST_MAX_WORKERS limits the workers where several checkouts share one machine.
+TZ=Asia/Kolkata npx jest --ci ${JEST_MAX_WORKERS:+--maxWorkers=$JEST_MAX_WORKERS}
 
 step "Web export"
 npm run -s export:web

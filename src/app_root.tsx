@@ -11,7 +11,7 @@ import { FONT_ASSETS } from './core/theme/font_assets';
 import { buildTheme, type Brightness } from './core/theme/theme';
 import { themeModeProvider } from './providers/settings';
 import { ThemeProvider } from './shared/theme_context';
-import { OverlayHosts } from './shared/widgets/overlay_hosts';
+import { OverlayHosts, SessionOverlayReset } from './shared/widgets/overlay_hosts';
 
 export const THEME_BLEND_MS = 200;
 
@@ -69,10 +69,12 @@ export function TillwickApp({ children }: { children: ReactNode }) {
       <ThemeProvider theme={theme}>
         <View testID="app-root" style={[styles.root, { backgroundColor: theme.tokens.background }]}>
           <StatusBar style={dark ? 'light' : 'dark'} />
-          <NavigationBar style={dark ? 'dark' : 'light'} />
+          {/* Both take the colour of their icons: light icons over the dark theme. */}
+          <NavigationBar style={dark ? 'light' : 'dark'} />
           {children ?? <View style={styles.empty} />}
           <ThemeBlend color={theme.tokens.background} />
           <OverlayHosts />
+          <SessionOverlayReset />
         </View>
       </ThemeProvider>
     </SafeAreaProvider>

@@ -33,6 +33,9 @@ async function main(): Promise<void> {
     'Press Ctrl+C to stop.',
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
+  // The seeded three years of orders and stock take a moment to build: do it before
+  // the first screen asks.
+  setImmediate(() => server.warmUp());
 
   const stop = (): void => {
     server.close().then(

@@ -5,6 +5,7 @@
 // and a recorded sale reduces stock, takes its serials and stays in the data for
 // the recent list and the shift. A sale sent with an "Idempotency-Key" header is
 // recorded once per key: a repeat with the same body gets the first reply again.
+import { brandLogoUrlOf, imageUrlOf } from './ledger';
 import {
   lineBases,
   money,
@@ -13,13 +14,13 @@ import {
   priceSale,
   type Priced,
 } from './pos_pricing';
-import { pictureReply, type MediaKind } from './pos_media';
 import type { PosCustomer, PosData, PosSale, PosSaleLine, PosTender, PosVariant } from './pos_seed';
 import {
   failure,
   isPlainObject,
   jsonBody,
   ok,
+  storeNow,
   validation,
   type Context,
   type FieldErrors,
@@ -69,7 +70,8 @@ function labelOf(v: PosVariant): string {
   return v.variantName === 'Default' ? v.productName : `${v.productName} · ${v.variantName}`;
 }
 
-function rowJson(data: PosData, v: PosVariant, storeId: string): Record<string, unknown> {
+function rowJson(ctx: Context, v: PosVariant, storeId: string): Record<string, unknown> {
+  const data = pos(ctx);
   const category = data.categories.find((c) => c.id === v.categoryId);
   return {
     variantId: v.variantId,
@@ -83,8 +85,9 @@ function rowJson(data: PosData, v: PosVariant, storeId: string): Record<string, 
     categoryId: v.categoryId,
     categoryName: category?.name ?? null,
     brandName: v.brandName,
-    imageUrl: mediaUrl('products', v.productId),
-    brandLogoUrl: v.brandName === null ? null : mediaUrl('brands', slug(v.brandName)),
+    // The seed's pictures, as the back office's product screens link them.
+    imageUrl: imageUrlOf(ctx.data, ctx.origin, v),
+    brandLogoUrl: brandLogoUrlOf(ctx.origin, v.brandName),
     taxRate: v.taxRate,
     hsnCode: v.hsnCode,
     sellingPrice: v.sellingPrice,
@@ -92,32 +95,6 @@ function rowJson(data: PosData, v: PosVariant, storeId: string): Record<string, 
     stock: stockOf(data, v.variantId, storeId),
     isService: v.isService,
   };
-}
-
-// ---------------------------------------------------------------------------
-// Pictures (drawn by pos_media.ts)
-
-const MEDIA_FILE = /^([a-z0-9-]{1,80})\.png$/;
-
-function slug(name: string): string {
-  return name
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
-}
-
-/** Relative to the server, as real servers send their upload links. */
-function mediaUrl(kind: MediaKind, key: string): string {
-  return `/api/v1/pos/media/${kind}/${key}.png`;
-}
-
-function media(ctx: Context): Reply {
-  const { kind, file } = ctx.params;
-  const key = MEDIA_FILE.exec(file)?.[1];
-  if ((kind !== 'products' && kind !== 'brands') || key === undefined) {
-    return failure(404, 'NOT_FOUND', 'Not found.');
-  }
-  return pictureReply(kind, key);
 }
 
 // ---------------------------------------------------------------------------
@@ -142,7 +119,7 @@ function catalogue(ctx: Context): Reply {
   return ok({
     products: found
       .filter((v) => categoryId === '' || v.categoryId === categoryId)
-      .map((v) => rowJson(data, v, store.id)),
+      .map((v) => rowJson(ctx, v, store.id)),
     categories: data.categories
       .filter((c) => (counts.get(c.id) ?? 0) > 0)
       .map((c) => ({ id: c.id, name: c.name, count: counts.get(c.id) })),
@@ -157,7 +134,7 @@ function scan(ctx: Context): Reply {
   const upper = code.toUpperCase();
   const data = pos(ctx);
   const v = data.variants.find((x) => x.barcode === code || x.sku.toUpperCase() === upper);
-  return ok({ row: v ? rowJson(data, v, store.id) : null });
+  return ok({ row: v ? rowJson(ctx, v, store.id) : null });
 }
 
 function customerJson(c: PosCustomer): Record<string, unknown> {
@@ -228,7 +205,7 @@ function recent(ctx: Context): Reply {
 function shift(ctx: Context): Reply {
   const store = storeOf(ctx, ctx.query.get('store'), 'store');
   if (isReply(store)) return store;
-  const today = storeDay(Date.now());
+  const today = storeDay(storeNow(ctx.data));
   const rows = salesOf(ctx, store.id).filter((s) => storeDay(Date.parse(s.orderDate)) === today);
   const tenders = rows.flatMap((s) => s.tenders);
   return ok({
@@ -621,7 +598,7 @@ function recordSale(ctx: Context, body: unknown): Reply {
     lineTotal: cart.priced.lines[i].lineTotal,
   }));
   const cost = moneySum(cart.lines.map((l) => money(l.variant.costPrice * l.quantity)));
-  const now = Date.now();
+  const now = storeNow(ctx.data);
   const sale: PosSale = {
     id: bills[0].id,
     number: bills[0].number,
@@ -644,6 +621,7 @@ function recordSale(ctx: Context, body: unknown): Reply {
     dueDate: balance > 0 ? (payment.dueDate ?? dayText(now + CREDIT_DAYS * DAY_MS)) : null,
     paymentStatus: balance === 0 ? 'PAID' : statusOf(applied, grand),
     profit: money(cart.priced.taxableTotal - cost),
+    priced: cart.priced,
   };
 
   for (const l of cart.lines) {
@@ -699,6 +677,4 @@ export const POS_ROUTES: Route[] = [
   { method: 'POST', path: '/pos/sale', permission: SELL, handle: sale },
   { method: 'GET', path: '/pos/recent', permission: SELL, handle: recent },
   { method: 'GET', path: '/pos/shift', permission: SELL, handle: shift },
-  // Image tags send no session, as with a real server's uploads.
-  { method: 'GET', path: '/pos/media/:kind/:file', open: true, handle: media },
 ];

@@ -7,6 +7,7 @@
 // A few rows are fixed for tests and demos (their ids start with "var-"): one per
 // GST rate at round prices, a loose item sold by weight, a serialised phone, an
 // item out of stock everywhere, a service, and barcodes in EAN-13 and UPC-A form.
+import type { Priced } from './pos_pricing';
 import type { Reply } from './routing';
 
 export interface PosCategory {
@@ -109,6 +110,8 @@ export interface PosSale {
   dueDate: string | null;
   paymentStatus: string;
   profit: number;
+  /** The quote the sale was recorded at: per-line GST split, per-bill lines and round-off. */
+  priced: Priced;
 }
 
 export interface PosData {
@@ -735,13 +738,15 @@ function seedCatalogue(rand: () => number): { variants: PosVariant[]; stock: Pos
       }
     }
   };
-  const stockFor = (unit: string): Map<string, number> => {
+  // A shop holds fewer of what costs more.
+  const stockFor = (unit: string, price: number): Map<string, number> => {
+    const most = price < 50 ? 60 : price < 200 ? 36 : price < 1000 ? 18 : 6;
     const perStore = new Map<string, number>();
     for (const store of STORES) {
       const roll = rand();
       if (roll < 0.04) perStore.set(store, 0);
-      else if (unit === 'KG') perStore.set(store, Math.round(rand() * 80 * 4) / 4);
-      else perStore.set(store, 1 + Math.floor(rand() * 150));
+      else if (unit === 'KG') perStore.set(store, Math.round(rand() * 40 * 4) / 4);
+      else perStore.set(store, 1 + Math.floor(rand() * most));
     }
     return perStore;
   };
@@ -781,7 +786,7 @@ function seedCatalogue(rand: () => number): { variants: PosVariant[]; stock: Pos
             costPrice: costOf(price),
             isService: false,
           });
-          stock.set(variantId, stockFor(p.unit ?? 'PCS'));
+          stock.set(variantId, stockFor(p.unit ?? 'PCS', price));
         });
       }
     }
@@ -807,7 +812,7 @@ function seedCatalogue(rand: () => number): { variants: PosVariant[]; stock: Pos
       costPrice: costOf(p.price),
       isService: false,
     });
-    stock.set(variantId, stockFor(p.unit ?? 'KG'));
+    stock.set(variantId, stockFor(p.unit ?? 'KG', p.price));
   });
 
   for (const s of SERVICES) {
@@ -844,19 +849,22 @@ function seedCatalogue(rand: () => number): { variants: PosVariant[]; stock: Pos
   return { variants, stock };
 }
 
+/** A 15-digit IMEI number from the sequence. */
+export function imeiOf(rand: () => number): string {
+  const body = `35${String(Math.floor(rand() * 1e12)).padStart(12, '0')}`;
+  // The IMEI check digit is the Luhn digit of the first 14.
+  let total = 0;
+  for (let i = 0; i < 14; i += 1) {
+    let d = Number(body[i]);
+    if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
+    total += d;
+  }
+  return body + String((10 - (total % 10)) % 10);
+}
+
 function seedSerials(rand: () => number, stock: PosData['stock']): PosSerial[] {
   const serials: PosSerial[] = [];
-  const imei = () => {
-    const body = `35${String(Math.floor(rand() * 1e12)).padStart(12, '0')}`;
-    // The IMEI check digit is the Luhn digit of the first 14.
-    let total = 0;
-    for (let i = 0; i < 14; i += 1) {
-      let d = Number(body[i]);
-      if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
-      total += d;
-    }
-    return body + String((10 - (total % 10)) % 10);
-  };
+  const imei = () => imeiOf(rand);
   for (const [variantId, storeId, count] of FIXED_SERIALS) {
     const model = variantId === 'var-phone-128' ? '128' : '064';
     for (let i = 1; i <= count; i += 1) {
@@ -984,7 +992,7 @@ const FIXED_CUSTOMERS: PosCustomer[] = [
 function seedCustomers(rand: () => number): PosCustomer[] {
   const customers = FIXED_CUSTOMERS.map((c) => ({ ...c }));
   const taken = new Set(customers.map((c) => c.phone));
-  for (let i = customers.length + 1; i <= 160; i += 1) {
+  for (let i = customers.length + 1; i <= 320; i += 1) {
     const first = CUSTOMER_FIRST[Math.floor(rand() * CUSTOMER_FIRST.length)];
     const last = CUSTOMER_LAST[Math.floor(rand() * CUSTOMER_LAST.length)];
     const business = i % 6 === 0;

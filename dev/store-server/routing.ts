@@ -55,8 +55,20 @@ export interface PageMeta {
   hasMore: boolean;
 }
 
+/** One file of a multipart form. */
+export interface FilePart {
+  /** The form field's name. */
+  field: string;
+  fileName: string;
+  contentType: string;
+  bytes: Buffer;
+}
+
 export type Body =
-  { kind: 'none' } | { kind: 'json'; value: unknown } | { kind: 'text'; text: string };
+  | { kind: 'none' }
+  | { kind: 'json'; value: unknown }
+  | { kind: 'text'; text: string }
+  | { kind: 'multipart'; fields: Record<string, string>; files: FilePart[] };
 
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -85,7 +97,28 @@ export interface Context {
   user: SeedUser;
   token: string;
   sessions: Map<string, Session>;
+  /** "http://127.0.0.1:8787": where this server answers, for absolute links in replies. */
+  origin: string;
 }
+
+/**
+ * The server's clock: it starts at the seed's anchor on every reset and runs on from there,
+ * so a server seeded in the past keeps its "today" beside the data it was seeded with.
+ */
+export function storeNow(data: StoreData): number {
+  return data.clock.anchor + (Date.now() - data.clock.resetAt);
+}
+
+/** Ten digits of an Indian mobile number, from the ways people write one; null otherwise. */
+export function normalizeMobile(text: string): string | null {
+  let digits = text.replace(/\D/g, '');
+  if (digits.length === 13 && digits.startsWith('091')) digits = digits.slice(3);
+  else if (digits.length === 12 && digits.startsWith('91')) digits = digits.slice(2);
+  else if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
+  return /^[6-9]\d{9}$/.test(digits) ? digits : null;
+}
+
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export interface Route {
   method: 'GET' | 'POST';
@@ -96,4 +129,45 @@ export interface Route {
   /** The user needs any one of these. */
   permission?: readonly string[];
   handle: (ctx: Context) => Reply;
+}
+
+// ---------------------------------------------------------------------------
+// Paging
+
+const MAX_PAGE_SIZE = 100;
+const DEFAULT_PAGE_SIZE = 25;
+
+export type Paging =
+  { ok: true; page: number; pageSize: number } | { ok: false; errors: FieldErrors };
+
+export function readPaging(query: URLSearchParams): Paging {
+  const errors: FieldErrors = {};
+  const read = (key: string, fallback: number, max: number | null): number => {
+    const raw = query.get(key);
+    if (raw === null || raw === '') return fallback;
+    const value = /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;
+    if (!(value >= 1) || (max !== null && value > max)) {
+      errors[key] =
+        max === null
+          ? 'Must be a whole number of at least 1.'
+          : `Must be a whole number from 1 to ${max}.`;
+      return fallback;
+    }
+    return value;
+  };
+  const page = read('page', 1, null);
+  const pageSize = read('pageSize', DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
+  return Object.keys(errors).length > 0 ? { ok: false, errors } : { ok: true, page, pageSize };
+}
+
+export function pageOf<T>(
+  rows: T[],
+  page: number,
+  pageSize: number,
+): { items: T[]; meta: PageMeta } {
+  const start = (page - 1) * pageSize;
+  return {
+    items: rows.slice(start, start + pageSize),
+    meta: { page, pageSize, total: rows.length, hasMore: start + pageSize < rows.length },
+  };
 }

@@ -3,7 +3,10 @@
 // in the next; only the timestamps move with the anchor time.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import { seedPos, type PosData } from './pos_seed';
+import { seedBackOffice, type BackOffice } from './back_office';
+import { seededPos } from './catalogue_seed';
+import type { PosData } from './pos_seed';
+import { mulberry32 } from './random';
 import { seedShareData, type ShareData } from './share_seed';
 
 export const DEMO_PASSWORD = 'tillwick123';
@@ -95,6 +98,9 @@ export interface StoreData {
   /** Newest first. */
   audit: SeedAuditEntry[];
   pos: PosData;
+  back: BackOffice;
+  /** Where the server's clock started: the seed's anchor, and when that was. */
+  clock: { anchor: number; resetAt: number };
   /** Quotations and the orders whose invoice PDFs can be downloaded. */
   share: ShareData;
 }
@@ -150,17 +156,6 @@ export function hashPassword(password: string, salt: Buffer = randomBytes(16)): 
 export function passwordMatches(stored: PasswordHash, candidate: string): boolean {
   const hash = scryptSync(candidate, stored.salt, 32, SCRYPT_COST);
   return timingSafeEqual(hash, stored.hash);
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const STORES: SeedStore[] = [
@@ -696,13 +691,16 @@ export function seedStoreData(now: Date = new Date()): StoreData {
   const anchor = now.getTime();
   const password = hashPassword(DEMO_PASSWORD);
   const users = seedUsers(anchor, rand, password);
+  // A sequence of its own, so that the point-of-sale data never shifts the rows above.
+  const pos = seededPos();
   return {
     stores: STORES.map((s) => ({ ...s })),
     roles: ROLES.map((r) => ({ ...r, permissions: [...r.permissions] })),
     users,
     audit: seedAudit(anchor, rand, users),
-    // A sequence of its own, so that the point-of-sale data never shifts the rows above.
-    pos: seedPos(mulberry32(20250301)),
+    pos,
+    back: seedBackOffice(anchor, pos, users),
+    clock: { anchor, resetAt: Date.now() },
     share: seedShareData(anchor),
   };
 }

@@ -16,22 +16,35 @@ import {
   type SeedUser,
   type StoreData,
 } from './seed';
+import { CATALOGUE_ROUTES } from './catalogue_routes';
+import { CUSTOMER_ROUTES } from './customer_routes';
+import { DASHBOARD_ROUTES } from './dashboard_routes';
+import { EXPENSE_ROUTES } from './expense_routes';
+import { INVENTORY_ROUTES } from './inventory_routes';
+import { ORDER_ROUTES } from './order_routes';
 import { POS_ROUTES } from './pos_routes';
+import { PURCHASE_ROUTES, setConfirmFault } from './purchase_routes';
+import { REPORT_ROUTES } from './report_routes';
 import {
+  EMAIL,
   failure,
   isPlainObject,
   MESSAGES,
+  normalizeMobile,
   ok,
+  pageOf,
+  readPaging,
   validation,
   type Body,
   type Context,
   type FieldErrors,
-  type PageMeta,
   type Reply,
   type Route,
   type Session,
 } from './routing';
 import { shareRoutes } from './share_routes';
+import { MEDIA_PREFIX, mediaReply } from './media';
+import { multipartBoundary, parseMultipart } from './multipart';
 
 export interface LoggedRequest {
   method: string;
@@ -43,7 +56,10 @@ export interface LoggedRequest {
   query: Record<string, string>;
   /** Header names in lower case. */
   headers: Record<string, string>;
-  /** The body decoded from JSON, its text when it is not JSON, null when empty. */
+  /**
+   * The body decoded from JSON, its text when it is not JSON, null when empty; a multipart
+   * form as its text fields and its files' names, types and sizes.
+   */
   body: unknown;
   at: string;
 }
@@ -102,6 +118,15 @@ export interface StoreServer {
   setVersionReply(reply: VersionReply | null): void;
   /** Reseeds the data and forgets sessions, faults, the version script and the log. */
   reset(): void;
+  /**
+   * Makes the next confirmations of a scanned bill stop after booking `afterLines` lines
+   * (answering `status` with the progress made), `times` times; null makes them whole again.
+   */
+  setScanConfirmFailure(
+    spec: { afterLines?: number; status?: number; times?: number } | null,
+  ): void;
+  /** Builds the seeded order and stock history now instead of at the first request for it. */
+  warmUp(): void;
   /** Requests kept waiting by a `hold` fault, oldest first. */
   readonly held: readonly HeldRequest[];
   /** Lets a held request go on; resolves once its reply has been written (or it was cut). */
@@ -123,8 +148,8 @@ export const API_PREFIX = '/api/v1';
 const CONTROL_PREFIX = '/__control';
 const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
 const MAX_BODY_BYTES = 1024 * 1024;
-const MAX_PAGE_SIZE = 100;
-const DEFAULT_PAGE_SIZE = 25;
+// Photos of a supplier bill: up to six pages of a few megabytes each.
+const MAX_FORM_BYTES = 40 * 1024 * 1024;
 
 export const DEFAULT_VERSION_BODY = {
   data: {
@@ -164,12 +189,14 @@ function failureForStatus(status: number): Reply {
 class BodyTooLarge extends Error {}
 
 function readBody(req: http.IncomingMessage): Promise<Body> {
+  const boundary = multipartBoundary(req.headers['content-type']);
+  const limit = boundary === null ? MAX_BODY_BYTES : MAX_FORM_BYTES;
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (size > limit) {
         reject(new BodyTooLarge());
         req.removeAllListeners('data');
         req.resume();
@@ -179,7 +206,15 @@ function readBody(req: http.IncomingMessage): Promise<Body> {
     });
     req.on('error', reject);
     req.on('end', () => {
-      const text = Buffer.concat(chunks).toString('utf8');
+      const raw = Buffer.concat(chunks);
+      if (boundary !== null) {
+        const form = parseMultipart(raw, boundary);
+        resolve(
+          form ? { kind: 'multipart', ...form } : { kind: 'text', text: raw.toString('utf8') },
+        );
+        return;
+      }
+      const text = raw.toString('utf8');
       if (text.trim() === '') {
         resolve({ kind: 'none' });
         return;
@@ -191,6 +226,28 @@ function readBody(req: http.IncomingMessage): Promise<Body> {
       }
     });
   });
+}
+
+/** What the log keeps of a body: files by their name, type and size, not their bytes. */
+function loggedBody(body: Body): unknown {
+  switch (body.kind) {
+    case 'json':
+      return body.value;
+    case 'text':
+      return body.text;
+    case 'multipart':
+      return {
+        fields: body.fields,
+        files: body.files.map((f) => ({
+          field: f.field,
+          fileName: f.fileName,
+          contentType: f.contentType,
+          size: f.bytes.length,
+        })),
+      };
+    default:
+      return null;
+  }
 }
 
 function firstValues(params: URLSearchParams): Record<string, string> {
@@ -231,56 +288,6 @@ function preflightHeaders(origin: string | undefined): Record<string, string> {
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
     'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Idempotency-Key',
     'Access-Control-Max-Age': '600',
-  };
-}
-
-// ---------------------------------------------------------------------------
-// Mobile numbers, as the sign-in field accepts them
-
-export function normalizeMobile(text: string): string | null {
-  let digits = text.replace(/\D/g, '');
-  if (digits.length === 13 && digits.startsWith('091')) digits = digits.slice(3);
-  else if (digits.length === 12 && digits.startsWith('91')) digits = digits.slice(2);
-  else if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
-  return /^[6-9]\d{9}$/.test(digits) ? digits : null;
-}
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-// ---------------------------------------------------------------------------
-// Paging
-
-type Paging = { ok: true; page: number; pageSize: number } | { ok: false; errors: FieldErrors };
-
-export function readPaging(query: URLSearchParams): Paging {
-  const errors: FieldErrors = {};
-  const read = (key: string, fallback: number, max: number | null): number => {
-    const raw = query.get(key);
-    if (raw === null || raw === '') return fallback;
-    const value = /^\d{1,9}$/.test(raw) ? Number(raw) : NaN;
-    if (!(value >= 1) || (max !== null && value > max)) {
-      errors[key] =
-        max === null
-          ? 'Must be a whole number of at least 1.'
-          : `Must be a whole number from 1 to ${max}.`;
-      return fallback;
-    }
-    return value;
-  };
-  const page = read('page', 1, null);
-  const pageSize = read('pageSize', DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
-  return Object.keys(errors).length > 0 ? { ok: false, errors } : { ok: true, page, pageSize };
-}
-
-export function pageOf<T>(
-  rows: T[],
-  page: number,
-  pageSize: number,
-): { items: T[]; meta: PageMeta } {
-  const start = (page - 1) * pageSize;
-  return {
-    items: rows.slice(start, start + pageSize),
-    meta: { page, pageSize, total: rows.length, hasMore: start + pageSize < rows.length },
   };
 }
 
@@ -475,6 +482,14 @@ const ROUTES: Route[] = [
   { method: 'GET', path: '/roles', permission: ['users.view'], handle: listRoles },
   { method: 'GET', path: '/audit', permission: ['audit.view'], handle: listAudit },
   ...POS_ROUTES,
+  ...CATALOGUE_ROUTES,
+  ...INVENTORY_ROUTES,
+  ...PURCHASE_ROUTES,
+  ...CUSTOMER_ROUTES,
+  ...ORDER_ROUTES,
+  ...EXPENSE_ROUTES,
+  ...DASHBOARD_ROUTES,
+  ...REPORT_ROUTES,
   ...shareRoutes(),
 ];
 
@@ -724,6 +739,10 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
       void release(id);
       return ok(null);
     }
+    if (sub === '/scan-confirm-failure' && (method === 'POST' || method === 'DELETE')) {
+      const problems = setConfirmFault(data, method === 'POST' ? (json ?? {}) : null);
+      return Object.keys(problems).length > 0 ? validation(problems) : ok(null);
+    }
     if (sub === '/reset' && method === 'POST') {
       reset();
       return ok(null);
@@ -751,6 +770,11 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
     if (path === `${API_PREFIX}/app/version`) {
       return method === 'GET'
         ? versionEndpoint()
+        : failure(405, 'METHOD_NOT_ALLOWED', 'Method not allowed.');
+    }
+    if (path.startsWith(MEDIA_PREFIX)) {
+      return method === 'GET'
+        ? mediaReply(data, path)
         : failure(405, 'METHOD_NOT_ALLOWED', 'Method not allowed.');
     }
     if (!path.startsWith(`${API_PREFIX}/`)) return failure(404, 'NOT_FOUND', MESSAGES.notFound);
@@ -792,6 +816,7 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
       user: user as SeedUser,
       token,
       sessions,
+      origin: selfUrl,
     });
   };
 
@@ -835,7 +860,7 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
       search: url.search,
       query: firstValues(url.searchParams),
       headers: flatHeaders(req.headers),
-      body: body.kind === 'json' ? body.value : body.kind === 'text' ? body.text : null,
+      body: loggedBody(body),
       at: new Date().toISOString(),
     };
     log.push(logged);
@@ -881,6 +906,8 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
     send(res, reply, cors);
   };
 
+  // Known once the server listens; replies link to pictures under it.
+  let selfUrl = '';
   const server = http.createServer((req, res) => {
     onRequest(req, res).catch(() => {
       if (!res.headersSent) send(res, failure(500, 'INTERNAL', MESSAGES.internal), {});
@@ -896,9 +923,10 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
     });
   });
   const { port } = server.address() as AddressInfo;
+  selfUrl = `http://${host}:${port}`;
 
   return {
-    url: `http://${host}:${port}`,
+    url: selfUrl,
     get requests(): readonly LoggedRequest[] {
       return [...log];
     },
@@ -922,6 +950,15 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
       versionReply = reply;
     },
     reset,
+    setScanConfirmFailure: (spec) => {
+      const problems = setConfirmFault(data, spec);
+      if (Object.keys(problems).length > 0) {
+        throw new Error(`Unusable failure: ${JSON.stringify(problems)}`);
+      }
+    },
+    warmUp: () => {
+      data.back.history();
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         releaseAll();

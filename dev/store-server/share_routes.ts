@@ -1,8 +1,17 @@
 // The fake store server's quotation list and the invoice and quotation PDF downloads.
-import type { SeedUser } from './seed';
-import { failure, ok, validation, type Context, type Reply, type Route } from './routing';
-import { pageOf, readPaging } from './server';
-import { QUOTATION_STATUSES, simplePdf, type SeedQuotation } from './share_seed';
+import type { SeedUser, StoreData } from './seed';
+import {
+  failure,
+  ok,
+  pageOf,
+  readPaging,
+  validation,
+  type Context,
+  type Reply,
+  type Route,
+} from './routing';
+import { orderById } from './ledger';
+import { QUOTATION_STATUSES, simplePdf, type SeedInvoice, type SeedQuotation } from './share_seed';
 
 const STATUS_FILTERS: readonly string[] = [...QUOTATION_STATUSES, 'ALL'];
 
@@ -70,8 +79,25 @@ function quotationPdf(ctx: Context): Reply {
   return pdfReply(pdf, `Quotation-${q.number}.pdf`, q.customerPhone);
 }
 
+/** The invoice of any order with one: the seeded ones and the counter's. */
+function invoiceOfOrder(data: StoreData, orderId: string): SeedInvoice | undefined {
+  const o = orderById(data, orderId);
+  if (!o || o.invoiceNo === null) return undefined;
+  return {
+    orderId: o.id,
+    invoiceNo: o.invoiceNo,
+    storeId: o.storeId,
+    customerName: o.customerName,
+    customerPhone: o.customerPhone,
+    grandTotal: o.grandTotal,
+    fileName: `Invoice-${o.invoiceNo}.pdf`,
+  };
+}
+
 function invoicePdf(ctx: Context): Reply {
-  const inv = ctx.data.share.invoices.find((row) => row.orderId === ctx.params.id);
+  const inv =
+    ctx.data.share.invoices.find((row) => row.orderId === ctx.params.id) ??
+    invoiceOfOrder(ctx.data, ctx.params.id);
   if (!inv || !reaches(ctx.user, inv.storeId)) return failure(404, 'NOT_FOUND', 'Order not found.');
   const pdf = simplePdf(`Tax invoice ${inv.invoiceNo}`, [
     `Customer: ${inv.customerName ?? 'Walk-in'}`,

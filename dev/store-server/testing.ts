@@ -8,11 +8,43 @@ export interface Answer {
   body: unknown;
 }
 
+export interface FormFile {
+  field: string;
+  fileName: string;
+  contentType: string;
+  bytes: Buffer;
+}
+
 export interface CallOptions {
   token?: string;
   json?: unknown;
   raw?: string;
+  /** A multipart form: its text fields first, then its files, as the app sends bill pages. */
+  form?: { fields: Record<string, string>; files: FormFile[] };
   headers?: Record<string, string>;
+}
+
+function multipart(form: NonNullable<CallOptions['form']>): { body: Buffer; type: string } {
+  const boundary = `----tillwick${Math.random().toString(16).slice(2)}`;
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(form.fields)) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
+  }
+  for (const f of form.files) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.fileName}"\r\nContent-Type: ${f.contentType}\r\n\r\n`,
+      ),
+      f.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(parts), type: `multipart/form-data; boundary=${boundary}` };
 }
 
 /**
@@ -23,10 +55,16 @@ export function storeClient(baseUrl: string) {
   const call = (method: string, path: string, opts: CallOptions = {}): Promise<Answer> => {
     const headers: Record<string, string> = { ...opts.headers };
     if (opts.token !== undefined) headers.Authorization = `Bearer ${opts.token}`;
-    let payload: string | undefined;
-    if (opts.json !== undefined) payload = JSON.stringify(opts.json);
-    else if (opts.raw !== undefined) payload = opts.raw;
-    if (payload !== undefined) headers['Content-Type'] = 'application/json';
+    let payload: string | Buffer | undefined;
+    if (opts.form !== undefined) {
+      const { body, type } = multipart(opts.form);
+      payload = body;
+      headers['Content-Type'] = type;
+    } else {
+      if (opts.json !== undefined) payload = JSON.stringify(opts.json);
+      else if (opts.raw !== undefined) payload = opts.raw;
+      if (payload !== undefined) headers['Content-Type'] = 'application/json';
+    }
     return new Promise((resolve, reject) => {
       const req = http.request(`${baseUrl}${path}`, { method, headers }, (res) => {
         const chunks: Buffer[] = [];

@@ -162,6 +162,18 @@ describe('paths, query and headers', () => {
     ]);
   });
 
+  it('never sends a token with the sign-in itself', async () => {
+    await makeClient({ token: () => 'left-from-before' }).client.post('/auth/login', {});
+    expect(lastRequest().headers.authorization).toBeUndefined();
+  });
+
+  it('sends the session a request names instead of the stored one', async () => {
+    await makeClient({ token: () => null }).client.post('/auth/logout', undefined, {
+      token: 'ending',
+    });
+    expect(lastRequest().headers.authorization).toBe('Bearer ending');
+  });
+
   it('sends a post body as JSON', async () => {
     await makeClient().client.post('/auth/login', { identifier: 'a@b.in', password: ' pw ' });
     const req = lastRequest();
@@ -625,6 +637,13 @@ describe('transport failures', () => {
   it.each(Object.keys(calls))('%s whose body stops coming after the headers', async (call) => {
     server.respond({ json: { data: 'never finished' }, stallBody: true });
     const e = await failureOf(calls[call](makeClient({ timeouts: short }).client));
+    expect(e.message).toBe('The server took too long to respond.');
+  });
+
+  it('holds a request with its own limit to that limit alone', async () => {
+    server.respond({ delayMs: 2_000, json: { data: null } });
+    const { client } = makeClient({ timeouts: { connectMs: 60_000, receiveMs: 60_000 } });
+    const e = await failureOf(client.post('/auth/logout', undefined, { timeoutMs: 50 }));
     expect(e.message).toBe('The server took too long to respond.');
   });
 

@@ -30,6 +30,17 @@ export interface ApiClientOptions {
 
 export type ApiQuery = Readonly<Record<string, unknown>>;
 
+export interface RequestOptions {
+  /** One limit for the whole exchange, in place of the connect and receive time-outs. */
+  readonly timeoutMs?: number;
+  /**
+   * Sends the request as the session of this token instead of the stored one: the sign-out
+   * call, which goes out after the device has already dropped the token. Only a token read
+   * for this client's own server may be given.
+   */
+  readonly token?: string;
+}
+
 export interface ApiBytes {
   bytes: Uint8Array;
   /** Header names in lower case. */
@@ -230,8 +241,8 @@ export class ApiClient {
   }
 
   /** A missing body sends nothing at all (no JSON null, no Content-Type). */
-  async post(path: string, body?: unknown): Promise<ApiResult> {
-    return this._send('POST', path, undefined, body);
+  async post(path: string, body?: unknown, options: RequestOptions = {}): Promise<ApiResult> {
+    return this._send('POST', path, undefined, body, options);
   }
 
   /** Multipart upload; the platform writes the Content-Type with its boundary. */
@@ -270,17 +281,20 @@ export class ApiClient {
     path: string,
     query: ApiQuery | undefined,
     body: unknown,
+    options: RequestOptions = {},
   ): Promise<ApiResult> {
     const prefixed = this._prefixed(path);
     const qs = ApiClient._cleanQuery(query);
     const target = qs === null ? prefixed : `${prefixed}?${qs}`;
     // Serialised before anything is sent, so a caller's unserialisable body fails as itself.
     const json = body === undefined || body === null ? null : JSON.stringify(body);
-    const token = await this._token();
-    const reply = await this._exchange('send', target, method, token, json);
+    const isSignIn = prefixed.endsWith(LOGIN_PATH_SUFFIX);
+    // A sign-in starts a session: it never carries one, not even a token left from before.
+    const token = isSignIn ? null : (options.token ?? (await this._token()));
+    const reply = await this._exchange('send', target, method, token, json, options.timeoutMs);
     if (reply.status < 200 || reply.status > 299) {
       // A failed sign-in belongs to the sign-in screen, not to a session.
-      throw await this._failure(reply, token, !prefixed.endsWith(LOGIN_PATH_SUFFIX));
+      throw await this._failure(reply, token, !isSignIn);
     }
     const data = reply.body;
     if (isMapValue(data)) {
@@ -340,6 +354,7 @@ export class ApiClient {
     target: string,
     init: { method: string; headers: Record<string, string>; body?: string | FormData },
     read: (res: Response) => Promise<T>,
+    overallMs?: number,
   ): Promise<{ res: Response; payload: T }> {
     const controller = new AbortController();
     const receiveMs = this._receiveMs(kind);
@@ -357,13 +372,13 @@ export class ApiClient {
         controller.abort();
       }, ms);
     };
-    arm(this.timeouts.connectMs + receiveMs);
+    arm(overallMs ?? this.timeouts.connectMs + receiveMs);
     try {
       const res = await Promise.race([
         fetch(`${this.baseUrl}${target}`, { ...init, signal: controller.signal }),
         deadline,
       ]);
-      arm(receiveMs);
+      if (overallMs === undefined) arm(receiveMs);
       const payload = await Promise.race([read(res), deadline]);
       return { res, payload };
     } catch (e) {
@@ -385,13 +400,16 @@ export class ApiClient {
     method: 'GET' | 'POST',
     token: string | null,
     body: string | FormData | null,
+    overallMs?: number,
   ): Promise<Reply> {
     const init = {
       method,
       headers: this._headers(token, typeof body === 'string'),
       ...(body === null ? {} : { body }),
     };
-    const { res, payload } = await this._guard(this._transfer(kind, target, init, (r) => r.text()));
+    const { res, payload } = await this._guard(
+      this._transfer(kind, target, init, (r) => r.text(), overallMs),
+    );
     const contentType = res.headers.get('content-type');
     const mediaType = mediaTypeOf(contentType);
     if (JSON_MEDIA_TYPE.test(mediaType)) {

@@ -1,8 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { Paged } from '../core/api_client';
 import type { AuditRow, UserRow } from '../models/admin';
 import type { AdminRepository } from '../repositories/admin_repository';
+import { pagedListOptions } from '../shared/paged/paged_notifier';
 
 /** The filters of the user list; none leaves a filter out. */
 export interface UserListKey {
@@ -16,44 +16,32 @@ export interface AuditListKey {
   readonly q: string | null;
 }
 
-/** One member of a paged list family: its identity and how it fetches a page. */
-export interface PagedListMember<T> {
-  /** Equal for equal queries to the same server, so they share one list. */
-  readonly key: string;
-  readonly fetchPage: (page: number) => Promise<Paged<T>>;
-}
-
 export const adminKeys = {
   root: ['admin'] as const,
   roles: (repo: AdminRepository) => [...adminKeys.root, 'roles', repo.api.baseUrl] as const,
+  users: (repo: AdminRepository, key: UserListKey) =>
+    [...adminKeys.root, 'users', repo.api.baseUrl, key.q, key.status] as const,
+  audit: (repo: AdminRepository, key: AuditListKey, store: string | null) =>
+    [...adminKeys.root, 'audit', repo.api.baseUrl, store, key.action, key.q] as const,
 };
 
 /** The user list for `key`, page by page. A new server gives a new list. */
-export function userListProvider(
-  repo: AdminRepository,
-  key: UserListKey,
-): PagedListMember<UserRow> {
-  const { q, status } = key;
-  return {
-    key: JSON.stringify(['admin', 'users', repo.api.baseUrl, q, status]),
-    fetchPage: (page) => repo.users(page, q, status),
-  };
+export function userListProvider(repo: AdminRepository, key: UserListKey) {
+  return pagedListOptions<UserRow>({
+    queryKey: adminKeys.users(repo, key),
+    fetchPage: (page) => repo.users(page, key.q, key.status),
+  });
 }
 
 /**
  * The audit log for `key` within the store scope `store` (null for every store). A change of
  * scope or server gives a new list that starts from its first page.
  */
-export function auditListProvider(
-  repo: AdminRepository,
-  key: AuditListKey,
-  store: string | null,
-): PagedListMember<AuditRow> {
-  const { action, q } = key;
-  return {
-    key: JSON.stringify(['admin', 'audit', repo.api.baseUrl, store, action, q]),
-    fetchPage: (page) => repo.audit(action, page, q, store),
-  };
+export function auditListProvider(repo: AdminRepository, key: AuditListKey, store: string | null) {
+  return pagedListOptions<AuditRow>({
+    queryKey: adminKeys.audit(repo, key, store),
+    fetchPage: (page) => repo.audit(key.action, page, key.q, store),
+  });
 }
 
 /** The roles of the store; dropped when nothing watches them. */

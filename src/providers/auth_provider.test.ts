@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { QueryObserver } from '@tanstack/react-query';
+
 import { startStoreServer, type StoreServer } from '../../dev/store-server/server';
 import { memoryPreferences, memorySecureStorage } from '../core/testing/fakes';
 import { installNodeFetch } from '../core/testing/http_test_server';
@@ -8,6 +10,8 @@ import {
   authStateProvider,
   currentUserProvider,
   hasPermissionProvider,
+  RESTORE_HOLD_MS,
+  restoreOverdueProvider,
   storeChoicePendingProvider,
 } from './auth_provider';
 import { apiClientProvider, secureStorageProvider, tokenStorageProvider } from './core_providers';
@@ -15,6 +19,11 @@ import { createContainer, queryClientProvider } from './container';
 import { settingsProvider } from './settings';
 
 installNodeFetch();
+
+async function waitUntil(done: () => boolean) {
+  for (let i = 0; i < 200 && !done(); i += 1) await new Promise((r) => setTimeout(r, 10));
+  expect(done()).toBe(true);
+}
 
 const OWNER = { email: 'owner@tillwick.test', mobile: '98765 43210', password: 'tillwick123' };
 const CASHIER = { email: 'cashier@tillwick.test', password: 'tillwick123' };
@@ -61,7 +70,7 @@ describe('signing in', () => {
     expect(state.status).toBe('authenticated');
     expect(state.user?.email).toBe(OWNER.email);
     expect(c.get(storeChoicePendingProvider)).toBe(true);
-    await expect(c.get(tokenStorageProvider).read()).resolves.toMatch(/.+/);
+    await expect(c.get(tokenStorageProvider).read(server.url)).resolves.toMatch(/.+/);
   });
 
   it('a user with one store is not asked to choose', async () => {
@@ -116,16 +125,20 @@ describe('restoring the sign-in at start', () => {
     expect(server.requests.at(-1)?.headers.authorization).toBe(`Bearer ${token}`);
   });
 
-  it('with an expired token clears it and says the session expired', async () => {
-    const { c, secure } = setUp({ 'tillwick.token': 'expired-token' });
-    const state = await restored(c);
-    expect(state).toEqual({
-      status: 'unauthenticated',
-      user: null,
-      message: 'Your session has expired. Please sign in again.',
-    });
-    expect(secure.values.has('tillwick.token')).toBe(false);
-  });
+  it.each([401, 403])(
+    'a token answered %i is cleared and the session said to have expired',
+    async (status) => {
+      server.setFault({ path: '/api/v1/auth/me', status });
+      const { c, secure } = setUp({ 'tillwick.token': 'expired-token' });
+      const state = await restored(c);
+      expect(state).toEqual({
+        status: 'unauthenticated',
+        user: null,
+        message: 'Your session has expired. Please sign in again.',
+      });
+      expect(secure.values.has('tillwick.token')).toBe(false);
+    },
+  );
 
   it('with an unreachable server keeps the token and shows the connection message', async () => {
     const closed = await startStoreServer();
@@ -138,6 +151,42 @@ describe('restoring the sign-in at start', () => {
       `Could not reach the server at ${url}. Check the server URL and your connection.`,
     );
     expect(secure.values.get('tillwick.token')).toBe('tok');
+  });
+
+  it('a token issued by another server is never sent to this one', async () => {
+    const other = await startStoreServer();
+    try {
+      const token = await signIn(OWNER.email, OWNER.password);
+      const stored = JSON.stringify({ token, server: server.url });
+      const { c } = setUp({ 'tillwick.token': stored }, other.url);
+      expect((await restored(c)).status).toBe('unauthenticated');
+      expect(other.requests).toHaveLength(0);
+      expect(server.requests).toHaveLength(0);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('a restore held by a slow server lets a sign-in through and is dropped when it answers', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      const token = await signIn(OWNER.email, OWNER.password);
+      server.setFault({ path: '/api/v1/auth/me', delayMs: RESTORE_HOLD_MS + 3000, times: 1 });
+      const { c, auth } = setUp({ 'tillwick.token': token });
+      const restoring = c.get(authProvider).bootstrap();
+      await waitUntil(() => server.requests.some((r) => r.path === '/api/v1/auth/me'));
+      expect(c.get(restoreOverdueProvider)).toBe(false);
+      await jest.advanceTimersByTimeAsync(RESTORE_HOLD_MS);
+      expect(c.get(authStateProvider).status).toBe('unknown');
+      expect(c.get(restoreOverdueProvider)).toBe(true);
+
+      await auth().login(CASHIER.email, CASHIER.password);
+      await jest.advanceTimersByTimeAsync(3000);
+      await restoring;
+      expect(c.get(currentUserProvider)?.email).toBe(CASHIER.email);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('an account reply that is not an object keeps the token and says it could not restore', async () => {
@@ -160,7 +209,7 @@ describe('signing out and session expiry', () => {
     c.get(queryClientProvider).setQueryData(['orders'], ['an order of the last user']);
 
     await auth().logout();
-    expect(server.requests.some((r) => r.path === '/api/v1/auth/logout')).toBe(true);
+    await waitUntil(() => server.requests.some((r) => r.path === '/api/v1/auth/logout'));
     expect(c.get(authStateProvider)).toEqual({
       status: 'unauthenticated',
       user: null,
@@ -169,6 +218,31 @@ describe('signing out and session expiry', () => {
     expect(secure.values.has('tillwick.token')).toBe(false);
     expect(secure.values.get('tillwick.cred.email')).toBe(OWNER.email);
     expect(c.get(queryClientProvider).getQueryData(['orders'])).toBeUndefined();
+  });
+
+  it('sign-out ends the session at once and tells a slow server afterwards with the old token', async () => {
+    const token = await signIn(OWNER.email, OWNER.password);
+    const { c, auth, secure } = setUp({ 'tillwick.token': token });
+    await restored(c);
+    // Far beyond the test's own time limit: a sign-out that waited for it would never end.
+    server.setFault({ path: '/api/v1/auth/logout', delayMs: 60_000 });
+    const cached = new QueryObserver(c.get(queryClientProvider), {
+      queryKey: ['orders'],
+      queryFn: () => ['an order of the last user'],
+    });
+    const unwatch = cached.subscribe(() => undefined);
+    await waitUntil(() => cached.getCurrentResult().isSuccess);
+
+    await auth().logout();
+    expect(c.get(authStateProvider).status).toBe('unauthenticated');
+    expect(c.get(queryClientProvider).getQueryData(['orders'])).toBeUndefined();
+    expect(secure.values.has('tillwick.token')).toBe(false);
+    await expect(c.get(tokenStorageProvider).read(server.url)).resolves.toBeNull();
+
+    await waitUntil(() => server.requests.some((r) => r.path === '/api/v1/auth/logout'));
+    const told = server.requests.find((r) => r.path === '/api/v1/auth/logout');
+    expect(told?.headers.authorization).toBe(`Bearer ${token}`);
+    unwatch();
   });
 
   it('sign-out succeeds offline', async () => {
@@ -189,12 +263,21 @@ describe('signing out and session expiry', () => {
 
     server.setFault({ pathPrefix: '/api/v1/users', status: 401 });
     const api = c.get(apiClientProvider);
+    const cached = new QueryObserver(c.get(queryClientProvider), {
+      queryKey: ['users', 'cached'],
+      queryFn: () => ['a user of the last session'],
+    });
+    const unwatch = cached.subscribe(() => undefined);
+    await waitUntil(() => cached.getCurrentResult().isSuccess);
     const results = await Promise.allSettled([
       api.get('/users'),
       api.get('/users'),
       api.get('/users'),
     ]);
     expect(results.every((r) => r.status === 'rejected')).toBe(true);
+    // Dropped although a screen still watches it: the next user must not see it.
+    expect(c.get(queryClientProvider).getQueryData(['users', 'cached'])).toBeUndefined();
+    unwatch();
     expect(changes).toEqual([
       {
         status: 'unauthenticated',
@@ -224,6 +307,33 @@ describe('signing out and session expiry', () => {
     await slow;
     expect(c.get(authStateProvider).status).toBe('authenticated');
     expect(c.get(currentUserProvider)?.email).toBe(CASHIER.email);
+  });
+
+  it('a new server address ends the session here and drops what a screen still watches', async () => {
+    const other = await startStoreServer();
+    try {
+      const token = await signIn(OWNER.email, OWNER.password);
+      const { c } = setUp({ 'tillwick.token': token });
+      await restored(c);
+      const cached = new QueryObserver(c.get(queryClientProvider), {
+        queryKey: ['orders'],
+        queryFn: () => ['an order of the old server'],
+      });
+      const unwatch = cached.subscribe(() => undefined);
+      await waitUntil(() => cached.getCurrentResult().isSuccess);
+
+      await c.get(settingsProvider).setBaseUrl(other.url);
+      expect(c.get(authStateProvider).status).toBe('unauthenticated');
+      expect(c.get(queryClientProvider).getQueryData(['orders'])).toBeUndefined();
+      await c
+        .get(apiClientProvider)
+        .get('/auth/me')
+        .catch(() => undefined);
+      expect(other.requests.at(-1)?.headers.authorization).toBeUndefined();
+      unwatch();
+    } finally {
+      await other.close();
+    }
   });
 
   it('a new server address takes effect for the next sign-in', async () => {

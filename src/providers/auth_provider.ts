@@ -4,6 +4,7 @@ import { isApiException } from '../core/api_client';
 import { userCan, type Permission, type User } from '../models/user';
 import { authRepositoryProvider, tokenStorageProvider } from './core_providers';
 import { containerProvider, queryClientProvider, type Container } from './container';
+import { baseUrlProvider } from './settings';
 
 export type AuthStatus = 'unknown' | 'authenticated' | 'unauthenticated';
 
@@ -18,6 +19,12 @@ export interface AuthState {
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 export const RESTORE_FAILED_MESSAGE = 'Could not restore your session.';
 
+/**
+ * How long the splash waits for a restore. A server that never answers holds the restore for
+ * the client's whole time-out; past this the sign-in screen shows beside it and can be used.
+ */
+export const RESTORE_HOLD_MS = 5_000;
+
 const signedOut = (message: string | null = null): AuthState => ({
   status: 'unauthenticated',
   user: null,
@@ -26,6 +33,9 @@ const signedOut = (message: string | null = null): AuthState => ({
 
 /** True right after a user with two or more stores signs in, until a store is chosen. */
 export const storeChoicePendingProvider = atom(false);
+
+/** True once a restore still under way has outlasted the splash's wait for it. */
+export const restoreOverdueProvider = atom(false);
 
 /**
  * Who is signed in. The repository and the token storage are read from the
@@ -40,7 +50,12 @@ export class AuthNotifier {
   });
   private bootstrapRun: Promise<void> | null = null;
 
-  constructor(private readonly container: Container) {}
+  constructor(private readonly container: Container) {
+    // A session belongs to the server that issued it; the settings drop its token.
+    container.sub(baseUrlProvider, () => {
+      if (this.state.status !== 'unauthenticated') void this.signOutLocally();
+    });
+  }
 
   get state(): AuthState {
     return this.container.get(this.stateAtom);
@@ -61,33 +76,42 @@ export class AuthNotifier {
   }
 
   async login(identifier: string, password: string): Promise<void> {
-    const result = await this._repo.login(identifier, password);
-    await this._tokens.write(result.token);
+    const repo = this._repo;
+    const result = await repo.login(identifier, password);
+    await this._tokens.write(result.token, repo.api.baseUrl);
     // Set before the state, so the router's first look at the new session already sees it.
     this.container.set(storeChoicePendingProvider, result.user.stores.length >= 2);
     this.setState({ status: 'authenticated', user: result.user, message: null });
   }
 
-  /** Tells the server, then ends the session here whatever the server said. Never fails. */
+  /**
+   * Ends the session on this device at once, then tells the server in the background: a
+   * cashier handing over the till must not leave the next person in the session while a slow
+   * server answers. Never fails.
+   */
   async logout(): Promise<void> {
-    await this._repo.logout();
-    await this.signOutLocally();
+    const repo = this._repo;
+    const token = await this._tokens.read(repo.api.baseUrl);
+    const ended = this.signOutLocally();
+    if (token !== null) void repo.logout(token);
+    await ended;
   }
 
   /**
    * Ends the session on this device only, calling no server: used before the server address
    * changes, so the old server's token is never sent to the new address, not even by the
-   * sign-out call. Never fails; the in-memory token is gone before anything is awaited.
+   * sign-out call. Never fails; the session is over before anything is awaited.
    */
   async signOutLocally(): Promise<void> {
-    try {
-      await this._tokens.clear();
-    } catch {
-      // Only the removal of a legacy plain copy can fail; the session is over regardless.
-    }
+    const clearing = this._tokens.clear();
     this.container.set(storeChoicePendingProvider, false);
     this.dropCachedReads();
     this.setState(signedOut());
+    try {
+      await clearing;
+    } catch {
+      // Only the removal of a legacy plain copy can fail; the session is over regardless.
+    }
   }
 
   sessionExpired(): void {
@@ -98,25 +122,42 @@ export class AuthNotifier {
   }
 
   private async restore(): Promise<void> {
-    const token = await this._tokens.read();
+    const repo = this._repo;
+    const token = await this._tokens.read(repo.api.baseUrl);
     if (!token) {
-      this.setState(signedOut());
+      this.settle(signedOut());
       return;
     }
+    const overdue = setTimeout(() => {
+      if (this.state.status === 'unknown') this.container.set(restoreOverdueProvider, true);
+    }, RESTORE_HOLD_MS);
     try {
-      const user = await this._repo.me();
-      this.setState({ status: 'authenticated', user, message: null });
+      const user = await repo.me();
+      this.settle({ status: 'authenticated', user, message: null });
     } catch (e) {
       if (isApiException(e) && (e.isUnauthorized || e.isForbidden)) {
-        await this._tokens.clear().catch(() => undefined);
-        this.setState(signedOut(SESSION_EXPIRED_MESSAGE));
+        // Only while the restore still decides: a token written since is a new session's.
+        if (this.state.status !== 'unknown') return;
+        const clearing = this._tokens.clear().catch(() => undefined);
+        this.settle(signedOut(SESSION_EXPIRED_MESSAGE));
+        await clearing;
       } else if (isApiException(e)) {
         // The token stays: the next start with a connection signs in again without a password.
-        this.setState(signedOut(e.message));
+        this.settle(signedOut(e.message));
       } else {
-        this.setState(signedOut(RESTORE_FAILED_MESSAGE));
+        this.settle(signedOut(RESTORE_FAILED_MESSAGE));
       }
+    } finally {
+      clearTimeout(overdue);
     }
+  }
+
+  /**
+   * The outcome of the restore, unless something else decided first: a sign-in made on the
+   * sign-in screen while a slow server held the restore, an expiry, a new server address.
+   */
+  private settle(next: AuthState): void {
+    if (this.state.status === 'unknown') this.setState(next);
   }
 
   /** The next user must see nothing of the last one's data. */

@@ -76,9 +76,9 @@ describe('the REST client', () => {
     await b.close();
   });
 
-  it('is kept across a theme change and rebuilt for a new server address, with the same token', async () => {
+  it('is kept across a theme change and rebuilt for a new server address, which gets no token', async () => {
     const { c } = container({ 'tillwick.baseUrl': a.baseUrl });
-    await c.get(tokenStorageProvider).write('tok-1');
+    await c.get(tokenStorageProvider).write('tok-1', a.baseUrl);
     const first = c.get(apiClientProvider);
 
     await c.get(settingsProvider).setThemeMode('dark');
@@ -91,7 +91,21 @@ describe('the REST client', () => {
 
     b.respond({ status: 200, json: { data: { ok: true } } });
     await second.get('/ping');
-    expect(b.requests.at(-1)?.headers.authorization).toBe('Bearer tok-1');
-    expect(a.requests).toHaveLength(0);
+    expect(b.requests.at(-1)?.headers.authorization).toBeUndefined();
+    // The change dropped the old server's session too, so nothing carries it back there.
+    a.respond({ status: 200, json: { data: { ok: true } } });
+    await first.get('/ping');
+    expect(a.requests.at(-1)?.headers.authorization).toBeUndefined();
+  });
+
+  it("a client still pointed at the old address never gets the new server's token", async () => {
+    const { c } = container({ 'tillwick.baseUrl': a.baseUrl });
+    const first = c.get(apiClientProvider);
+    await c.get(settingsProvider).setBaseUrl(b.baseUrl);
+    await c.get(tokenStorageProvider).write('tok-b', b.baseUrl);
+
+    a.respond({ status: 200, json: { data: { ok: true } } });
+    await first.get('/ping');
+    expect(a.requests.at(-1)?.headers.authorization).toBeUndefined();
   });
 });

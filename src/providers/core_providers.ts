@@ -1,10 +1,6 @@
 import { atom } from 'jotai';
 
 import { ApiClient } from '../core/api_client';
-import { createSecureStorage } from '../core/platform/secure_storage';
-import type { SecureStorage } from '../core/platform/secure_storage_types';
-import { CredentialStore } from '../core/storage/credential_store';
-import { TokenStorage } from '../core/storage/token_storage';
 import { AdminRepository } from '../repositories/admin_repository';
 import { AuthRepository } from '../repositories/auth_repository';
 import { CustomerRepository } from '../repositories/customer_repository';
@@ -18,10 +14,16 @@ import { ReminderRepository } from '../repositories/reminder_repository';
 import { ReportRepository } from '../repositories/report_repository';
 import { ScanRepository } from '../repositories/scan_repository';
 import { authProvider } from './auth_provider';
-import { containerProvider, sharedPreferencesProvider } from './container';
+import { containerProvider } from './container';
 import { baseUrlProvider } from './settings';
+import { tokenStorageProvider } from './storage_providers';
 
 export { sharedPreferencesProvider } from './container';
+export {
+  credentialStoreProvider,
+  secureStorageProvider,
+  tokenStorageProvider,
+} from './storage_providers';
 export {
   baseUrlProvider,
   settingsProvider,
@@ -29,39 +31,18 @@ export {
   themeModeProvider,
 } from './settings';
 
-let platformSecureStorage: SecureStorage | null = null;
-
 /**
- * The one secure storage of the app. Built on first use, so nothing of it is
- * touched at start; tests put their own in with `container.set`.
+ * Rebuilt when, and only when, the server address changes. The token is read per request, and
+ * only the token that this client's server issued is ever handed to it.
  */
-export const secureStorageProvider = atom<SecureStorage>({
-  read: (key) => sharedSecure().read(key),
-  write: (key, value) => sharedSecure().write(key, value),
-  delete: (key) => sharedSecure().delete(key),
-});
-
-function sharedSecure(): SecureStorage {
-  platformSecureStorage ??= createSecureStorage();
-  return platformSecureStorage;
-}
-
-export const tokenStorageProvider = atom(
-  (get) => new TokenStorage(get(sharedPreferencesProvider), get(secureStorageProvider)),
-);
-
-export const credentialStoreProvider = atom(
-  (get) => new CredentialStore(get(secureStorageProvider)),
-);
-
-/** Rebuilt when, and only when, the server address changes; the token is read per request. */
 export const apiClientProvider = atom((get) => {
   const container = get(containerProvider);
   const tokens = get(tokenStorageProvider);
+  const baseUrl = get(baseUrlProvider);
   return new ApiClient(
-    get(baseUrlProvider),
+    baseUrl,
     () => container.get(authProvider).sessionExpired(),
-    () => tokens.read(),
+    () => tokens.read(baseUrl),
   );
 });
 

@@ -10,6 +10,7 @@ import {
   sharedPreferencesProvider,
   type Container,
 } from './container';
+import { tokenStorageProvider } from './storage_providers';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -58,9 +59,12 @@ export class SettingsNotifier {
   async setBaseUrl(url: string): Promise<void> {
     const baseUrl = ApiClient.normaliseBaseUrl(url);
     if (baseUrl !== this.state.baseUrl) {
+      // A session belongs to the server that issued it: the new address starts without one.
+      const clearing = this.container.get(tokenStorageProvider).clear();
       this.replace({ baseUrl });
       // Reads cached from the old server must not be shown as the new one's.
       this.container.get(queryClientProvider).clear();
+      await clearing.catch(() => undefined);
     }
     await this.prefs.setString(PrefKeys.baseUrl, baseUrl);
   }

@@ -2,6 +2,9 @@ import { type ApiClient } from '../core/api_client';
 import { asDate, asMap, asString, type JsonMap } from '../core/json';
 import { User } from '../models/user';
 
+/** How long the server is given to hear of a sign-out that has already happened here. */
+export const LOGOUT_TIMEOUT_MS = 5_000;
+
 export class LoginResult {
   constructor(
     readonly token: string,
@@ -49,9 +52,13 @@ export class AuthRepository {
     return User.fromJson(result.data);
   }
 
-  async logout(): Promise<void> {
+  /**
+   * Tells the server that the session of `token` is over. The device has already signed out,
+   * so the call is short-lived and its outcome, whatever it is, changes nothing.
+   */
+  async logout(token: string): Promise<void> {
     try {
-      await this.api.post('/auth/logout');
+      await this.api.post('/auth/logout', undefined, { token, timeoutMs: LOGOUT_TIMEOUT_MS });
     } catch {
       // Signing out locally never depends on the server.
     }

@@ -1,5 +1,10 @@
 import type { SecureStorage } from './secure_storage_types';
-import { createWebCryptoStore, generateDeviceKey, type KeyProvider } from './web_crypto_store';
+import {
+  createWebCryptoStore,
+  generateDeviceKey,
+  keptUntilFailure,
+  type KeyProvider,
+} from './web_crypto_store';
 
 const DB_NAME = 'tillwick-keys';
 const STORE_NAME = 'keys';
@@ -20,25 +25,18 @@ function openDb(): Promise<IDBDatabase> {
 
 /** The device key lives in IndexedDB as a non-extractable CryptoKey: script can use it, never read it. */
 function indexedDbKey(): KeyProvider {
-  let pending: Promise<CryptoKey> | null = null;
-  return () => {
-    pending ??= (async () => {
-      const db = await openDb();
-      const found = await request<CryptoKey | undefined>(
-        db.transaction(STORE_NAME).objectStore(STORE_NAME).get(KEY_ID),
-      );
-      if (found) return found;
-      const made = await generateDeviceKey();
-      await request(
-        db.transaction(STORE_NAME, 'readwrite').objectStore(STORE_NAME).put(made, KEY_ID),
-      );
-      return made;
-    })().catch((e: unknown) => {
-      pending = null;
-      throw e;
-    });
-    return pending;
-  };
+  return keptUntilFailure(async () => {
+    const db = await openDb();
+    const found = await request<CryptoKey | undefined>(
+      db.transaction(STORE_NAME).objectStore(STORE_NAME).get(KEY_ID),
+    );
+    if (found) return found;
+    const made = await generateDeviceKey();
+    await request(
+      db.transaction(STORE_NAME, 'readwrite').objectStore(STORE_NAME).put(made, KEY_ID),
+    );
+    return made;
+  });
 }
 
 /** Web: AES-GCM over Web Crypto, ciphertext in localStorage. */

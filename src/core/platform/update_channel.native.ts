@@ -1,47 +1,37 @@
-import { requireOptionalNativeModule } from 'expo';
-import { NativeModules } from 'react-native';
+import * as Application from 'expo-application';
+import { File } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
 
-import { UPDATE_CHANNEL, type UpdateChannel } from './update_channel_types';
+import { fileUriOf } from './file_paths';
+import type { UpdateChannel } from './update_channel_types';
+
+const PACKAGE_TYPE = 'application/vnd.android.package-archive';
+const ACTION_VIEW = 'android.intent.action.VIEW';
+/** Intent.FLAG_GRANT_READ_URI_PERMISSION: lets the installer read the file behind the URI. */
+const GRANT_READ_URI = 0x1;
 
 /**
- * The host's module behind the "tillwick/update" channel. Its Kotlin side (reading the installed
- * version, checking that a package has the installed app's signer and package name, asking for
- * the right to install packages, starting the installer) belongs to the host application and is
- * not built in this repository; without it every call fails, which ends the update check quietly.
+ * Android: the "tillwick/update" calls answered by kept Expo modules. The installed version is
+ * the package's version name; a package is handed to the system's package installer through a
+ * content URI of the app's file provider. The installer itself asks the user to allow installs
+ * from the app when that right is missing, and refuses a package that would replace the app
+ * but is signed by another signer.
  */
-interface UpdateModule {
-  version(): Promise<unknown>;
-  install(path: string): Promise<unknown>;
-}
-
-const MODULE_NAME = 'TillwickUpdate';
-
-function findModule(): UpdateModule | null {
-  const expoModule = requireOptionalNativeModule<UpdateModule>(MODULE_NAME);
-  if (expoModule) return expoModule;
-  const bridged = (NativeModules as Record<string, UpdateModule | undefined>)[MODULE_NAME];
-  return bridged ?? null;
-}
-
-function requireModule(): UpdateModule {
-  const found = findModule();
-  if (!found) throw new Error(`No handler answers the ${UPDATE_CHANNEL} channel.`);
-  return found;
-}
-
-/** Android: the host application's native update module. */
 export function createUpdateChannel(): UpdateChannel {
   return {
     async version() {
-      const reply = await requireModule().version();
-      if (reply === null || reply === undefined) return null;
-      // A reply of another kind is a broken host, not a version.
-      if (typeof reply !== 'string') throw new Error('The installed version is not a text.');
-      return reply;
+      return Application.nativeApplicationVersion ?? null;
     },
     async install({ path }) {
-      const reply = await requireModule().install(path);
-      return typeof reply === 'string' ? reply : null;
+      const file = new File(fileUriOf(path));
+      if (!file.exists) throw new Error('The downloaded package is no longer there.');
+      // Answers once the installer is closed; an installer that cannot be started fails here.
+      await startActivityAsync(ACTION_VIEW, {
+        data: file.contentUri,
+        type: PACKAGE_TYPE,
+        flags: GRANT_READ_URI,
+      });
+      return 'installing';
     },
   };
 }

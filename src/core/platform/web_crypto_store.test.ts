@@ -1,7 +1,12 @@
 /** @jest-environment node */
 import { webcrypto } from 'node:crypto';
 
-import { createWebCryptoStore, generateDeviceKey, type TextBackend } from './web_crypto_store';
+import {
+  createWebCryptoStore,
+  generateDeviceKey,
+  keptUntilFailure,
+  type TextBackend,
+} from './web_crypto_store';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 
@@ -63,5 +68,41 @@ describe('web secure storage', () => {
     );
     await expect(secure.read('tillwick.token')).rejects.toThrow('no IndexedDB');
     expect(store.data.size).toBe(1);
+  });
+
+  it('seals every value with a fresh random nonce', async () => {
+    const key = await generateDeviceKey(subtle);
+    const store = backend();
+    const secure = createWebCryptoStore(store, async () => key, subtle);
+    const seen = new Set<string>();
+    for (let i = 0; i < 5; i += 1) {
+      await secure.write('tillwick.token', token);
+      seen.add(store.getItem('tillwick.secure.tillwick.token')!.split('.')[0]);
+    }
+    // A repeated nonce under one key gives away the plain text of both values.
+    expect(seen.size).toBe(5);
+    for (const iv of seen) expect(Buffer.from(iv, 'base64')).toHaveLength(12);
+  });
+});
+
+describe('the device key lookup', () => {
+  it('shares one lookup among the calls made meanwhile, and keeps what it found', async () => {
+    let runs = 0;
+    const lookUp = keptUntilFailure(async () => ++runs);
+    await expect(Promise.all([lookUp(), lookUp()])).resolves.toEqual([1, 1]);
+    await expect(lookUp()).resolves.toBe(1);
+  });
+
+  it('tries again after a failed lookup instead of failing until the page reloads', async () => {
+    let runs = 0;
+    const lookUp = keptUntilFailure(async () => {
+      runs += 1;
+      if (runs === 1) throw new Error('IndexedDB busy');
+      return 'key';
+    });
+    await expect(lookUp()).rejects.toThrow('IndexedDB busy');
+    await expect(lookUp()).resolves.toBe('key');
+    await expect(lookUp()).resolves.toBe('key');
+    expect(runs).toBe(2);
   });
 });

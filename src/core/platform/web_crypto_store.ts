@@ -10,6 +10,22 @@ export interface TextBackend {
 /** Yields the one AES-GCM key of this device, creating it on first use. */
 export type KeyProvider = () => Promise<CryptoKey>;
 
+/**
+ * `load` run once and its answer kept, while calls made meanwhile share the one run. A failed
+ * run is not kept: the next call tries again, so one failed key lookup does not leave staying
+ * signed in and "Remember me" broken until the page is reloaded.
+ */
+export function keptUntilFailure<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => {
+    pending ??= load().catch((e: unknown) => {
+      pending = null;
+      throw e;
+    });
+    return pending;
+  };
+}
+
 const STORED_PREFIX = 'tillwick.secure.';
 
 function toBase64(bytes: Uint8Array): string {

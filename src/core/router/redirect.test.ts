@@ -16,6 +16,7 @@ const ready: RedirectInputs = {
   storeChoicePending: false,
   splashDone: true,
   onboardingDone: true,
+  restoreOverdue: false,
 };
 const signedOut: RedirectInputs = { ...ready, status: 'unauthenticated', user: null };
 
@@ -25,6 +26,18 @@ describe('redirect', () => {
       'restoring, splash over: only the splash',
       '/dashboard',
       { ...ready, status: 'unknown', user: null },
+      '/splash',
+    ],
+    [
+      'a restore that outlasts the splash: the sign-in screen meanwhile',
+      '/splash',
+      { ...ready, status: 'unknown', user: null, restoreOverdue: true },
+      '/login',
+    ],
+    [
+      'an overdue restore never cuts the splash short',
+      '/login',
+      { ...ready, status: 'unknown', user: null, restoreOverdue: true, splashDone: false },
       '/splash',
     ],
     ['signed in, splash still running', '/dashboard', { ...ready, splashDone: false }, '/splash'],

@@ -8,6 +8,8 @@ export interface RedirectInputs {
   readonly storeChoicePending: boolean;
   readonly splashDone: boolean;
   readonly onboardingDone: boolean;
+  /** A restore still under way has outlasted the splash's wait for it. */
+  readonly restoreOverdue: boolean;
 }
 
 export const MAX_REDIRECTS = 5;
@@ -22,7 +24,10 @@ export function matchedLocation(location: string): string {
 
 /** The app's redirect for one location: where to go instead, or null to stay. */
 export function redirect(loc: string, s: RedirectInputs): string | null {
-  if (s.status === 'unknown' || !s.splashDone) return loc === '/splash' ? null : '/splash';
+  const holdSplash = !s.splashDone || (s.status === 'unknown' && !s.restoreOverdue);
+  if (holdSplash) return loc === '/splash' ? null : '/splash';
+  // A restore that a dead server holds past the splash counts as signed out meanwhile, so the
+  // sign-in screen can be used; it moves on by itself when the restore succeeds.
   if (s.status === 'authenticated' && s.user) {
     if (s.storeChoicePending) return loc === '/select-store' ? null : '/select-store';
     if (LAUNCH_LOCATIONS.has(loc) || loc === '/') return homeFor(s.user);

@@ -2,7 +2,11 @@ import { usePathname, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useLayoutEffect, useMemo } from 'react';
 
-import { authStateProvider, storeChoicePendingProvider } from '../../providers/auth_provider';
+import {
+  authStateProvider,
+  restoreOverdueProvider,
+  storeChoicePendingProvider,
+} from '../../providers/auth_provider';
 import { onboardingDoneStateProvider, splashDoneProvider } from '../../providers/launch_flags';
 import { resolveLocation, type RedirectInputs } from './redirect';
 
@@ -12,6 +16,7 @@ export function useRedirectInputs(): RedirectInputs {
   const storeChoicePending = useAtomValue(storeChoicePendingProvider);
   const splashDone = useAtomValue(splashDoneProvider);
   const onboardingDone = useAtomValue(onboardingDoneStateProvider);
+  const restoreOverdue = useAtomValue(restoreOverdueProvider);
   return useMemo(
     () => ({
       status: auth.status,
@@ -19,8 +24,9 @@ export function useRedirectInputs(): RedirectInputs {
       storeChoicePending,
       splashDone,
       onboardingDone,
+      restoreOverdue,
     }),
-    [auth, storeChoicePending, splashDone, onboardingDone],
+    [auth, storeChoicePending, splashDone, onboardingDone, restoreOverdue],
   );
 }
 

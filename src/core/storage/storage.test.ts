@@ -2,10 +2,13 @@ import { memoryPreferences, memorySecureStorage } from '../testing/fakes';
 import { CredentialStore } from './credential_store';
 import { TokenStorage } from './token_storage';
 
+const SHOP = 'https://shop.example.in';
+const OTHER = 'http://192.168.1.9:8787';
+
 function tokenStorage(
   opts: { secure?: Record<string, string>; prefs?: Record<string, string> } = {},
 ) {
-  const prefs = memoryPreferences(opts.prefs);
+  const prefs = memoryPreferences({ 'tillwick.baseUrl': SHOP, ...opts.prefs });
   const secure = memorySecureStorage(opts.secure);
   return { tokens: new TokenStorage(prefs.prefs, secure.storage), prefs, secure };
 }
@@ -13,23 +16,23 @@ function tokenStorage(
 describe('TokenStorage', () => {
   it('reads secure storage once, then answers from memory', async () => {
     const { tokens, secure } = tokenStorage({ secure: { 'tillwick.token': 'abc' } });
-    await expect(tokens.read()).resolves.toBe('abc');
-    await expect(tokens.read()).resolves.toBe('abc');
+    await expect(tokens.read(SHOP)).resolves.toBe('abc');
+    await expect(tokens.read(SHOP)).resolves.toBe('abc');
     expect(secure.calls).toEqual(['read tillwick.token']);
   });
 
   it('falls back to the plain preferences only when secure storage fails', async () => {
     const failing = tokenStorage({ prefs: { 'tillwick.token': 'legacy' } });
     failing.secure.fail('read');
-    await expect(failing.tokens.read()).resolves.toBe('legacy');
+    await expect(failing.tokens.read(SHOP)).resolves.toBe('legacy');
 
     const answering = tokenStorage({ prefs: { 'tillwick.token': 'legacy' } });
-    await expect(answering.tokens.read()).resolves.toBeNull();
+    await expect(answering.tokens.read(SHOP)).resolves.toBeNull();
   });
 
   it('removes a plain-text token from an earlier install once secure storage has answered', async () => {
     const { tokens, prefs } = tokenStorage({ prefs: { 'tillwick.token': 'legacy' } });
-    await tokens.read();
+    await tokens.read(SHOP);
     await new Promise((r) => setTimeout(r, 0));
     expect(prefs.disk.has('tillwick.token')).toBe(false);
   });
@@ -37,12 +40,12 @@ describe('TokenStorage', () => {
   it('keeps a token whose secure write failed in memory only, never in the preferences', async () => {
     const { tokens, prefs, secure } = tokenStorage();
     secure.fail('write');
-    await tokens.write('t1');
-    await expect(tokens.read()).resolves.toBe('t1');
-    expect(prefs.disk.size).toBe(0);
+    await tokens.write('t1', SHOP);
+    await expect(tokens.read(SHOP)).resolves.toBe('t1');
+    expect([...prefs.disk.keys()]).toEqual(['tillwick.baseUrl']);
 
     const nextStart = new TokenStorage(prefs.prefs, secure.storage);
-    await expect(nextStart.read()).resolves.toBeNull();
+    await expect(nextStart.read(SHOP)).resolves.toBeNull();
   });
 
   it('drops the token before anything is awaited on clear, and removes the plain key', async () => {
@@ -52,25 +55,52 @@ describe('TokenStorage', () => {
     });
     secure.fail('delete');
     const clearing = tokens.clear();
-    await expect(tokens.read()).resolves.toBeNull();
+    await expect(tokens.read(SHOP)).resolves.toBeNull();
     await clearing;
     expect(prefs.disk.has('tillwick.token')).toBe(false);
   });
 
   it('a first read still waiting on storage does not bring back a token cleared meanwhile', async () => {
     const { tokens } = tokenStorage({ secure: { 'tillwick.token': 'old' } });
-    const reading = tokens.read();
+    const reading = tokens.read(SHOP);
     await tokens.clear();
     await expect(reading).resolves.toBeNull();
-    await expect(tokens.read()).resolves.toBeNull();
+    await expect(tokens.read(SHOP)).resolves.toBeNull();
   });
 
   it('a first read still waiting on storage does not replace a token written meanwhile', async () => {
     const { tokens } = tokenStorage({ secure: { 'tillwick.token': 'old' } });
-    const reading = tokens.read();
-    await tokens.write('new');
+    const reading = tokens.read(SHOP);
+    await tokens.write('new', SHOP);
     await expect(reading).resolves.toBe('new');
   });
+});
+
+describe('TokenStorage binds the token to the server that issued it', () => {
+  it('hands a token out only for its own server, also after a restart', async () => {
+    const { tokens, prefs, secure } = tokenStorage();
+    await tokens.write('t1', `${SHOP}/`);
+    await expect(tokens.read(SHOP)).resolves.toBe('t1');
+    await expect(tokens.read(OTHER)).resolves.toBeNull();
+    expect(secure.values.get('tillwick.token')).not.toBe('t1');
+
+    const nextStart = new TokenStorage(prefs.prefs, secure.storage);
+    await expect(nextStart.read(OTHER)).resolves.toBeNull();
+    await expect(nextStart.read(SHOP)).resolves.toBe('t1');
+  });
+
+  it.each([
+    ['in secure storage', { secure: { 'tillwick.token': 'plain' } }, false],
+    ['in the plain preferences', { prefs: { 'tillwick.token': 'plain' } }, true],
+  ])(
+    'takes a token of an earlier install %s as issued by the address stored with it',
+    async (_where, stored, secureFails) => {
+      const { tokens, secure } = tokenStorage(stored);
+      if (secureFails) secure.fail('read');
+      await expect(tokens.read(OTHER)).resolves.toBeNull();
+      await expect(tokens.read(SHOP)).resolves.toBe('plain');
+    },
+  );
 });
 
 describe('CredentialStore', () => {

@@ -101,6 +101,11 @@ describe('percent', () => {
     [0.0004, '0.0%'],
     [-0.0004, '0.0%'],
     [12.3456, '1234.6%'],
+    // Halves of the decimal value round away from zero, whatever the binary value is.
+    [0.0115, '1.2%'],
+    [0.1235, '12.4%'],
+    [-0.0115, '-1.2%'],
+    [0.00049, '0.0%'],
   ])('percent(%p) is %p', (value, expected) => {
     expect(percent(value)).toBe(expected);
   });

@@ -119,11 +119,15 @@ export function qty(value: number | null | undefined): string {
   return qtyFormat().format(rounded === 0 ? 0 : rounded);
 }
 
-/** A ratio as a percentage with exactly one decimal; none counts as 0. */
+/**
+ * A ratio as a percentage with exactly one decimal; none counts as 0. Rounded on the decimal
+ * value, halves away from zero, as money is: in binary 0.0115 is 0.01149999…, which `toFixed`
+ * would print as 1.1%.
+ */
 export function percent(ratio: number | null | undefined): string {
-  const v = (ratio ?? 0) * 100;
-  if (!Number.isFinite(v)) return MISSING;
-  const fixed = v.toFixed(1);
+  const v = ratio ?? 0;
+  if (!Number.isFinite(v) || !Number.isFinite(v * 100)) return MISSING;
+  const fixed = new BigDecimal(v).times(100).toFixed(1, BigDecimal.roundHalfUp);
   // A tiny negative ratio would otherwise read "-0.0%".
   return `${fixed === '-0.0' ? '0.0' : fixed}%`;
 }

@@ -9,7 +9,7 @@ import { memoryPreferences, memorySecureStorage } from '../../core/testing/fakes
 import { authProvider } from '../../providers/auth_provider';
 import { createContainer, queryClientProvider, type Container } from '../../providers/container';
 import { secureStorageProvider } from '../../providers/core_providers';
-import { OverlayHosts } from '../../shared/widgets/overlay_hosts';
+import { OverlayHosts, SessionOverlayReset } from '../../shared/widgets/overlay_hosts';
 
 /**
  * Signs `email` in against the fake server and shows `Screen`. Test files mock the router's
@@ -36,6 +36,7 @@ export async function openSignedIn(
         <QueryClientProvider client={c.get(queryClientProvider)}>
           <Screen />
           <OverlayHosts />
+          <SessionOverlayReset />
         </QueryClientProvider>
       </Provider>
     </SafeAreaProvider>,

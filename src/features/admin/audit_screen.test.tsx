@@ -58,12 +58,14 @@ describe('AuditScreen', () => {
         pageSize: '25',
       }),
     );
+    await screen.findAllByText(/ · /);
 
     server.clearLog();
     fireEvent.press(screen.getByRole('button', { name: 'Sales' }));
     await waitFor(() =>
       expect(firstAudit()).toEqual({ store: 'store-krm', page: '1', pageSize: '25' }),
     );
+    await screen.findAllByText(/ · /);
   });
 });
 

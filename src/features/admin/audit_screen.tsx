@@ -10,7 +10,7 @@ import { auditListProvider } from '../../providers/admin_providers';
 import { adminRepositoryProvider } from '../../providers/core_providers';
 import { storeQueryProvider } from '../../providers/store_scope';
 import { PagedListView } from '../../shared/paged/paged_list_view';
-import { usePagedNotifier } from '../../shared/paged/paged_notifier';
+import { usePagedList } from '../../shared/paged/paged_notifier';
 import { useTokens } from '../../shared/theme_context';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { AppText } from '../../shared/widgets/app_text';
@@ -67,8 +67,9 @@ function AuditScreenBody() {
   const store = useAtomValue(storeQueryProvider);
   const [q, setQ] = useState('');
   const [action, setAction] = useState<ActionGroup | null>(null);
-  const member = auditListProvider(repo, { action, q: q === '' ? null : q }, store);
-  const { notifier, state } = usePagedNotifier(member.key, member.fetchPage);
+  const { notifier, state } = usePagedList(
+    auditListProvider(repo, { action, q: q === '' ? null : q }, store),
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: t.background }]}>

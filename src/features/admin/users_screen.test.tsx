@@ -1,9 +1,14 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
 import { installNodeFetch } from '../../core/testing/http_test_server';
 import { UserRow } from '../../models/admin';
+import { authProvider } from '../../providers/auth_provider';
+import type { Container } from '../../providers/container';
+import { settingsProvider } from '../../providers/settings';
+import { showAppDialog } from '../../shared/widgets/app_dialog';
+import { showSnack } from '../../shared/widgets/snack_bar';
 import { openSignedIn } from './admin_test_support';
 import { UsersScreen, storeBadgeOf } from './users_screen';
 
@@ -33,7 +38,8 @@ async function closeSheet() {
 }
 
 const userRequests = () => server.requests.filter((r) => r.path === '/api/v1/users');
-const firstUsers = () => userRequests()[0]?.query;
+// A short first page also brings page 2; these tests follow the first page of each query.
+const firstUsers = () => userRequests().find((r) => r.query.page === '1')?.query;
 // The tiles are buttons too, and read "Active" among their texts.
 const statusChip = (name: string) =>
   within(screen.getByTestId('users-status')).getByRole('button', { name });
@@ -55,21 +61,48 @@ describe('UsersScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Name, email or phone'), '  neha ');
     await waitFor(() => expect(firstUsers()).toEqual({ q: 'neha', page: '1', pageSize: '25' }));
     await waitFor(() => expect(screen.queryByText('Asha Menon')).toBeNull());
-    expect(screen.getByText('Neha Iyer')).toBeTruthy();
+    await screen.findByText('Neha Iyer');
 
     server.clearLog();
     fireEvent.press(statusChip('Active'));
     await waitFor(() =>
       expect(firstUsers()).toEqual({ q: 'neha', status: 'active', page: '1', pageSize: '25' }),
     );
+    await screen.findByText('Neha Iyer');
 
     server.clearLog();
     fireEvent.press(statusChip('Active'));
     await waitFor(() => expect(firstUsers()).toEqual({ q: 'neha', page: '1', pageSize: '25' }));
+    await screen.findByText('Neha Iyer');
 
     server.clearLog();
     fireEvent.press(screen.getByLabelText('Clear search'));
     await waitFor(() => expect(firstUsers()).toEqual({ page: '1', pageSize: '25' }));
+    await screen.findByText('Asha Menon');
+  });
+
+  it('sends exactly one request for page 1 on each change of the search or the filter', async () => {
+    await openSignedIn(server, UsersScreen, 'owner@tillwick.test');
+    await screen.findByText('Asha Menon');
+    const firstPages = (q?: string, status?: string) =>
+      userRequests().filter(
+        (r) => r.query.page === '1' && r.query.q === q && r.query.status === status,
+      );
+    const listShows = async (name: string) => {
+      await waitFor(() => expect(screen.queryByText('Asha Menon')).toBeNull());
+      await screen.findByText(name);
+    };
+
+    fireEvent.changeText(screen.getByLabelText('Name, email or phone'), 'neha');
+    await waitFor(() => expect(firstPages('neha')).toHaveLength(1));
+    await listShows('Neha Iyer');
+    expect(firstPages('neha')).toHaveLength(1);
+
+    fireEvent.press(statusChip('Active'));
+    await waitFor(() => expect(firstPages('neha', 'active')).toHaveLength(1));
+    await listShows('Neha Iyer');
+    expect(firstPages('neha', 'active')).toHaveLength(1);
+    expect(firstPages('neha')).toHaveLength(1);
   });
 
   it('opens the details of a user who never signed in', async () => {
@@ -113,6 +146,38 @@ describe('UsersScreen', () => {
     expect(sheet.queryByText('Email')).toBeNull();
     expect(sheet.queryByText('Phone')).toBeNull();
     await closeSheet();
+  });
+});
+
+describe('the overlays of a session', () => {
+  it.each<[string, (c: Container) => unknown]>([
+    ['the session expires', (c) => c.get(authProvider).sessionExpired()],
+    ['the user signs out', (c) => c.get(authProvider).logout()],
+    ['the server address changes', (c) => c.get(settingsProvider).setBaseUrl('http://127.0.0.1:9')],
+  ])('close when %s, but for a dialog about the app', async (_n, end) => {
+    const c = await openSignedIn(server, UsersScreen, 'owner@tillwick.test');
+    fireEvent.press(await screen.findByRole('button', { name: 'Asha Menon' }));
+    await screen.findByTestId('user-sheet');
+    act(() => {
+      void showAppDialog({ title: 'Discard the changes?' });
+      void showAppDialog({
+        title: 'Update available',
+        actions: [{ label: 'Later', value: true }],
+        outlivesSession: true,
+      });
+      showSnack('Saved');
+    });
+    expect(screen.getByTestId('snack-bar')).toBeTruthy();
+
+    await act(async () => {
+      await end(c);
+    });
+    expect(screen.queryByTestId('user-sheet')).toBeNull();
+    expect(screen.queryByText('Discard the changes?')).toBeNull();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(screen.getByText('Update available')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Later' }));
+    expect(screen.queryByText('Update available')).toBeNull();
   });
 });
 

@@ -9,7 +9,7 @@ import type { UserRow } from '../../models/admin';
 import { userListProvider } from '../../providers/admin_providers';
 import { adminRepositoryProvider } from '../../providers/core_providers';
 import { PagedListView } from '../../shared/paged/paged_list_view';
-import { usePagedNotifier } from '../../shared/paged/paged_notifier';
+import { usePagedList } from '../../shared/paged/paged_notifier';
 import { useTokens } from '../../shared/theme_context';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { showAppSheet } from '../../shared/widgets/app_sheet';
@@ -38,8 +38,9 @@ function UsersScreenBody() {
   const repo = useAtomValue(adminRepositoryProvider);
   const [q, setQ] = useState('');
   const [status, setStatus] = useState<StatusFilter | null>(null);
-  const member = userListProvider(repo, { q: q === '' ? null : q, status });
-  const { notifier, state } = usePagedNotifier(member.key, member.fetchPage);
+  const { notifier, state } = usePagedList(
+    userListProvider(repo, { q: q === '' ? null : q, status }),
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: t.background }]}>

@@ -22,6 +22,7 @@ import { AppText } from '../../shared/widgets/app_text';
 import { IconButton } from '../../shared/widgets/button';
 import { boxShadowOf } from '../../shared/widgets/cards';
 import { withAlpha } from '../../shared/widgets/colors';
+import { NO_BROWSER_FOCUS_RING } from '../../shared/widgets/focus_ring';
 import { Icon } from '../../shared/widgets/icon';
 import { InventoryLoader } from '../../shared/widgets/inventory_loader';
 import { AuthBrandPanel, TillwickAuthLogo, type LongPressHandler } from './auth_brand';
@@ -294,6 +295,7 @@ function useInputStyle(enabled: boolean) {
   return [
     theme.text.bodyLarge,
     styles.input,
+    NO_BROWSER_FOCUS_RING,
     {
       color: enabled ? theme.tokens.text : theme.tokens.textFaint,
       paddingVertical: input.paddingVertical,
@@ -551,7 +553,7 @@ const styles = StyleSheet.create({
   fieldLabel: { marginBottom: 6 },
   fieldError: { marginTop: 6 },
   inputBox: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, minWidth: 0, marginLeft: 10, outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, marginLeft: 10 },
   trailingButton: { marginRight: -8 },
   message: {
     flexDirection: 'row',

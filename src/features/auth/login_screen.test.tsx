@@ -5,11 +5,12 @@ import { startStoreServer, type StoreServer } from '../../../dev/store-server/se
 import { memoryPreferences, memorySecureStorage } from '../../core/testing/fakes';
 import { installNodeFetch } from '../../core/testing/http_test_server';
 import { authProvider, authStateProvider } from '../../providers/auth_provider';
-import { secureStorageProvider } from '../../providers/core_providers';
+import { apiClientProvider, secureStorageProvider } from '../../providers/core_providers';
 import { createContainer, type Container } from '../../providers/container';
 import { settingsStateProvider } from '../../providers/settings';
 import { OverlayHosts } from '../../shared/widgets/overlay_hosts';
-import { LoginScreen } from './login_screen';
+import { AuthRepository } from '../../repositories/auth_repository';
+import { LoginScreen, RESTORING_MESSAGE } from './login_screen';
 
 installNodeFetch();
 
@@ -25,12 +26,16 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => server.reset());
 
-async function openLoginScreen(secureValues: Record<string, string> = {}) {
-  const { prefs } = memoryPreferences({ 'tillwick.baseUrl': server.url });
+async function openLoginScreen(
+  secureValues: Record<string, string> = {},
+  { restored = true }: { restored?: boolean } = {},
+) {
+  const { prefs, disk } = memoryPreferences({ 'tillwick.baseUrl': server.url });
   const secure = memorySecureStorage(secureValues);
   const c: Container = createContainer(prefs);
   c.set(secureStorageProvider, secure.storage);
-  await c.get(authProvider).bootstrap();
+  const restoring = c.get(authProvider).bootstrap();
+  if (restored) await restoring;
   render(
     <Provider store={c}>
       <LoginScreen />
@@ -39,7 +44,7 @@ async function openLoginScreen(secureValues: Record<string, string> = {}) {
   );
   // The remembered sign-in is read when the screen appears.
   await act(async () => {});
-  return { c, secure };
+  return { c, secure, disk, restoring };
 }
 
 const loginRequests = () => server.requests.filter((r) => r.path === LOGIN_PATH);
@@ -173,6 +178,20 @@ describe('LoginScreen', () => {
     ).toBeTruthy();
   });
 
+  it('while a slow server holds the restore, says so and can still be used', async () => {
+    server.setFault({ path: '/api/v1/auth/me', status: 503, delayMs: 300 });
+    const { c, restoring } = await openLoginScreen(
+      { 'tillwick.token': 'kept' },
+      { restored: false },
+    );
+    expect(screen.getByText(RESTORING_MESSAGE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    await act(() => restoring);
+    expect(await screen.findByText('The server hit a problem. Please try again.')).toBeTruthy();
+    expect(screen.queryByText(RESTORING_MESSAGE)).toBeNull();
+    expect(c.get(authStateProvider).status).toBe('unauthenticated');
+  });
+
   describe('server dialog', () => {
     async function openDialog() {
       const opened = await openLoginScreen();
@@ -194,6 +213,40 @@ describe('LoginScreen', () => {
       expect(c.get(settingsStateProvider).baseUrl).toBe('https://10.0.2.2:8787');
       expect(screen.queryByTestId('server-url-field')).toBeNull();
       expect(screen.getByLabelText('Mobile number or email').props.value).toBe('98765 43210');
+    });
+
+    it('never hands a token kept from a failed restore to the new address, now or at the next start', async () => {
+      const other = await startStoreServer();
+      try {
+        const repo = new AuthRepository(
+          createContainer(memoryPreferences({ 'tillwick.baseUrl': server.url }).prefs).get(
+            apiClientProvider,
+          ),
+        );
+        const token = (await repo.login(OWNER.email, OWNER.password)).token;
+        server.setFault({ path: '/api/v1/auth/me', status: 503 });
+        const { secure, disk } = await openLoginScreen({ 'tillwick.token': token });
+        expect(screen.getByText('The server hit a problem. Please try again.')).toBeTruthy();
+        await act(async () => {
+          fireEvent(screen.getByTestId('auth-logo'), 'longPress');
+        });
+        fireEvent.changeText(screen.getByTestId('server-url-field'), other.url);
+        await act(async () => {
+          fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+        });
+        fillIn(OWNER.email, 'a wrong password');
+        await pressSignIn();
+        await screen.findByText('The email or password you entered is incorrect.');
+        expect(other.requests.map((r) => r.path)).toEqual([LOGIN_PATH]);
+        expect(other.requests[0].headers.authorization).toBeUndefined();
+
+        const nextStart = createContainer(memoryPreferences(Object.fromEntries(disk)).prefs);
+        nextStart.set(secureStorageProvider, secure.storage);
+        await nextStart.get(authProvider).bootstrap();
+        expect(other.requests.filter((r) => r.headers.authorization !== undefined)).toEqual([]);
+      } finally {
+        await other.close();
+      }
     });
 
     it.each([

@@ -33,8 +33,17 @@ const INVALID_IDENTIFIER = 'Enter your 10-digit mobile number or your email';
 const MISSING_PASSWORD = 'Enter your password';
 const FORM_WIDTH = 400;
 
-/** Only the sign-out reason, so the screen is not rebuilt by other changes of the auth state. */
-const signOutMessageProvider = atom((get) => get(authStateProvider).message);
+export const RESTORING_MESSAGE =
+  'Still reaching the server to restore your session. You can sign in again meanwhile.';
+
+/**
+ * Only the reason shown above the form, so the screen is not rebuilt by other changes of the
+ * auth state: why the last session ended, or that a slow server still holds the restore.
+ */
+const signOutMessageProvider = atom((get) => {
+  const auth = get(authStateProvider);
+  return auth.status === 'unknown' ? RESTORING_MESSAGE : auth.message;
+});
 
 interface ValidationErrors {
   readonly identifier: string | null;
@@ -130,7 +139,7 @@ export function LoginScreen() {
         'http://localhost:8787 from the computer that runs it.',
     });
     if (typed === undefined || typed.trim() === '') return;
-    // Nobody is signed in on this screen, so no session token can follow the new address.
+    // A token kept after a failed restore belongs to the old address: the settings drop it.
     await settings.setBaseUrl(typed).catch(() => undefined);
   }, [store]);
 
@@ -172,7 +181,7 @@ export function LoginScreen() {
         onSubmitEditing={() => {
           if (!busyRef.current) void submit();
         }}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         validationError={validation.password}
         serverError={fieldErrors.get('password') ?? null}
@@ -209,7 +218,8 @@ function RememberMe({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel="Remember me"
-      accessibilityState={{ checked: value, disabled: !enabled }}
+      aria-checked={value}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={() => onChanged?.(!value)}
       hitSlop={6}

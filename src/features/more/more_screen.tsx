@@ -328,7 +328,7 @@ function ThemeChoice({ mode, onChange }: { mode: ThemeMode; onChange: (m: ThemeM
             key={c.mode}
             accessibilityRole="radio"
             accessibilityLabel={c.label}
-            accessibilityState={{ checked: chosen, selected: chosen }}
+            aria-checked={chosen}
             onPress={() => {
               if (!chosen) onChange(c.mode);
             }}

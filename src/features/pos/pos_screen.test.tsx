@@ -54,7 +54,16 @@ const snack = () => within(screen.getByTestId('snack-bar')).getAllByText(/./)[0]
 async function search(text: string) {
   fireEvent.changeText(screen.getByLabelText('Search name, SKU or barcode'), text);
   fireEvent(screen.getByLabelText('Search name, SKU or barcode'), 'submitEditing');
-  await waitFor(() => expect(posRequests('/pos/catalogue').at(-1)?.query.q).toBe(text));
+  // The first catalogue may reach the server after a search sent just behind it.
+  await waitFor(() => expect(posRequests('/pos/catalogue').map((r) => r.query.q)).toContain(text));
+}
+
+/** The Sell screen of `email`, once its first catalogue is on screen. */
+async function sell(email: string, prefs: Record<string, string> = {}): Promise<Till> {
+  const t = await openTill(server, Sell, email, prefs);
+  // Waited for inside act: the list's pull-to-refresh asks the system about motion as it shows.
+  await screen.findByTestId('wave-refresh-circle');
+  return t;
 }
 
 function withScanner(t: Till): ScriptedScanner {
@@ -132,7 +141,7 @@ describe('PosScreen', () => {
   });
 
   it('empties the cart when the write store changes, and keeps it through a sign-out', async () => {
-    const t = await openTill(server, Sell, OWNER, { 'tillwick.selectedStore': KRM });
+    const t = await sell(OWNER, { 'tillwick.selectedStore': KRM });
     await cartWhen(t, (s) => s.storeId === KRM);
     const tea = await t.row('BEV-NGT-250');
     const choose = (store: string) => act(() => t.c.get(settingsProvider).setSelectedStore(store));
@@ -156,7 +165,7 @@ describe('PosScreen', () => {
   });
 
   it('adds a row with a short snack each time, and refuses one out of stock', async () => {
-    const t = await openTill(server, Sell, CASHIER);
+    const t = await sell(CASHIER);
     await search('BEV-NGT');
     layOut();
     const tea = await screen.findByRole('button', { name: 'Nilgiri Gold Tea · 250 g' });
@@ -178,7 +187,7 @@ describe('PosScreen', () => {
   });
 
   it('filters by one category at a time and keeps it through a new search', async () => {
-    await openTill(server, Sell, CASHIER);
+    await sell(CASHIER);
     await search('tea');
     const chip = await screen.findByRole('button', { name: /^Beverages \(\d+\)$/ });
     fireEvent.press(chip);
@@ -208,7 +217,7 @@ describe('the scan flow', () => {
   const codesAsked = () => posRequests('/pos/scan').map((r) => r.query.code);
 
   it('looks an EAN-13 up as read, then as the UPC-A code it holds, and adds what it finds', async () => {
-    const t = await openTill(server, Sell, CASHIER);
+    const t = await sell(CASHIER);
     // The notebook is on file under its UPC-A code 043210005557.
     await scan(t, '0043210005557');
     await cartWhen(t, (s) => s.lines.length === 1);
@@ -218,7 +227,7 @@ describe('the scan flow', () => {
   });
 
   it('quotes the code as read when nothing has it', async () => {
-    const t = await openTill(server, Sell, CASHIER);
+    const t = await sell(CASHIER);
     await scan(t, ' ZZ-404 ');
     await waitFor(() => expect(snack()).toHaveTextContent('No item with code " ZZ-404 "'));
     expect(codesAsked()).toEqual(['ZZ-404']);
@@ -226,7 +235,7 @@ describe('the scan flow', () => {
   });
 
   it('stops at the first lookup that fails, and says why', async () => {
-    const t = await openTill(server, Sell, CASHIER);
+    const t = await sell(CASHIER);
     server.setFault({ path: '/api/v1/pos/scan', drop: true, times: 1 });
     await scan(t, '043210005557');
     await waitFor(() => expect(snack()).toHaveTextContent(/^Could not reach the server/));
@@ -235,7 +244,7 @@ describe('the scan flow', () => {
   });
 
   it('refuses a scanned item that is out of stock', async () => {
-    const t = await openTill(server, Sell, CASHIER);
+    const t = await sell(CASHIER);
     await scan(t, 'APL-KH-KETTLE');
     await waitFor(() =>
       expect(snack()).toHaveTextContent('Kaveri Home Electric Kettle 1.5 L is out of stock'),

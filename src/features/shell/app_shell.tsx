@@ -3,7 +3,7 @@ import type { BottomTabBarProps } from 'expo-router/build/react-navigation/botto
 import { Tabs } from 'expo-router/js-tabs';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo } from 'react';
-import { InteractionManager, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setOnReminderTapped, syncReminderNotifications } from '../../core/reminder_notifications';
@@ -15,7 +15,9 @@ import { remindersProvider } from '../../providers/reminder_queries';
 import { useTheme } from '../../shared/theme_context';
 import { AppText } from '../../shared/widgets/app_text';
 import { Icon } from '../../shared/widgets/icon';
+import { useLiftSnacks } from '../../shared/widgets/snack_bar';
 import { promptForUpdate } from '../update/update_prompt';
+import { afterFirstFrame } from './after_first_frame';
 import { homeFor, NAV_DESTINATIONS, visibleDestinations } from './nav_destinations';
 
 /** What the shell starts once it is on screen: the update check and the reminder notifications. */
@@ -45,6 +47,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
   const bar = theme.components.navigationBar;
   const insets = useSafeAreaInsets();
   const visible = visibleDestinations(user);
+  useLiftSnacks(visible.length < 2 ? 0 : bar.height);
   if (visible.length < 2) return null;
 
   const currentRoute = state.routes[state.index]?.name;
@@ -85,7 +88,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
             key={d.route}
             accessibilityRole="tab"
             accessibilityLabel={d.label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={onPress}
             style={styles.item}
           >
@@ -123,8 +126,8 @@ export function AppShell() {
 
   useEffect(() => {
     let onScreen = true;
-    const task = InteractionManager.runAfterInteractions(() => {
-      runStartupTasks(
+    const cancel = afterFirstFrame(() => {
+      void runStartupTasks(
         container,
         () => onScreen,
         () => router.push('/more/reminders'),
@@ -132,7 +135,7 @@ export function AppShell() {
     });
     return () => {
       onScreen = false;
-      task.cancel();
+      cancel();
     };
     // Once per shell: a new sign-in makes a new shell.
     // eslint-disable-next-line react-hooks/exhaustive-deps

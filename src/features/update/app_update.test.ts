@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { promises as fs } from 'fs';
 import { join } from 'path';
+import { gzipSync } from 'zlib';
 
 import {
   closedPort,
@@ -299,6 +300,40 @@ describe('AppUpdater.download', () => {
     const error = await result.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(UpdateDownloadError);
     expect((error as UpdateDownloadError).cancelled).toBe(false);
+    expect(await files.list()).toEqual([]);
+  });
+
+  // Regression: the compressed length was taken for the package's, so every download from a
+  // host that compresses failed as "did not arrive whole".
+  it('saves a compressed package whole, whatever the compressed length says', async () => {
+    const packed = gzipSync(bytes);
+    server.respond({
+      body: packed,
+      headers: { 'Content-Encoding': 'gzip', 'Content-Length': String(packed.length) },
+    });
+    const { result, progress } = await run(update());
+    expect(await fs.readFile(await result)).toEqual(bytes);
+    expect(progress).toEqual([]);
+  });
+
+  it('fails, not as cancelled, when the whole download takes longer than its limit', async () => {
+    server.respond({ delayMs: 3000, body: bytes });
+    const { result } = await run(update(), { downloadStallMs: 60_000, downloadTotalMs: 150 });
+    const error = await result.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UpdateDownloadError);
+    expect((error as UpdateDownloadError).message).toBe('took too long');
+    expect((error as UpdateDownloadError).cancelled).toBe(false);
+    expect(await files.list()).toEqual([]);
+  });
+
+  it('fails as cancelled, asking nothing of the host, when cancelled before it starts', async () => {
+    server.respond({ body: bytes });
+    const cancel = new AbortController();
+    cancel.abort();
+    const { result } = await run(update(), {}, cancel.signal);
+    const error = await result.catch((e: unknown) => e);
+    expect((error as UpdateDownloadError).cancelled).toBe(true);
+    expect(server.requests).toHaveLength(0);
     expect(await files.list()).toEqual([]);
   });
 

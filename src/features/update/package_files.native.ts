@@ -1,15 +1,11 @@
 import { fetch as streamingFetch } from 'expo/fetch';
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
+import { absolutePath, fileUriOf } from '../../core/platform/file_paths';
 import { PACKAGE_FOLDER, type PackageFiles } from './package_files_types';
 
-/** "file:///data/…/cache/app_updates/" → "/data/…/cache/app_updates", as the installer wants it. */
-function absolutePath(uri: string): string {
-  return decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
-}
-
 function fileAt(path: string): File {
-  return new File(`file://${encodeURI(path)}`);
+  return new File(fileUriOf(path));
 }
 
 /** Android: packages in the app's cache directory; replies streamed by the Expo HTTP client. */

@@ -230,5 +230,7 @@ export async function showUpdateDialog(update: AppUpdate, updater: AppUpdater): 
     body: (close) => <UpdateDialog update={update} updater={updater} onClose={() => close()} />,
     dismissible: false,
     backDismissible: !update.mandatory,
+    // About the app, not a user: a mandatory update must still lock the sign-in screen.
+    outlivesSession: true,
   });
 }

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { StrictMode, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
 import { ApiException, PageMeta, Paged } from '../../core/api_client';
+import { useReduceMotion } from '../../core/platform/reduce_motion';
 import { memoryPreferences } from '../../core/testing/fakes';
 import { createContainer } from '../../providers/container';
 import { PagedListView } from './paged_list_view';
-import { usePagedNotifier } from './paged_notifier';
+import { pagedListOptions, usePagedList } from './paged_notifier';
 
 interface Pending {
   key: string;
@@ -21,14 +22,31 @@ beforeEach(() => {
   pending = [];
 });
 
+// The loaders stand still, as with the system's animations off: a wave run by the native
+// driver cannot be started under StrictMode outside a device. The setting is learnt once here,
+// so the first loader drawn already knows it.
+beforeAll(async () => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  function Learn() {
+    useReduceMotion();
+    return null;
+  }
+  const { unmount } = render(<Learn />);
+  await act(async () => {});
+  unmount();
+});
+afterAll(() => jest.restoreAllMocks());
+
 function List() {
   const [filter, setFilter] = useState('a');
-  const { notifier, state } = usePagedNotifier(
-    filter,
-    (page) =>
-      new Promise<Paged<string>>((resolve, reject) => {
-        pending.push({ key: filter, page, resolve, reject });
-      }),
+  const { notifier, state } = usePagedList(
+    pagedListOptions({
+      queryKey: ['rows', filter],
+      fetchPage: (page) =>
+        new Promise<Paged<string>>((resolve, reject) => {
+          pending.push({ key: filter, page, resolve, reject });
+        }),
+    }),
   );
   return (
     <>
@@ -61,18 +79,27 @@ function show() {
   );
 }
 
+/**
+ * Lets what the list was told reach the screen: the query cache tells its watchers a tick
+ * later, and the list marks itself loaded on the frame after it is drawn.
+ */
+async function settled(work: () => void = () => undefined) {
+  await act(async () => {
+    work();
+    await new Promise((r) => setTimeout(r, 40));
+  });
+}
+
 async function answer(call: Pending, rows: string[], hasMore: boolean, total = 0) {
-  await act(async () => call.resolve(new Paged(rows, new PageMeta(call.page, total, hasMore))));
+  await settled(() => call.resolve(new Paged(rows, new PageMeta(call.page, total, hasMore))));
 }
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => `row ${from + i}`);
 
-describe('PagedListView with usePagedNotifier', () => {
+describe('PagedListView with usePagedList', () => {
   it('loads the first page once, even when the screen is mounted twice over', async () => {
     show();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 5));
-    });
+    await settled();
     expect(pending.map((p) => `${p.key}:${p.page}`)).toEqual(['a:1']);
   });
 
@@ -89,12 +116,12 @@ describe('PagedListView with usePagedNotifier', () => {
 
     // The rows do not fill the list, so the next page is asked for without a scroll.
     expect(pending.map((p) => p.page)).toEqual([1, 2]);
-    await act(async () => pending[1].reject(new ApiException('INTERNAL', 'Server fell over', 500)));
+    await settled(() => pending[1].reject(new ApiException('INTERNAL', 'Server fell over', 500)));
     expect(screen.getByText('row 1')).toBeTruthy();
     expect(screen.getByText('Server fell over')).toBeTruthy();
     expect(pending).toHaveLength(2);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settled(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(pending.map((p) => p.page)).toEqual([1, 2, 2]);
     await answer(pending[2], rows(4, 8), false, 0);
     expect(screen.getByText('row 11')).toBeTruthy();
@@ -104,7 +131,7 @@ describe('PagedListView with usePagedNotifier', () => {
   it('starts a new list from page 1 when the key changes', async () => {
     show();
     await answer(pending[0], rows(1, 2), false);
-    fireEvent.press(screen.getByRole('button', { name: 'Filter b' }));
+    await settled(() => fireEvent.press(screen.getByRole('button', { name: 'Filter b' })));
     expect(pending.map((p) => `${p.key}:${p.page}`)).toEqual(['a:1', 'b:1']);
     expect(screen.queryByText('row 1')).toBeNull();
     await answer(pending[1], ['other'], false);

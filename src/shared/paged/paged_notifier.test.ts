@@ -1,8 +1,14 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import { ApiException, PageMeta, Paged } from '../../core/api_client';
-import { memoryPreferences } from '../../core/testing/fakes';
-import { createContainer, type Container } from '../../providers/container';
+import { createQueryClient } from '../../providers/container';
 import { countLine, footerKind } from './paged_list_view';
-import { PagedNotifier, PagedState, type PagedStateFields } from './paged_notifier';
+import {
+  PagedNotifier,
+  PagedState,
+  pagedListOptions,
+  type PagedStateFields,
+} from './paged_notifier';
 
 interface Call {
   page: number;
@@ -39,21 +45,43 @@ function handFetch() {
 }
 
 async function settle() {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
 }
 
-let container: Container;
+let client: QueryClient;
 beforeEach(() => {
-  container = createContainer(memoryPreferences().prefs);
+  client = createQueryClient();
 });
+afterEach(() => client.clear());
 
+/** A list watched as a screen would watch it, over a fetch answered by hand. */
 function start() {
   const server = handFetch();
-  const notifier = new PagedNotifier<string>(container, server.fetch);
-  return { notifier, calls: server.calls };
+  const notifier = new PagedNotifier<string>(
+    client,
+    pagedListOptions({ queryKey: ['list'], fetchPage: server.fetch }),
+  );
+  const unwatch = notifier.watch();
+  return { notifier, calls: server.calls, unwatch };
 }
 
 describe('PagedNotifier', () => {
+  it('shares one list, and its requests, between watchers of the same key', async () => {
+    const { notifier, calls } = start();
+    const second = new PagedNotifier<string>(
+      client,
+      pagedListOptions({
+        queryKey: ['list'],
+        fetchPage: () => Promise.reject(new Error('unused')),
+      }),
+    );
+    second.watch();
+    await calls[0].answer(['a'], { hasMore: false });
+    expect(calls).toHaveLength(1);
+    expect(second.state.items).toEqual(['a']);
+    expect(notifier.state.items).toEqual(['a']);
+  });
+
   it('asks for page 1 as soon as it is made, and shows itself loading', () => {
     const { notifier, calls } = start();
     expect(calls.map((c) => c.page)).toEqual([1]);
@@ -176,6 +204,12 @@ describe('PagedNotifier', () => {
     await calls[0].fail(new ApiException('INTERNAL', 'boom', 500));
     expect(notifier.state).toMatchObject({ initialised: false, loading: false, isEmpty: false });
     expect(notifier.state.hasError).toBe(true);
+    // Its retry asks for page 1 again.
+    void notifier.loadMore();
+    expect(calls.map((c) => c.page)).toEqual([1, 1]);
+    expect(notifier.state.hasError).toBe(false);
+    await calls[1].answer(['a']);
+    expect(notifier.state.items).toEqual(['a']);
   });
 
   it.each([null, undefined])(
@@ -188,9 +222,9 @@ describe('PagedNotifier', () => {
     },
   );
 
-  it('drops what arrives after it was disposed', async () => {
-    const { notifier, calls } = start();
-    notifier.dispose();
+  it('drops what arrives once nobody watches it', async () => {
+    const { notifier, calls, unwatch } = start();
+    unwatch();
     await calls[0].answer(['a']);
     expect(notifier.state.items).toEqual([]);
     expect(notifier.state.loading).toBe(true);

@@ -1,8 +1,18 @@
-import { atom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
-import { useEffect } from 'react';
+import {
+  InfiniteQueryObserver,
+  notifyManager,
+  type DefaultedInfiniteQueryObserverOptions,
+  type InfiniteData,
+  type InfiniteQueryObserverOptions,
+  type InfiniteQueryObserverResult,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Paged } from '../../core/api_client';
-import type { Container } from '../../providers/container';
+import { queryClientProvider } from '../../providers/container';
 
 export interface PagedStateFields<T> {
   readonly items: readonly T[];
@@ -76,173 +86,180 @@ export class PagedState<T> implements PagedStateFields<T> {
 
 export type FetchPage<T> = (page: number) => Promise<Paged<T>>;
 
+type PagedData<T> = InfiniteData<Paged<T>, number>;
+type PagedResult<T> = InfiniteQueryObserverResult<PagedData<T>, unknown>;
+
+/** A paged list as the query cache knows it: one infinite query whose pages are numbered from 1. */
+export type PagedListOptions<T> = InfiniteQueryObserverOptions<
+  Paged<T>,
+  unknown,
+  PagedData<T>,
+  QueryKey,
+  number
+>;
+
+/** The number of a page received: the reply's own when it gives one from 1 on, else the one asked for. */
+function pageNumberOf(page: Paged<unknown>, asked: number): number {
+  return page.meta.page >= 1 ? page.meta.page : asked;
+}
+
 /**
- * Loads a list page by page into one atom of the container. A refresh starts a new
- * generation: a page still on its way for an older one, or one arriving after disposal, is
- * dropped without touching the state. Neither operation ever throws; failures are held in
- * the state for the list to show.
+ * One member of a paged list family: the list named by `queryKey`, fetched page by page with
+ * `fetchPage`. The key must hold everything the fetch depends on (the server address, the
+ * store, every filter), so that equal queries share one list and a new query starts a new one
+ * from page 1.
  */
-export class PagedNotifier<T> {
-  readonly stateAtom: PrimitiveAtom<PagedState<T>>;
-  private generation = 0;
-  private _disposed = false;
-
-  constructor(
-    private readonly container: Container,
-    private readonly fetch: FetchPage<T>,
-  ) {
-    this.stateAtom = atom(new PagedState<T>());
-    // Started at once, so the first frame already shows the list as loading.
-    void this.loadMore();
-  }
-
-  get state(): PagedState<T> {
-    return this.container.get(this.stateAtom);
-  }
-
-  get disposed(): boolean {
-    return this._disposed;
-  }
-
-  dispose(): void {
-    this._disposed = true;
-  }
-
-  /** Takes a disposed notifier back into use; what it dropped meanwhile is loaded again. */
-  revive(): void {
-    if (!this._disposed) return;
-    this._disposed = false;
-    void this.refresh();
-  }
-
-  async loadMore(): Promise<void> {
-    const start = this.state;
-    if (this._disposed || start.loading || !start.hasMore) return;
-    const generation = this.generation;
-    const asked = start.page + 1;
-    this.replace(start.copyWith({ loading: true, clearError: true }));
-    let reply: Paged<T>;
-    try {
-      reply = await this.fetch(asked);
-    } catch (e) {
-      if (this.superseded(generation)) return;
-      // Something must show as the failure even when what was thrown is empty.
-      const error = e ?? new Error('The page could not be loaded.');
-      this.replace(this.state.copyWith({ loading: false, error }));
-      return;
-    }
-    if (this.superseded(generation)) return;
-    const current = this.state;
-    const received = reply.items;
-    this.replace(
-      current.copyWith({
-        loading: false,
-        items: [...current.items, ...received],
-        page: reply.meta.page >= 1 ? reply.meta.page : asked,
-        total: reply.meta.total,
-        // A page without rows ends the list, whatever the server says about more.
-        hasMore: reply.meta.hasMore && received.length > 0,
-        initialised: true,
-      }),
-    );
-  }
-
-  async refresh(): Promise<void> {
-    if (this._disposed) return;
-    this.generation += 1;
-    this.replace(new PagedState<T>());
-    await this.loadMore();
-  }
-
-  private superseded(generation: number): boolean {
-    return this._disposed || generation !== this.generation;
-  }
-
-  private replace(next: PagedState<T>): void {
-    this.container.set(this.stateAtom, next);
-  }
-}
-
-interface RegistryEntry {
-  readonly notifier: PagedNotifier<unknown>;
-  refs: number;
-  sweep: ReturnType<typeof setTimeout> | null;
-}
-
-const registries = new WeakMap<Container, Map<string, RegistryEntry>>();
-
-function registryOf(container: Container): Map<string, RegistryEntry> {
-  let registry = registries.get(container);
-  if (registry === undefined) {
-    registry = new Map();
-    registries.set(container, registry);
-  }
-  return registry;
-}
-
-// Disposal waits a tick: a screen that is mounted, unmounted and mounted again at once (as
-// development builds do to every screen) keeps its list instead of fetching it twice, and a
-// render that is thrown away does not leave a notifier behind.
-function scheduleSweep(registry: Map<string, RegistryEntry>, key: string, entry: RegistryEntry) {
-  if (entry.sweep !== null) clearTimeout(entry.sweep);
-  entry.sweep = setTimeout(() => {
-    entry.sweep = null;
-    if (entry.refs > 0) return;
-    if (registry.get(key) === entry) registry.delete(key);
-    entry.notifier.dispose();
-  }, 0);
-}
-
-function lookUp<T>(container: Container, key: string, fetchPage: FetchPage<T>): RegistryEntry {
-  const registry = registryOf(container);
-  let entry = registry.get(key);
-  if (entry === undefined) {
-    entry = {
-      notifier: new PagedNotifier<T>(container, fetchPage) as PagedNotifier<unknown>,
-      refs: 0,
-      sweep: null,
-    };
-    registry.set(key, entry);
-    scheduleSweep(registry, key, entry);
-  }
-  return entry;
-}
-
-/** Holds `entry` for one screen; the returned function lets it go. */
-function retain(container: Container, key: string, entry: RegistryEntry): () => void {
-  const registry = registryOf(container);
-  entry.refs += 1;
-  if (entry.sweep !== null) {
-    clearTimeout(entry.sweep);
-    entry.sweep = null;
-  }
-  // A commit that came late finds its notifier swept away: it takes it back and starts over.
-  if (entry.notifier.disposed) {
-    if (!registry.has(key)) registry.set(key, entry);
-    entry.notifier.revive();
-  }
-  return () => {
-    entry.refs -= 1;
-    if (entry.refs === 0) scheduleSweep(registry, key, entry);
+export function pagedListOptions<T>(list: {
+  queryKey: QueryKey;
+  fetchPage: FetchPage<T>;
+}): PagedListOptions<T> {
+  return {
+    queryKey: list.queryKey,
+    queryFn: async ({ pageParam }) => {
+      try {
+        return await list.fetchPage(pageParam);
+      } catch (e) {
+        // Something must show as the failure even when what was thrown is empty.
+        throw e ?? new Error('The page could not be loaded.');
+      }
+    },
+    initialPageParam: 1,
+    // A page without rows ends the list, whatever the server says about more.
+    getNextPageParam: (last, _pages, asked) =>
+      last.meta.hasMore && last.items.length > 0 ? pageNumberOf(last, asked) + 1 : undefined,
   };
 }
 
+const statesOf = new WeakMap<object, PagedState<unknown>>();
+const itemsOf = new WeakMap<object, readonly unknown[]>();
+
+/** All rows received, in page order; the same pages give the same list, so rows keep their identity. */
+function rowsOf<T>(data: PagedData<T>): readonly T[] {
+  let rows = itemsOf.get(data) as readonly T[] | undefined;
+  if (rows === undefined) {
+    rows = data.pages.flatMap((p) => p.items);
+    itemsOf.set(data, rows);
+  }
+  return rows;
+}
+
+/** The list's snapshot for one result of its query; the same result gives the same snapshot. */
+function pagedStateOf<T>(result: PagedResult<T>): PagedState<T> {
+  const known = statesOf.get(result);
+  if (known !== undefined) return known as PagedState<T>;
+  const loading = result.isFetching;
+  // A request under way has cleared the failure before it, as a retry does.
+  const error = loading || !result.isError ? null : result.error;
+  const data = result.data;
+  let state: PagedState<T>;
+  if (data === undefined || data.pages.length === 0) {
+    state = new PagedState<T>({ loading, error });
+  } else {
+    const last = data.pages[data.pages.length - 1];
+    const asked = data.pageParams[data.pageParams.length - 1] ?? data.pages.length;
+    state = new PagedState<T>({
+      items: rowsOf(data),
+      page: pageNumberOf(last, asked),
+      total: last.meta.total,
+      hasMore: result.hasNextPage,
+      loading,
+      error,
+      initialised: true,
+    });
+  }
+  statesOf.set(result, state);
+  return state;
+}
+
 /**
- * The notifier of the list named by `key`, and its current state. Screens that pass the same
- * key share one notifier; a new key starts a new list from its first page, and a notifier is
- * disposed once no screen uses it. The key must name everything `fetchPage` depends on
- * (server, filters, store): the fetch of the first screen to ask for a key is the one kept.
+ * The operations of one endless list over its infinite query in the app's one query cache.
+ * Requests for one key are shared by every watcher; a refresh resets the query, so a page
+ * still on its way for the old list is dropped and the list starts again from page 1; a list
+ * that nobody watches is dropped by the cache. Neither operation ever throws: failures are
+ * held in the state for the list to show.
  */
-export function usePagedNotifier<T>(
-  key: string,
-  fetchPage: FetchPage<T>,
-): { notifier: PagedNotifier<T>; state: PagedState<T> } {
-  const container = useStore();
-  const entry = lookUp(container, key, fetchPage);
-  const notifier = entry.notifier as PagedNotifier<T>;
+export class PagedNotifier<T> {
+  readonly observer: InfiniteQueryObserver<Paged<T>, unknown, PagedData<T>, QueryKey, number>;
 
-  useEffect(() => retain(container, key, entry), [container, key, entry]);
+  constructor(
+    private readonly client: QueryClient,
+    options: PagedListOptions<T>,
+  ) {
+    this.observer = new InfiniteQueryObserver(client, options);
+  }
 
-  const state = useAtomValue(notifier.stateAtom, { store: container });
-  return { notifier, state };
+  get state(): PagedState<T> {
+    return pagedStateOf(this.observer.getCurrentResult());
+  }
+
+  /** Follows the list; the first watcher of a key starts its page 1. Answers the unwatch. */
+  watch(listener: () => void = () => undefined): () => void {
+    return this.observer.subscribe(listener);
+  }
+
+  async loadMore(): Promise<void> {
+    // The observer's result follows the query at once, so two quick calls cannot both ask.
+    const now = this.observer.getCurrentResult();
+    if (now.isFetching) return;
+    if (now.data === undefined) {
+      // Nothing received yet: the first page again, after its failure.
+      await this.observer.refetch();
+      return;
+    }
+    if (!now.hasNextPage) return;
+    await this.observer.fetchNextPage();
+  }
+
+  async refresh(): Promise<void> {
+    try {
+      await this.client.resetQueries({ queryKey: this.observer.options.queryKey, exact: true });
+    } catch {
+      // The failure is in the state; a refresh never throws.
+    }
+  }
+}
+
+/**
+ * Watches the paged list `list` (built with `pagedListOptions`) for as long as the calling
+ * screen is shown: its notifier and current state. A new key starts that list from page 1 and
+ * lets the old one go; equal keys on several screens share one list.
+ */
+export function usePagedList<T>(list: PagedListOptions<T>): {
+  notifier: PagedNotifier<T>;
+  state: PagedState<T>;
+} {
+  const client = useStore().get(queryClientProvider);
+  const options = client.defaultQueryOptions(
+    list,
+  ) as unknown as DefaultedInfiniteQueryObserverOptions<
+    Paged<T>,
+    unknown,
+    PagedData<T>,
+    QueryKey,
+    number
+  >;
+  // The first render already shows the list as loading, instead of an idle frame before it.
+  options._optimisticResults = 'optimistic';
+  const [notifier] = useState(() => new PagedNotifier<T>(client, options));
+  const observer = notifier.observer;
+  const result = observer.getOptimisticResult(options);
+
+  useSyncExternalStore(
+    useCallback(
+      (changed: () => void) => {
+        const unwatch = observer.subscribe(notifyManager.batchCalls(changed));
+        observer.updateResult();
+        return unwatch;
+      },
+      [observer],
+    ),
+    () => observer.getCurrentResult(),
+    () => observer.getCurrentResult(),
+  );
+
+  useEffect(() => {
+    observer.setOptions(options);
+  }, [observer, options]);
+
+  return { notifier, state: pagedStateOf(result) };
 }

@@ -31,6 +31,11 @@ export interface AppDialogOptions<T> {
   dismissible?: boolean;
   /** Whether the back button (Escape on the web) closes it; `dismissible` when not given. */
   backDismissible?: boolean;
+  /**
+   * Kept open when a session ends: for dialogs about the app itself (an update), not about
+   * anyone's data. Every other dialog closes with the session that opened it.
+   */
+  outlivesSession?: boolean;
 }
 
 interface DialogEntry {
@@ -46,6 +51,15 @@ function closeDialog(id: number, value: unknown): void {
   if (entry === undefined) return;
   dialogStore.set(dialogStore.get().filter((e) => e.id !== id));
   entry.resolve(value);
+}
+
+/** Closes every dialog but those that outlive a session; each resolves with no value. */
+export function closeSessionDialogs(): void {
+  const open = dialogStore.get();
+  const kept = open.filter((e) => e.options.outlivesSession === true);
+  if (kept.length === open.length) return;
+  dialogStore.set(kept);
+  for (const entry of open) if (!kept.includes(entry)) entry.resolve(undefined);
 }
 
 /**

@@ -76,6 +76,17 @@ export function showAppSheet<T>(
   });
 }
 
+/**
+ * Closes every open sheet at once, without letting it slide away: what a sheet shows belongs
+ * to the session that opened it. Each sheet's promise resolves with no value.
+ */
+export function closeAllSheets(): void {
+  const open = sheetStore.get();
+  if (open.length === 0) return;
+  sheetStore.set([]);
+  for (const entry of open) if (!entry.closed) entry.resolve(undefined);
+}
+
 const CloseContext = createContext<CloseSheet<unknown> | null>(null);
 
 /** The close action of the sheet this component is drawn in. */

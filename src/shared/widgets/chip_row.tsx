@@ -4,6 +4,7 @@ import { textStyleOf } from '../../core/theme/theme';
 import { useTheme } from '../theme_context';
 import { AppText } from './app_text';
 import { withAlpha } from './colors';
+import { toggleButtonState } from './toggle_state';
 
 export interface ChipRowProps<T> {
   options: readonly T[];
@@ -36,7 +37,7 @@ export function ChipRow<T>({ options, selected, onSelected, labelOf, testID }: C
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={label}
-              accessibilityState={{ selected: isSelected }}
+              {...toggleButtonState(isSelected)}
               onPress={() => onSelected(isSelected ? null : option)}
               android_ripple={{ color: withAlpha(chip.selectedLabelStyle.color, 0.12) }}
               style={({ pressed }) => ({

@@ -2,6 +2,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { fontFamilyFor } from '../../core/theme/fonts';
 import type { TillwickTheme } from '../../core/theme/theme';
+import { NO_BROWSER_FOCUS_RING } from './focus_ring';
 
 /** The box of a one-line field with a leading icon; its border thickens while it has focus. */
 export function fieldFrameStyle(theme: TillwickTheme, focused: boolean): ViewStyle {
@@ -18,10 +19,11 @@ export function fieldFrameStyle(theme: TillwickTheme, focused: boolean): ViewSty
   };
 }
 
-/** The text of such a field, filling the room beside its icons. */
+/** The text of such a field, filling the room beside its icons; the frame is its focus look. */
 export function fieldTextStyle(theme: TillwickTheme): TextStyle {
   const body = theme.typography.bodyLarge;
   return {
+    ...NO_BROWSER_FOCUS_RING,
     flex: 1,
     minWidth: 0,
     paddingHorizontal: 10,

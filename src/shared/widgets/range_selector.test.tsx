@@ -13,7 +13,7 @@ describe('RangeSelector', () => {
   ])('with %p selected, tapping %s reports %p', (selectedIndex, label, reported) => {
     const onChanged = jest.fn();
     render(<RangeSelector labels={LABELS} selectedIndex={selectedIndex} onChanged={onChanged} />);
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole('radio', { name: label }));
     expect(onChanged.mock.calls).toEqual([[reported]]);
   });
 
@@ -24,7 +24,7 @@ describe('RangeSelector', () => {
   ])('with index %p highlights %j', (selectedIndex, highlighted) => {
     render(<RangeSelector labels={LABELS} selectedIndex={selectedIndex} onChanged={() => {}} />);
     const selected = LABELS.filter(
-      (l) => screen.getByRole('button', { name: l }).props.accessibilityState?.selected,
+      (l) => screen.queryByRole('radio', { name: l, checked: true }) !== null,
     );
     expect(selected).toEqual(highlighted);
   });

@@ -28,6 +28,7 @@ export function RangeSelector({ labels, selectedIndex, onChanged, trailing }: Ra
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
       <View
+        accessibilityRole="radiogroup"
         style={{
           flex: 1,
           flexDirection: 'row',
@@ -83,9 +84,9 @@ function Pill({
 
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={{ flex: 1, flexBasis: 0, paddingVertical: 8, justifyContent: 'center' }}
     >

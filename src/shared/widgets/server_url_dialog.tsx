@@ -5,6 +5,7 @@ import { useTheme } from '../theme_context';
 import { showAppDialog } from './app_dialog';
 import { AppText } from './app_text';
 import { Button } from './button';
+import { NO_BROWSER_FOCUS_RING } from './focus_ring';
 
 interface ServerUrlFormProps {
   initial: string;
@@ -17,6 +18,7 @@ function ServerUrlForm({ initial, hint, help, onClose }: ServerUrlFormProps) {
   const theme = useTheme();
   const input = theme.components.input;
   const [text, setText] = useState(initial);
+  const [focused, setFocused] = useState(false);
   return (
     <View>
       <TextInput
@@ -32,13 +34,18 @@ function ServerUrlForm({ initial, hint, help, onClose }: ServerUrlFormProps) {
         autoFocus
         multiline={false}
         onSubmitEditing={() => onClose(text)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[
           theme.text.bodyLarge,
+          NO_BROWSER_FOCUS_RING,
           {
             color: theme.tokens.text,
             backgroundColor: input.backgroundColor,
-            borderColor: input.borderColor,
-            borderWidth: input.borderWidth,
+            borderColor: focused ? input.focusedBorderColor : input.borderColor,
+            borderWidth: focused ? input.focusedBorderWidth : input.borderWidth,
+            // The thicker focus border must not shift the text.
+            margin: focused ? 0 : input.focusedBorderWidth - input.borderWidth,
             borderRadius: input.borderRadius,
             paddingHorizontal: input.paddingHorizontal,
             paddingVertical: input.paddingVertical,

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { hideSnack, showSnack, SnackHost } from './snack_bar';
+import { StyleSheet } from 'react-native';
+
+import { hideSnack, showSnack, SnackHost, useLiftSnacks } from './snack_bar';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -44,5 +46,27 @@ describe('showSnack', () => {
     act(() => showSnack('Saved'));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Saved')).toBeNull();
+  });
+});
+
+describe('the snack bar over a tab bar', () => {
+  function TabBar({ height }: { height: number }) {
+    useLiftSnacks(height);
+    return null;
+  }
+  const bottomOf = () =>
+    StyleSheet.flatten(screen.getByTestId('snack-bar').parent?.parent?.props.style).bottom;
+
+  it('floats above the tabs while they show, and drops back once they are gone', () => {
+    const { rerender } = render(
+      <>
+        <SnackHost />
+        <TabBar height={64} />
+      </>,
+    );
+    act(() => showSnack('Saved'));
+    expect(bottomOf()).toBe(64 + 12);
+    rerender(<SnackHost />);
+    expect(bottomOf()).toBe(12);
   });
 });

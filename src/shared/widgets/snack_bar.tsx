@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -38,6 +38,20 @@ interface SnackEntry {
 const snackStore = createOverlayStore<SnackEntry | null>(null);
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
+/** How far above the bottom edge the bar floats: clear of a tab bar while one shows. */
+const liftStore = createOverlayStore(0);
+
+/**
+ * Keeps snack bars above a bar of `height` at the bottom of the screen while the calling
+ * component is shown, so a snack bar never lies over the tabs and catches their taps.
+ */
+export function useLiftSnacks(height: number): void {
+  useEffect(() => {
+    liftStore.set(height);
+    return () => liftStore.set(0);
+  }, [height]);
+}
+
 /** Closes the snack bar now showing, if any. */
 export function hideSnack(): void {
   if (hideTimer !== null) clearTimeout(hideTimer);
@@ -63,6 +77,7 @@ export function showSnack(message: string, options: SnackOptions = {}): void {
 /** Draws the snack bar; mounted once, over the whole app. */
 export function SnackHost() {
   const entry = useOverlayStore(snackStore);
+  const lift = useOverlayStore(liftStore);
   const theme = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
   if (entry === null) return null;
@@ -78,7 +93,7 @@ export function SnackHost() {
         position: 'absolute',
         left: 0,
         right: 0,
-        bottom: (insets?.bottom ?? 0) + 12,
+        bottom: (insets?.bottom ?? 0) + lift + 12,
         alignItems: 'center',
         paddingHorizontal: 12,
       }}

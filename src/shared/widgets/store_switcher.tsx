@@ -18,6 +18,7 @@ import { AppText } from './app_text';
 import { boxShadowOf } from './cards';
 import { withAlpha } from './colors';
 import { Icon } from './icon';
+import { menuChoiceProps } from './toggle_state';
 
 /** The second line wherever a store is offered for choice: "MAIN · General". */
 export function storeSubtitle(store: Store): string {
@@ -69,9 +70,8 @@ function MenuRow({
   const t = useTokens();
   return (
     <Pressable
-      accessibilityRole="menuitem"
+      {...menuChoiceProps(marked)}
       accessibilityLabel={label}
-      accessibilityState={{ selected: marked }}
       onPress={onPress}
       style={({ pressed }) => [
         styles.menuRow,

@@ -1,0 +1,202 @@
+// The stock endpoints of the fake store server: every stocked variant's stock in each
+// store with its status (out when nothing is available, low at or below the reorder
+// level), the inventory's key figures, the alerts (out of stock before low), and the
+// stock ledger with a movement for every sale, purchase, return, count, transfer,
+// damage and expiry, paged newest first.
+import { isReply, scopeOf, searchWords, Tally, todayOf } from './back_office';
+import type { MovementType } from './history';
+import {
+  figuresOf,
+  movementJson,
+  movementRuns,
+  orderRuns,
+  scannedForm,
+  stockedVariants,
+  stockLevelOf,
+  stockRowJson,
+  type StockLevel,
+} from './ledger';
+import { money } from './pos_pricing';
+import type { PosVariant } from './pos_seed';
+import {
+  ok,
+  pageOf,
+  readPaging,
+  validation,
+  type Context,
+  type FieldErrors,
+  type Reply,
+  type Route,
+} from './routing';
+import type { StoreData } from './seed';
+
+const VIEW = ['inventory.view'];
+
+export const MOVEMENT_TYPES: readonly MovementType[] = [
+  'PURCHASE_IN',
+  'SALE_OUT',
+  'SALE_RETURN_IN',
+  'PURCHASE_RETURN_OUT',
+  'ADJUSTMENT_IN',
+  'ADJUSTMENT_OUT',
+  'TRANSFER_IN',
+  'TRANSFER_OUT',
+  'DAMAGE_OUT',
+  'EXPIRY_OUT',
+  'OPENING_STOCK',
+];
+
+export interface StockEntry {
+  variant: PosVariant;
+  storeId: string;
+  level: StockLevel;
+}
+
+/** Each stocked variant in each store of the scope, in catalogue order. */
+export function stockEntries(data: StoreData, stores: string[]): StockEntry[] {
+  const ordered = data.stores.map((s) => s.id).filter((id) => stores.includes(id));
+  const entries: StockEntry[] = [];
+  for (const variant of stockedVariants(data)) {
+    for (const storeId of ordered) {
+      entries.push({ variant, storeId, level: stockLevelOf(data, variant, storeId) });
+    }
+  }
+  return entries;
+}
+
+/** The rows that need attention: out of stock first, then low, each in catalogue order. */
+export function alertEntries(data: StoreData, stores: string[]): StockEntry[] {
+  const entries = stockEntries(data, stores);
+  return [
+    ...entries.filter((e) => e.level.status === 'OUT'),
+    ...entries.filter((e) => e.level.status === 'LOW'),
+  ];
+}
+
+function matchesStock(v: PosVariant, words: string[]): boolean {
+  if (words.length === 0) return true;
+  const text = `${v.productName} ${v.variantName} ${v.sku} ${v.brandName ?? ''}`.toLowerCase();
+  const code = v.barcode === null ? null : scannedForm(v.barcode);
+  return words.every(
+    (w) =>
+      text.includes(w) || (code !== null && (code === scannedForm(w) || v.barcode?.startsWith(w))),
+  );
+}
+
+const STATUS_FILTERS: Record<string, string | null> = { all: null, low: 'LOW', out: 'OUT' };
+
+function listStock(ctx: Context): Reply {
+  const paging = readPaging(ctx.query);
+  const errors: FieldErrors = paging.ok ? {} : { ...paging.errors };
+  const status = (ctx.query.get('status') ?? 'all').trim().toLowerCase() || 'all';
+  if (!(status in STATUS_FILTERS)) errors.status = 'Must be "all", "low" or "out".';
+  const stores = scopeOf(ctx);
+  if (isReply(stores)) return stores;
+  if (!paging.ok || Object.keys(errors).length > 0) return validation(errors);
+  const wanted = STATUS_FILTERS[status];
+  const words = searchWords(ctx);
+  const rows = stockEntries(ctx.data, stores).filter(
+    (e) => (wanted === null || e.level.status === wanted) && matchesStock(e.variant, words),
+  );
+  const { items, meta } = pageOf(rows, paging.page, paging.pageSize);
+  return ok(
+    items.map((e) => stockRowJson(ctx.data, ctx.origin, e.variant, e.storeId, e.level)),
+    meta,
+  );
+}
+
+/** Units sold in the scope over the last `days` days, today included. */
+export function unitsSold(data: StoreData, stores: string[], days: number): number {
+  const since = todayOf(data) - days + 1;
+  let units = 0;
+  for (const run of orderRuns(data)) {
+    for (const o of run) {
+      if (o.at.day >= since && stores.includes(o.storeId)) units += figuresOf(o).units;
+    }
+  }
+  return money(units);
+}
+
+export function inventoryFigures(data: StoreData, stores: string[]) {
+  const entries = stockEntries(data, stores);
+  const inStock = new Set<string>();
+  let low = 0;
+  let out = 0;
+  for (const e of entries) {
+    if (e.level.quantity > 0) inStock.add(e.variant.variantId);
+    if (e.level.status === 'LOW') low += 1;
+    if (e.level.status === 'OUT') out += 1;
+  }
+  const units = new Tally();
+  const value = new Tally();
+  const damaged = new Tally();
+  for (const e of entries) {
+    units.add(Math.max(0, e.level.quantity));
+    value.add(e.level.stockValue);
+    damaged.add(e.level.damaged);
+  }
+  const sold = unitsSold(data, stores, 30);
+  return {
+    stockValue: value.value,
+    skuCount: inStock.size,
+    lowStockCount: low,
+    outOfStockCount: out,
+    damagedUnits: damaged.value,
+    daysOfCover: sold > 0 ? Math.round((units.value / (sold / 30)) * 10) / 10 : null,
+  };
+}
+
+function summary(ctx: Context): Reply {
+  const stores = scopeOf(ctx);
+  if (isReply(stores)) return stores;
+  return ok(inventoryFigures(ctx.data, stores));
+}
+
+function alerts(ctx: Context): Reply {
+  const stores = scopeOf(ctx);
+  if (isReply(stores)) return stores;
+  return ok(
+    alertEntries(ctx.data, stores).map((e) =>
+      stockRowJson(ctx.data, ctx.origin, e.variant, e.storeId, e.level),
+    ),
+  );
+}
+
+function movements(ctx: Context): Reply {
+  const paging = readPaging(ctx.query);
+  const errors: FieldErrors = paging.ok ? {} : { ...paging.errors };
+  const type = (ctx.query.get('type') ?? '').trim();
+  if (type !== '' && !(MOVEMENT_TYPES as readonly string[]).includes(type)) {
+    errors.type = 'Unknown movement type.';
+  }
+  const stores = scopeOf(ctx);
+  if (isReply(stores)) return stores;
+  if (!paging.ok || Object.keys(errors).length > 0) return validation(errors);
+  const variantId = (ctx.query.get('variantId') ?? '').trim();
+  const rows = [];
+  const runs = movementRuns(ctx.data);
+  for (let r = runs.length - 1; r >= 0; r -= 1) {
+    const run = runs[r];
+    for (let i = run.length - 1; i >= 0; i -= 1) {
+      const m = run[i];
+      if (
+        stores.includes(m.storeId) &&
+        (type === '' || m.type === type) &&
+        (variantId === '' || m.variantId === variantId)
+      )
+        rows.push(m);
+    }
+  }
+  const { items, meta } = pageOf(rows, paging.page, paging.pageSize);
+  return ok(
+    items.map((m) => movementJson(ctx.data, ctx.origin, m)),
+    meta,
+  );
+}
+
+export const INVENTORY_ROUTES: Route[] = [
+  { method: 'GET', path: '/inventory/stock', permission: VIEW, handle: listStock },
+  { method: 'GET', path: '/inventory/summary', permission: VIEW, handle: summary },
+  { method: 'GET', path: '/inventory/alerts', permission: VIEW, handle: alerts },
+  { method: 'GET', path: '/inventory/movements', permission: VIEW, handle: movements },
+];
