@@ -135,7 +135,7 @@ test('the cart stays through a change of tab and empties with a change of store'
   await expect(cartBar(page)).toContainText('1 line');
 
   await page.getByRole('button', { name: 'Switch store' }).click();
-  await page.getByRole('menuitem', { name: 'Tillwick Indiranagar' }).click();
+  await page.getByRole('menuitemradio', { name: 'Tillwick Indiranagar' }).click();
   await expect(cartBar(page)).toHaveCount(0);
   await expect
     .poll(async () => (await serverLog(request, '/api/v1/pos/catalogue')).at(-1)?.query.store)
