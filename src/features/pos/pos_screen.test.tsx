@@ -26,6 +26,7 @@ installNodeFetch();
 
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
+  useIsFocused: () => true,
   router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, navigate: jest.fn() },
 }));
 

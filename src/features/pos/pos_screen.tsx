@@ -1,4 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useIsFocused } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -31,7 +32,7 @@ import { GENERIC_FAILURE_MESSAGE } from '../../shared/widgets/error_state';
 import { Icon } from '../../shared/widgets/icon';
 import { InventoryLoader } from '../../shared/widgets/inventory_loader';
 import { SearchField } from '../../shared/widgets/search_field';
-import { hideSnack, showSnack } from '../../shared/widgets/snack_bar';
+import { hideSnack, showSnack, useLiftSnacks } from '../../shared/widgets/snack_bar';
 import { StoreDot, StoreSwitcher, storeSubtitle } from '../../shared/widgets/store_switcher';
 import { WaveRefresh } from '../../shared/widgets/wave_refresh';
 import { PermissionGate } from '../shell/permission_gate';
@@ -43,6 +44,8 @@ import { showShiftSheet } from './shift_sheet';
 /** How long "Added …" stays: long enough to reach its "Cart" action, short enough for a queue. */
 export const ADDED_SNACK_MS = 900;
 const EMPTY_BOX_HEIGHT = 360;
+const CART_BAR_ABOVE = 8;
+const CART_BAR_BELOW = 12;
 
 const cartStoreIdAtom = selectAtom(cartStateProvider, (s) => s.storeId);
 
@@ -292,6 +295,11 @@ export function linesText(n: number): string {
 function CartBar() {
   const theme = useTheme();
   const cart = useAtomValue(cartStateProvider);
+  const focused = useIsFocused();
+  const [height, setHeight] = useState(0);
+  // "Added …" floats above the bar, so the bar stays in reach while it shows; not while the
+  // cart page or another tab covers the screen.
+  useLiftSnacks(focused && !cart.isEmpty ? height + CART_BAR_ABOVE + CART_BAR_BELOW : 0);
   if (cart.isEmpty) return null;
   const onPrimary = theme.colors.onPrimary;
   return (
@@ -300,6 +308,7 @@ function CartBar() {
       accessibilityRole="button"
       accessibilityLabel={`Cart, ${linesText(cart.lines.length)}`}
       onPress={() => void openCart()}
+      onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
       style={({ pressed }) => [
         styles.cartBar,
         { backgroundColor: theme.tokens.primary, opacity: pressed ? 0.9 : 1 },
@@ -388,8 +397,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     marginHorizontal: 16,
-    marginTop: 8,
-    marginBottom: 12,
+    marginTop: CART_BAR_ABOVE,
+    marginBottom: CART_BAR_BELOW,
     paddingHorizontal: 16,
     minHeight: 52,
     borderRadius: 14,
