@@ -6,7 +6,7 @@ import { installNodeFetch } from '../../core/testing/http_test_server';
 import { PosCustomerRow } from '../../models/pos';
 import { CartState } from '../../providers/pos_providers';
 import { hideSnack } from '../../shared/widgets/snack_bar';
-import { CartScreen, amountText, customerCardText } from './cart_screen';
+import { CartScreen, amountText, customerCardText, openCart } from './cart_screen';
 import { customerBalance } from './customer_picker';
 import { CASHIER, KRM, OWNER, cartWhen, openTill, type Till } from './pos_test_support';
 
@@ -111,6 +111,23 @@ async function cartPage(email: string, skus: string[], { quoted = true } = {}): 
   if (quoted) await cartWhen(t, (s) => s.hasCurrentQuote);
   return t;
 }
+
+describe('openCart', () => {
+  it('shows one cart page at a time and resolves when it closes', async () => {
+    const { router } = jest.requireMock('expo-router') as { router: Record<string, jest.Mock> };
+    router.push.mockClear();
+    let closed = 0;
+    void openCart().then(() => (closed += 1));
+    void openCart().then(() => (closed += 1));
+    expect(router.push.mock.calls).toEqual([['/cart']]);
+
+    await openTill(server, CartScreen, CASHIER);
+    fireEvent.press(screen.getByRole('button', { name: 'Back to catalogue' }));
+    expect(router.back).toHaveBeenCalled();
+    screen.unmount();
+    await waitFor(() => expect(closed).toBe(2));
+  });
+});
 
 describe('CartScreen', () => {
   afterEach(closeOverlays);

@@ -69,6 +69,13 @@ export function amountText(value: number): string {
 
 /** The cart page; only a user who may sell sees it. */
 export function CartScreen() {
+  useEffect(() => {
+    cartPageOpen = true;
+    return () => {
+      cartPageOpen = false;
+      for (const resolve of closeWaiters.splice(0)) resolve();
+    };
+  }, []);
   return (
     <PermissionGate title="Cart" anyOf={['sales.create']}>
       <CartPage />
@@ -83,14 +90,6 @@ function CartPage() {
   const cart = useAtomValue(cartStateProvider);
   const insets = useSafeAreaInsets();
   const mounted = useMountedRef();
-
-  useEffect(() => {
-    cartPageOpen = true;
-    return () => {
-      cartPageOpen = false;
-      for (const resolve of closeWaiters.splice(0)) resolve();
-    };
-  }, []);
 
   const askClear = async () => {
     const yes = await showAppDialog<boolean>({
