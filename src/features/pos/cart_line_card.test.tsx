@@ -1,31 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import { installNodeFetch } from '../../core/testing/http_test_server';
 import { PosProductRow } from '../../models/pos';
 import { CartLine } from '../../providers/pos_providers';
 import { lineDetail, serialRowText, taxRateText } from './cart_line_card';
 import { CartScreen } from './cart_screen';
-import { CASHIER, KRM, openTill, type Till } from './pos_test_support';
+import { CASHIER, KRM, openTill, tillServer, type Till } from './pos_test_support';
 
-installNodeFetch();
+jest.mock('expo-router', () => jest.requireActual('./router_double').routerDouble());
 
-jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => true, goBack: () => undefined }),
-  router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, navigate: jest.fn() },
-}));
-
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => jest.restoreAllMocks());
+const fx = tillServer();
 
 function line(
   product: Record<string, unknown>,
@@ -66,7 +49,7 @@ describe('the line texts', () => {
 
 describe('the line card', () => {
   async function cartOf(skus: string[]): Promise<Till> {
-    const t = await openTill(server, CartScreen, CASHIER);
+    const t = await openTill(fx.server, CartScreen, CASHIER);
     act(() => t.cart.setStore(KRM));
     const rows = await Promise.all(skus.map((sku) => t.row(sku)));
     await act(async () => rows.forEach((row) => t.cart.add(row)));

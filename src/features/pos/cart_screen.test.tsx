@@ -1,34 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import { installNodeFetch } from '../../core/testing/http_test_server';
 import { PosCustomerRow } from '../../models/pos';
 import { CartState } from '../../providers/pos_providers';
 import { hideSnack } from '../../shared/widgets/snack_bar';
 import { CartScreen, amountText, customerCardText, openCart } from './cart_screen';
 import { customerBalance } from './customer_picker';
-import { CASHIER, KRM, OWNER, cartWhen, openTill, type Till } from './pos_test_support';
+import { CASHIER, KRM, OWNER, cartWhen, openTill, tillServer, type Till } from './pos_test_support';
 
-installNodeFetch();
-
-jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => true, goBack: () => undefined }),
-  router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, navigate: jest.fn() },
-}));
+jest.mock('expo-router', () => jest.requireActual('./router_double').routerDouble());
 
 const QUOTE = '/api/v1/pos/quote';
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => jest.restoreAllMocks());
+const fx = tillServer();
 
 /** Sheets and snack bars live above every screen: one left open would show in the next test. */
 function closeOverlays() {
@@ -103,7 +86,7 @@ const isDisabled = (el: ReturnType<typeof screen.getByRole>) =>
   el.props.accessibilityState?.disabled === true;
 
 async function cartPage(email: string, skus: string[], { quoted = true } = {}): Promise<Till> {
-  const t = await openTill(server, CartScreen, email);
+  const t = await openTill(fx.server, CartScreen, email);
   act(() => t.cart.setStore(KRM));
   const rows = await Promise.all(skus.map((sku) => t.row(sku)));
   await act(async () => rows.forEach((row) => t.cart.add(row)));
@@ -121,7 +104,7 @@ describe('openCart', () => {
     void openCart().then(() => (closed += 1));
     expect(router.push.mock.calls).toEqual([['/cart']]);
 
-    await openTill(server, CartScreen, CASHIER);
+    await openTill(fx.server, CartScreen, CASHIER);
     fireEvent.press(screen.getByRole('button', { name: 'Back to catalogue' }));
     expect(router.back).toHaveBeenCalled();
     screen.unmount();
@@ -166,7 +149,7 @@ describe('CartScreen', () => {
     await waitFor(() => expect(isDisabled(checkout())).toBe(false));
     expect(screen.getByTestId('cart-total')).toHaveTextContent('₹152.00');
 
-    server.setFault({
+    fx.server.setFault({
       path: QUOTE,
       status: 503,
       body: { error: { code: 'INTERNAL', message: 'Pricing is down for a moment.' } },
@@ -257,12 +240,12 @@ describe('CartScreen', () => {
   it('keeps the note without asking for a quote', async () => {
     const t = await cartPage(CASHIER, ['BEV-NGT-250']);
     await cartWhen(t, (s) => s.hasCurrentQuote);
-    server.clearLog();
+    fx.server.clearLog();
     fireEvent.changeText(screen.getByLabelText('Note (optional)'), 'Deliver after 6');
     expect(t.cart.state.note).toBe('Deliver after 6');
     expect(screen.getByLabelText('Note (optional)').props.maxLength).toBe(500);
     await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(server.requests.filter((r) => r.path === QUOTE)).toHaveLength(0);
+    expect(fx.server.requests.filter((r) => r.path === QUOTE)).toHaveLength(0);
   });
 });
 
@@ -325,16 +308,16 @@ describe('the customer picker', () => {
     // The list for no search, in name order.
     expect(await screen.findByText('Abdul Babu')).toBeTruthy();
 
-    server.setFault({ path: '/api/v1/pos/customers', hold: true, times: 1 });
+    fx.server.setFault({ path: '/api/v1/pos/customers', hold: true, times: 1 });
     search('green');
-    const [older] = await server.whenHeld(1, '/api/v1/pos/customers');
+    const [older] = await fx.server.whenHeld(1, '/api/v1/pos/customers');
     search('meera');
     expect(await screen.findByText('Meera Pillai')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Green Leaf Cafe')).toBeNull());
-    await act(() => server.release(older.id));
+    await act(() => fx.server.release(older.id));
     expect(screen.queryByText('Green Leaf Cafe')).toBeNull();
 
-    server.setFault({
+    fx.server.setFault({
       path: '/api/v1/pos/customers',
       status: 500,
       body: { error: { code: 'INTERNAL', message: 'Customers are unavailable.' } },

@@ -265,13 +265,6 @@ const styles = StyleSheet.create({
   heading: { marginTop: 8 },
   none: { textAlign: 'center', paddingVertical: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   rowText: { flex: 1, minWidth: 0 },
   balance: { alignItems: 'flex-end' },
 });

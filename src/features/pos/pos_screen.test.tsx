@@ -1,8 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import { installNodeFetch } from '../../core/testing/http_test_server';
 import { PosProductRow } from '../../models/pos';
 import { authProvider } from '../../providers/auth_provider';
 import { settingsProvider } from '../../providers/settings';
@@ -17,38 +14,21 @@ import {
   cartWhen,
   layOut,
   openTill,
+  tillServer,
   type Till,
 } from './pos_test_support';
 import { scannerPlatformProvider } from './scanner_sheet';
 import { scriptedScanner, type ScriptedScanner } from './scanner_test_support';
 
-installNodeFetch();
+jest.mock('expo-router', () => jest.requireActual('./router_double').routerDouble());
 
-jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
-  useIsFocused: () => true,
-  router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, navigate: jest.fn() },
-}));
-
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  // Sheets then come and go at once.
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => {
-  act(() => hideSnack());
-  jest.restoreAllMocks();
-});
+const fx = tillServer();
+afterEach(() => act(() => hideSnack()));
 
 const Sell = () => <PosScreen scanOnOpen={false} />;
 const ScanOnOpen = () => <PosScreen scanOnOpen />;
 
-const posRequests = (path: string) => server.requests.filter((r) => r.path === `/api/v1${path}`);
+const posRequests = (path: string) => fx.server.requests.filter((r) => r.path === `/api/v1${path}`);
 // The first text of the bar is its message; an action button may follow.
 const snack = () => within(screen.getByTestId('snack-bar')).getAllByText(/./)[0];
 
@@ -61,7 +41,7 @@ async function search(text: string) {
 
 /** The Sell screen of `email`, once its first catalogue is on screen. */
 async function sell(email: string, prefs: Record<string, string> = {}): Promise<Till> {
-  const t = await openTill(server, Sell, email, prefs);
+  const t = await openTill(fx.server, Sell, email, prefs);
   // Waited for inside act: the list's pull-to-refresh asks the system about motion as it shows.
   await screen.findByTestId('wave-refresh-circle');
   return t;
@@ -113,14 +93,14 @@ describe('the catalogue grid', () => {
 
 describe('PosScreen', () => {
   it('shows only the forbidden screen without "sales.create", and fetches nothing', async () => {
-    await openTill(server, Sell, 'viewer@tillwick.test');
+    await openTill(fx.server, Sell, 'viewer@tillwick.test');
     expect(screen.getByText('POS')).toBeTruthy();
     expect(screen.getByText('Your role does not have access to this section.')).toBeTruthy();
-    expect(server.requests.filter((r) => r.path.startsWith('/api/v1/pos'))).toHaveLength(0);
+    expect(fx.server.requests.filter((r) => r.path.startsWith('/api/v1/pos'))).toHaveLength(0);
   });
 
   it('asks for a store without a write store, then sells from it and scans once', async () => {
-    const t = await openTill(server, ScanOnOpen, OWNER, { 'tillwick.selectedStore': 'all' });
+    const t = await openTill(fx.server, ScanOnOpen, OWNER, { 'tillwick.selectedStore': 'all' });
     const scanner = withScanner(t);
     expect(screen.getByText('Pick a store to sell from')).toBeTruthy();
     expect(screen.getByText('IND · General')).toBeTruthy();
@@ -212,7 +192,7 @@ describe('the scan flow', () => {
     const scanner = withScanner(t);
     fireEvent.press(screen.getByRole('button', { name: 'Scan barcode' }));
     await waitFor(() => expect(scanner.live()).toBe(true));
-    server.clearLog();
+    fx.server.clearLog();
     scanner.detect([{ rawValue: code }]);
   }
   const codesAsked = () => posRequests('/pos/scan').map((r) => r.query.code);
@@ -237,7 +217,7 @@ describe('the scan flow', () => {
 
   it('stops at the first lookup that fails, and says why', async () => {
     const t = await sell(CASHIER);
-    server.setFault({ path: '/api/v1/pos/scan', drop: true, times: 1 });
+    fx.server.setFault({ path: '/api/v1/pos/scan', drop: true, times: 1 });
     await scan(t, '043210005557');
     await waitFor(() => expect(snack()).toHaveTextContent(/^Could not reach the server/));
     expect(codesAsked()).toEqual(['043210005557']);

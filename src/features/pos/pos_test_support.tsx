@@ -4,8 +4,10 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
-import type { StoreServer } from '../../../dev/store-server/server';
+import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
+import { installNodeFetch } from '../../core/testing/http_test_server';
 import type { PosProductRow } from '../../models/pos';
 import type { Container } from '../../providers/container';
 import { posRepositoryProvider } from '../../providers/core_providers';
@@ -16,6 +18,25 @@ export const KRM = 'store-krm';
 export const IND = 'store-ind';
 export const OWNER = 'owner@tillwick.test';
 export const CASHIER = 'cashier@tillwick.test';
+
+/**
+ * One fake store server for the tests of a file, reseeded before each test, with the system's
+ * animations off so that sheets come and go at once.
+ */
+export function tillServer(): { readonly server: StoreServer } {
+  installNodeFetch();
+  const fixture = { server: null as unknown as StoreServer };
+  beforeAll(async () => {
+    fixture.server = await startStoreServer();
+  });
+  afterAll(() => fixture.server.close());
+  beforeEach(() => {
+    fixture.server.reset();
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return fixture;
+}
 
 export interface Till {
   readonly c: Container;
