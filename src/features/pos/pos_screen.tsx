@@ -141,9 +141,12 @@ function PosScreenBody({ scanOnOpen }: { scanOnOpen: boolean }) {
 
   useEffect(() => {
     if (!scanOnOpen || scanned.current || writeStore === null) return;
-    scanned.current = true;
-    // After the frame, so the sheet opens over the catalogue rather than during its first build.
-    const frame = requestAnimationFrame(() => void scan(writeStore.id));
+    // After the frame, so the sheet opens over the catalogue rather than during its first
+    // build; marked done only then, so an effect cancelled before it still gets its scan.
+    const frame = requestAnimationFrame(() => {
+      scanned.current = true;
+      void scan(writeStore.id);
+    });
     return () => cancelAnimationFrame(frame);
   }, [scanOnOpen, writeStore, scan]);
 
