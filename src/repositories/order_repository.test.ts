@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { repositoryTestServer } from '../core/testing/repository_test_server';
-import { OrderRepository } from './order_repository';
+import { NO_ORDER_MESSAGE, OrderRepository } from './order_repository';
 
 const server = repositoryTestServer();
 const repo = () => new OrderRepository(server.client());
@@ -51,6 +51,17 @@ describe('OrderRepository.detail', () => {
     expect(detail.summary.number).toBe('SO-1');
     expect(detail.items.map((i) => i.title)).toEqual(['Kurta']);
   });
+
+  it.each([null, [], [{ id: 'o1' }], 'o1', 0])(
+    'fails, instead of making up an order, when the data is %j',
+    async (data) => {
+      server.replyData(data);
+      await expect(repo().detail('o1')).rejects.toMatchObject({
+        code: 'ERROR',
+        message: NO_ORDER_MESSAGE,
+      });
+    },
+  );
 
   it('refuses an id that would name another endpoint', async () => {
     await expect(repo().detail('..')).rejects.toMatchObject({ code: 'NOT_FOUND' });

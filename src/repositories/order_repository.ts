@@ -1,5 +1,6 @@
-import { pagedFrom, type ApiClient, type Paged } from '../core/api_client';
+import { ApiException, pagedFrom, type ApiClient, type Paged } from '../core/api_client';
 import { OrderDetail, OrderSummary } from '../models/order';
+import { isJsonObject } from '../models/read';
 import { LIST_PAGE_SIZE, pathSegment } from './endpoint';
 
 /** The filters of the orders list; an unset one sends no parameter. */
@@ -13,6 +14,8 @@ export interface OrderListQuery {
   /** Last day, "yyyy-MM-dd". */
   readonly to?: string | null;
 }
+
+export const NO_ORDER_MESSAGE = 'The server sent no order. Please try again.';
 
 /** Orders are read here; sales are written by the point of sale. */
 export class OrderRepository {
@@ -32,8 +35,13 @@ export class OrderRepository {
     return pagedFrom(result, OrderSummary.fromJson, query.page);
   }
 
+  /**
+   * One order in full. A reply whose data is not an object holds no order: read as one, it
+   * would show as a real walk-in bill of ₹0.00, paid in full, so it fails instead.
+   */
   async detail(id: string): Promise<OrderDetail> {
     const result = await this.api.get(`/orders/${pathSegment(id)}`);
-    return OrderDetail.fromJson(result.map);
+    if (!isJsonObject(result.data)) throw new ApiException('ERROR', NO_ORDER_MESSAGE);
+    return OrderDetail.fromJson(result.data);
   }
 }

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ApiException } from '../core/api_client';
+import { ApiClient, ApiException } from '../core/api_client';
 import { appendWebFilePart } from '../core/platform/web_file_part';
 import { repositoryTestServer } from '../core/testing/repository_test_server';
 import { scanPageOf } from '../models/scan';
@@ -89,6 +89,26 @@ describe('ScanRepository.confirm', () => {
     const progress = { variantIds: ['v-9', null], supplierId: 's-3', batch: { id: 4 } };
     await repo().confirm(input, progress);
     expect(server.lastRequest().json).toEqual({ input, progress });
+  });
+
+  it('waits for a confirmation longer than the usual time-out, as long as for an upload', async () => {
+    // The usual limits shrunk, so that a reply slower than them comes in time for a test.
+    const client = new ApiClient(
+      server.client().baseUrl,
+      () => {},
+      async () => 'test-token',
+      {
+        timeouts: { connectMs: 40, receiveMs: 80 },
+      },
+    );
+    server.reply({ json: { data: { receiptNumber: 'GRN-2', receiptId: 'r2' } }, delayMs: 400 });
+    await expect(client.post('/purchases/scan/confirm', { input })).rejects.toMatchObject({
+      code: 'NETWORK',
+      message: 'The server took too long to respond.',
+    });
+    await expect(new ScanRepository(client).confirm(input, null)).resolves.toMatchObject({
+      receiptNumber: 'GRN-2',
+    });
   });
 
   it('reads a reply that is not an object as stock entered without a receipt', async () => {

@@ -1,4 +1,4 @@
-import type { ApiClient, ApiException } from '../core/api_client';
+import { DEFAULT_API_TIMEOUTS, type ApiClient, type ApiException } from '../core/api_client';
 import { asMap, type JsonMap } from '../core/json';
 import { appendFilePart } from '../core/platform/file_part';
 import type { AppendFilePart } from '../core/platform/file_part_types';
@@ -18,6 +18,13 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   tiff: 'image/tiff',
   pdf: 'application/pdf',
 };
+
+/**
+ * How long a confirmation may take: as long as an upload gets for its reply. The server books
+ * every line before it answers; giving up sooner would report a bill as not saved that the
+ * server goes on to book, and a second save would book it again.
+ */
+export const CONFIRM_TIMEOUT_MS = DEFAULT_API_TIMEOUTS.connectMs + DEFAULT_API_TIMEOUTS.formMs;
 
 /** The content type of a file by the extension of its name; octet-stream when unknown. */
 export function contentTypeOf(fileName: string): string {
@@ -50,7 +57,9 @@ export class ScanRepository {
   /** Books the reviewed lines; a held progress map goes back exactly as the server sent it. */
   async confirm(input: JsonMap, progress: ScanProgress | null): Promise<ScanSaved> {
     const body = progress === null ? { input } : { input, progress };
-    const result = await this.api.post('/purchases/scan/confirm', body);
+    const result = await this.api.post('/purchases/scan/confirm', body, {
+      timeoutMs: CONFIRM_TIMEOUT_MS,
+    });
     return ScanSaved.fromJson(result.map);
   }
 

@@ -96,6 +96,17 @@ describe('ShareRepository PDF downloads', () => {
     expect(failure).toMatchObject({ code: 'NOT_FOUND', message: 'Order not found.' });
   });
 
+  it.each(['..', '.', ''])(
+    'refuses the id %p, which no escaping keeps in its place',
+    async (id) => {
+      const { repo } = await repoFor('owner@tillwick.test');
+      const before = server.requests.length;
+      await expect(repo.invoicePdf(id)).rejects.toMatchObject({ code: 'NOT_FOUND' });
+      await expect(repo.quotationPdf(id)).rejects.toMatchObject({ code: 'NOT_FOUND' });
+      expect(server.requests.length).toBe(before);
+    },
+  );
+
   it('gives a cashier the invoices of their store only', async () => {
     const { repo } = await repoFor('cashier@tillwick.test');
     await expect(repo.invoicePdf('ord-1001')).resolves.toMatchObject({

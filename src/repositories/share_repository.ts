@@ -1,5 +1,6 @@
 import type { ApiClient } from '../core/api_client';
 import { QuotationSummary, SharedPdf, safePdfFileName } from '../models/share';
+import { pathSegment } from './endpoint';
 
 /** The quotation list asks for one page this large and shows what it gets. */
 export const QUOTATION_PAGE_SIZE = 100;
@@ -22,12 +23,13 @@ export class ShareRepository {
     return result.list.map(QuotationSummary.fromJson);
   }
 
-  invoicePdf(orderId: string): Promise<SharedPdf> {
-    return this._pdf(`/orders/${encodeURIComponent(orderId)}/pdf`, 'invoice.pdf');
+  /** An id that cannot name one order fails like a missing one, as a rejection. */
+  async invoicePdf(orderId: string): Promise<SharedPdf> {
+    return this._pdf(`/orders/${pathSegment(orderId)}/pdf`, 'invoice.pdf');
   }
 
-  quotationPdf(quotationId: string): Promise<SharedPdf> {
-    return this._pdf(`/quotations/${encodeURIComponent(quotationId)}/pdf`, 'quotation.pdf');
+  async quotationPdf(quotationId: string): Promise<SharedPdf> {
+    return this._pdf(`/quotations/${pathSegment(quotationId)}/pdf`, 'quotation.pdf');
   }
 
   private async _pdf(path: string, defaultName: string): Promise<SharedPdf> {

@@ -74,11 +74,9 @@ export const Icons = {
   gridView: 0xedba,
   noItems: 0xf19c,
   cart: 0xeb25,
-  clearCart: 0xeb41,
   note: 0xeb6e,
   gift: 0xeb68,
   minus: 0xeaf2,
-  plus: 0xeb0b,
   lineDiscount: 0xecf4,
   orderDiscount: 0x10096,
   invoiceType: 0xedfd,
@@ -88,6 +86,13 @@ export const Icons = {
   chevronLeft: 0xea60,
   // Sharing
   whatsapp: 0xec74,
+  // Orders
+  refund: 0xeb77,
+  // Bill scanning
+  camera: 0xea54,
+  photo: 0xeb0a,
+  plus: 0xeb0b,
+  trash: 0xeb41,
 } as const;
 
 export type IconName = keyof typeof Icons;

@@ -121,7 +121,7 @@ function CartPage() {
         onClose={closeCartPage}
         actions={
           cart.isEmpty ? null : (
-            <Button variant="text" icon={Icons.clearCart} label="Clear" onPress={askClear} />
+            <Button variant="text" icon={Icons.trash} label="Clear" onPress={askClear} />
           )
         }
       />

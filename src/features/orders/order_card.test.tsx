@@ -1,0 +1,113 @@
+import { useLocalSearchParams } from 'expo-router';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { JsonMap } from '../../core/json';
+import { OrderSummary } from '../../models/order';
+import {
+  OrderCard,
+  OrderRow,
+  orderCardCustomerLine,
+  orderDueText,
+  pushOrderDetail,
+  type OrderBasePath,
+} from './order_card';
+
+const order = (json: JsonMap = {}) =>
+  OrderSummary.fromJson({
+    id: 'ord-7',
+    number: 'SO-7',
+    invoiceNo: 'INV-KRM-07',
+    storeName: 'Tillwick Koramangala',
+    status: 'COMPLETED',
+    paymentStatus: 'PARTIAL',
+    orderDate: '2025-06-01T15:07:00+05:30',
+    customerName: 'Green Leaf Cafe',
+    customerPhone: '98450 12345',
+    itemCount: 3,
+    grandTotal: 1250.5,
+    paidAmount: 1000,
+    balance: 250.5,
+    ...json,
+  });
+
+describe('the order texts', () => {
+  it.each<[string, JsonMap, string]>([
+    ['one item', { itemCount: 1 }, 'Green Leaf Cafe · 98450 12345 · 1 item'],
+    ['no items', { itemCount: 0 }, 'Green Leaf Cafe · 98450 12345 · 0 items'],
+    ['two items', { itemCount: 2 }, 'Green Leaf Cafe · 98450 12345 · 2 items'],
+    ['no phone', { customerPhone: null }, 'Green Leaf Cafe · 3 items'],
+    ['a walk-in sale', { customerName: null, customerPhone: null }, 'Walk-in customer · 3 items'],
+  ])('the card reads the customer line of %s', (_, json, line) => {
+    expect(orderCardCustomerLine(order(json))).toBe(line);
+  });
+
+  it.each<[number, string]>([
+    [0, 'Paid in full'],
+    [-20, 'Paid in full'],
+    [0.01, 'Due ₹0.01'],
+    [123456.5, 'Due ₹1,23,456.50'],
+  ])('a balance of %p reads %p', (balance, text) => {
+    expect(orderDueText(order({ balance }))).toBe(text);
+  });
+});
+
+describe('pushOrderDetail', () => {
+  it.each<OrderBasePath>(['/orders', '/more/orders'])(
+    'pushes the order page under %s with the id as its parameter',
+    (basePath) => {
+      const pushed: unknown[] = [];
+      pushOrderDetail({ push: (href) => pushed.push(href) }, basePath, { id: 'ord-7' });
+      expect(pushed).toEqual([{ pathname: `${basePath}/[id]`, params: { id: 'ord-7' } }]);
+    },
+  );
+});
+
+function OrderPage() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>{`Order page ${id}`}</Text>;
+}
+
+describe('OrderCard and OrderRow', () => {
+  it('the card shows the order and opens it on the Sales tab', async () => {
+    const { getPathname } = renderRouter(
+      {
+        'orders/index': () => <OrderCard order={order()} basePath="/orders" />,
+        'orders/[id]': OrderPage,
+      },
+      { initialUrl: '/orders' },
+    );
+    for (const text of [
+      'INV-KRM-07',
+      '1 Jun 2025, 3:07 PM · Tillwick Koramangala',
+      '₹1,250.50',
+      'Due ₹250.50',
+      'Green Leaf Cafe · 98450 12345 · 3 items',
+      'Completed',
+      'Partial',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('button'));
+    expect(await screen.findByText('Order page ord-7')).toBeTruthy();
+    expect(getPathname()).toBe('/orders/ord-7');
+  });
+
+  it('the row leaves out the due amount, the phone, the count and the time, and opens under More', async () => {
+    const walkIn = order({ id: 'a/b?c', customerName: null, status: '', invoiceNo: '' });
+    renderRouter(
+      {
+        'more/index': () => <OrderRow order={walkIn} basePath="/more/orders" />,
+        'more/orders/[id]': OrderPage,
+      },
+      { initialUrl: '/more' },
+    );
+    for (const text of ['SO-7', '1 Jun 2025 · Tillwick Koramangala', 'Walk-in customer', '—']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByText(/Due|98450|items|PM/)).toBeNull();
+    fireEvent.press(screen.getByRole('button'));
+    // The id keeps its "/" and "?": it names one page, not a path below it.
+    expect(await screen.findByText('Order page a/b?c')).toBeTruthy();
+  });
+});

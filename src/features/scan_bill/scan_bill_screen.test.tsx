@@ -1,0 +1,351 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+import { runInThisContext } from 'node:vm';
+
+import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
+import { memoryPreferences, memorySecureStorage } from '../../core/testing/fakes';
+import { installNodeFetch } from '../../core/testing/http_test_server';
+import { CAMERA_REFUSED } from '../../core/platform/photo_picker';
+import {
+  PhotoPickFailure,
+  type PhotoSource,
+  type PickedPhoto,
+} from '../../core/platform/photo_picker_types';
+import { authProvider } from '../../providers/auth_provider';
+import { createContainer, type Container } from '../../providers/container';
+import { inventoryRepositoryProvider, secureStorageProvider } from '../../providers/core_providers';
+import { settingsProvider } from '../../providers/settings';
+import { closeSessionOverlays } from '../../shared/widgets/overlay_hosts';
+import { TestAppTree } from '../admin/admin_test_support';
+import { matchingVariants } from './product_picker_sheet';
+import { SAVING_HOLD_MESSAGE, ScanBillScreen, photoPickerProvider } from './scan_bill_screen';
+
+installNodeFetch();
+
+// The pages go up as the browser sends them: Node's own forms and blobs, and the web file part
+// (the Android one hands the platform a file URI, which only the device can read).
+jest.mock('../../core/platform/file_part', () => ({
+  appendFilePart: jest.requireActual('../../core/platform/web_file_part').appendWebFilePart,
+}));
+const savedGlobals = { FormData: globalThis.FormData, Blob: globalThis.Blob };
+beforeAll(() => {
+  globalThis.FormData = runInThisContext('FormData') as typeof FormData;
+  globalThis.Blob = runInThisContext('Blob') as typeof Blob;
+});
+afterAll(() => Object.assign(globalThis, savedGlobals));
+
+type Listener = (e: { preventDefault: () => void }) => void;
+const mockLeaveListeners = new Set<Listener>();
+jest.mock('expo-router', () => ({
+  useNavigation: () => ({
+    canGoBack: () => true,
+    goBack: () => undefined,
+    addListener: (event: string, listener: Listener) => {
+      if (event !== 'beforeRemove') return () => undefined;
+      mockLeaveListeners.add(listener);
+      return () => mockLeaveListeners.delete(listener);
+    },
+  }),
+}));
+
+/** Tries to leave the screen; true when the screen held it back. */
+function tryToLeave(): boolean {
+  let held = false;
+  act(() => {
+    for (const listener of mockLeaveListeners) listener({ preventDefault: () => (held = true) });
+  });
+  return held;
+}
+
+let server: StoreServer;
+beforeAll(async () => {
+  server = await startStoreServer();
+  server.warmUp();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  // Snack bars and sheets are drawn for the whole process: none may show in the next test.
+  act(() => closeSessionOverlays());
+});
+
+/** A photo as the browser hands it over; its name and bytes decide what the server reads. */
+const photo = (name: string): PickedPhoto => ({
+  uri: `data:image/png;base64,${Buffer.from(`page ${name}`).toString('base64')}`,
+  name,
+});
+
+function scriptedPicker() {
+  const asked: [PhotoSource, number][] = [];
+  let answer: () => Promise<readonly PickedPhoto[] | null> = async () => null;
+  return {
+    picker: {
+      pick(source: PhotoSource, limit: number) {
+        asked.push([source, limit]);
+        return answer();
+      },
+    },
+    asked,
+    gives(photos: readonly PickedPhoto[] | null | Error) {
+      answer = async () => {
+        if (photos instanceof Error) throw photos;
+        return photos;
+      };
+    },
+  };
+}
+
+interface Opened {
+  container: Container;
+  picker: ReturnType<typeof scriptedPicker>;
+  /** Takes the screen away, as leaving it or signing out does; the overlays stay. */
+  close: () => void;
+}
+
+async function openScanBill(store = 'store-krm'): Promise<Opened> {
+  const c = createContainer(
+    memoryPreferences({ 'tillwick.baseUrl': server.url, 'tillwick.selectedStore': store }).prefs,
+  );
+  c.set(secureStorageProvider, memorySecureStorage().storage);
+  const picker = scriptedPicker();
+  c.set(photoPickerProvider, picker.picker);
+  await c.get(authProvider).login('owner@tillwick.test', 'tillwick123');
+  server.clearLog();
+  const tree = (shown: boolean) => (
+    <TestAppTree container={c}>{shown ? <ScanBillScreen /> : null}</TestAppTree>
+  );
+  const { rerender } = render(tree(true));
+  await act(async () => {});
+  return { container: c, picker, close: () => rerender(tree(false)) };
+}
+
+const scanRequests = () => server.requests.filter((r) => r.path === '/api/v1/purchases/scan');
+const confirmRequests = () =>
+  server.requests.filter((r) => r.path === '/api/v1/purchases/scan/confirm');
+const button = (name: string) => screen.getByRole('button', { name });
+const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
+
+async function addFromGallery(picker: Opened['picker'], ...names: string[]) {
+  picker.gives(names.map(photo));
+  const first = screen.queryByText('Choose from gallery') !== null;
+  fireEvent.press(button(first ? 'Choose from gallery' : 'Add from gallery'));
+  await act(async () => {});
+}
+
+async function readBill(picker: Opened['picker'], name: string) {
+  picker.gives([photo(name)]);
+  fireEvent.press(button('Choose from gallery'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Read the bill' }));
+  await screen.findByText(/^Items \(\d+\)$/);
+}
+
+describe('capturing the pages', () => {
+  it('keeps at most six pages and lets the gallery pick only what is free', async () => {
+    const { picker } = await openScanBill();
+    expect(screen.getByText(/before anything is added to Tillwick Koramangala\.$/)).toBeTruthy();
+    await addFromGallery(picker, 'p1.png', 'p2.png', 'p3.png', 'p4.png');
+    expect(screen.getByText('4 pages ready')).toBeTruthy();
+    expect(button('Read all 4 pages')).toBeTruthy();
+
+    picker.gives(['p5.png', 'p6.png', 'p7.png'].map(photo));
+    fireEvent.press(button('Add from gallery'));
+    await screen.findByText('6 pages ready');
+    expect(picker.asked).toEqual([
+      ['gallery', 6],
+      ['gallery', 2],
+    ]);
+    expect(screen.queryByText('Add another page (camera)')).toBeNull();
+    expect(screen.queryByText('Add from gallery')).toBeNull();
+
+    fireEvent.press(button('Remove page 6'));
+    await screen.findByText('5 pages ready');
+    expect(button('Add another page (camera)')).toBeTruthy();
+    expect(button('Add from gallery')).toBeTruthy();
+  });
+
+  it('shows a refused camera in words, and keeps the message and pages through a cancel', async () => {
+    const { picker } = await openScanBill();
+    await addFromGallery(picker, 'p1.png');
+    picker.gives(new PhotoPickFailure(CAMERA_REFUSED));
+    fireEvent.press(button('Add another page (camera)'));
+    await screen.findByText(CAMERA_REFUSED);
+    picker.gives(null);
+    fireEvent.press(button('Add from gallery'));
+    await act(async () => {});
+    expect(screen.getByText(CAMERA_REFUSED)).toBeTruthy();
+    expect(screen.getByText('1 page ready')).toBeTruthy();
+  });
+
+  it('asks for a store before reading, offering the store switch at the top', async () => {
+    const { picker, container } = await openScanBill('all');
+    expect(screen.getByText(/before anything is added to the store\.$/)).toBeTruthy();
+    await addFromGallery(picker, 'bill-a.png');
+    fireEvent.press(button('Read the bill'));
+    await screen.findByText('Pick a store first (top of the screen).');
+    expect(scanRequests()).toHaveLength(0);
+    expect(button('Switch store')).toBeTruthy();
+
+    await act(() => container.get(settingsProvider).setSelectedStore('store-krm'));
+    fireEvent.press(button('Read the bill'));
+    await screen.findByText(/^Items \(\d+\)$/);
+    expect(scanRequests()[0].body).toMatchObject({ fields: { storeId: 'store-krm' } });
+  });
+
+  it('keeps the pages when no item rows were read', async () => {
+    const { picker } = await openScanBill();
+    await addFromGallery(picker, 'blank.png');
+    fireEvent.press(button('Read the bill'));
+    await screen.findByText(
+      'No item rows (name and quantity) were found. Try a sharper, straight-on photo with the whole list in view.',
+    );
+    expect(screen.getByText('1 page ready')).toBeTruthy();
+  });
+});
+
+describe('reviewing and saving', () => {
+  it('refuses to save until the problems are solved, then adds the stock', async () => {
+    const { picker } = await openScanBill();
+    await readBill(picker, 'bill-a.png');
+    expect(screen.getByText('• Line 5: the rate could not be read.')).toBeTruthy();
+    expect(screen.getByText('Items (6)')).toBeTruthy();
+    const problems = within(screen.getByTestId('scan-problems'));
+    expect(problems.getByText(/^• Line 5 \(VINDHYA STEEL .*\): enter the rate\.$/)).toBeTruthy();
+    expect(isDisabled('Add to stock & create bill')).toBe(true);
+
+    fireEvent.changeText(
+      within(screen.getByTestId('scan-line-4')).getByLabelText('Rate ₹ (before GST)'),
+      '1,250.50',
+    );
+    await waitFor(() => expect(screen.queryByTestId('scan-problems')).toBeNull());
+    fireEvent.press(button('Add to stock & create bill'));
+    await screen.findByText('Added to stock');
+    expect(
+      screen.getByText(
+        /^156 unit\(s\) received as GRN-KRM-\d+ · bill SUP11\/4916\. 1 new product\(s\) created — set their selling prices\.$/,
+      ),
+    ).toBeTruthy();
+
+    const [sent] = confirmRequests();
+    expect(sent.body).toMatchObject({
+      input: { storeId: 'store-krm', supplier: { id: 'sup-11', create: null }, createBill: true },
+    });
+    expect(
+      (sent.body as { input: { lines: { unitCost: number }[] } }).input.lines[4].unitCost,
+    ).toBe(1250.5);
+
+    fireEvent.press(button('Scan another'));
+    await screen.findByText('Choose from gallery');
+    expect(screen.queryByText(/pages? ready/)).toBeNull();
+  });
+
+  it('books into the store the bill was read for, whatever store is chosen since', async () => {
+    const { picker, container } = await openScanBill();
+    await readBill(picker, 'bill-c.png');
+    await act(() => container.get(settingsProvider).setSelectedStore('store-ind'));
+    expect(screen.getByText('Adding to Tillwick Koramangala')).toBeTruthy();
+    fireEvent.press(button('Add to stock & create bill'));
+    await screen.findByText('Added to stock');
+    expect(confirmRequests()[0].body).toMatchObject({ input: { storeId: 'store-krm' } });
+  });
+
+  it('locks the review and holds back leaving while a confirmation runs', async () => {
+    const { picker } = await openScanBill();
+    await readBill(picker, 'bill-c.png');
+    server.setFault({ path: '/api/v1/purchases/scan/confirm', hold: true, times: 1 });
+    fireEvent.press(button('Add to stock & create bill'));
+    const [held] = await act(() => server.whenHeld(1, '/api/v1/purchases/scan/confirm'));
+    await screen.findByRole('button', { name: 'Saving' });
+
+    const line = within(screen.getByTestId('scan-line-0'));
+    expect(line.getByLabelText('Qty').props.editable).toBe(false);
+    for (const name of ['Start over', 'Add a line', 'Supplier', 'Date', 'Product']) {
+      expect(
+        screen.getAllByRole('button', { name }).every((b) => b.props.accessibilityState?.disabled),
+      ).toBe(true);
+    }
+    expect(
+      screen.getAllByLabelText('Remove line').every((b) => b.props.accessibilityState?.disabled),
+    ).toBe(true);
+    expect(tryToLeave()).toBe(true);
+    await screen.findByText(SAVING_HOLD_MESSAGE);
+
+    await act(() => server.release(held.id));
+    await screen.findByText('Added to stock');
+    expect(tryToLeave()).toBe(false);
+  });
+
+  it('tells the outcome of a confirmation that ends after the screen was closed', async () => {
+    const { picker, close } = await openScanBill();
+    await readBill(picker, 'bill-c.png');
+    server.setFault({ path: '/api/v1/purchases/scan/confirm', hold: true, times: 1 });
+    fireEvent.press(button('Add to stock & create bill'));
+    const [held] = await act(() => server.whenHeld(1, '/api/v1/purchases/scan/confirm'));
+    close();
+    await act(() => server.release(held.id));
+    await screen.findByText(
+      /^Bill added to stock: 144 unit\(s\) received as GRN-KRM-\d+ · bill SUP07\/2914\.$/,
+    );
+  });
+
+  it('goes on from what a part-way failed confirmation settled, booking each line once', async () => {
+    const { picker, container } = await openScanBill();
+    await readBill(picker, 'bill-d.png');
+    server.setScanConfirmFailure({ afterLines: 2, status: 500 });
+    fireEvent.press(button('Add to stock & create bill'));
+    await screen.findByText(/^Saving stopped after 2 of 5 lines\./);
+    // The new product of line 2 now exists: it is no longer asked for a name.
+    expect(within(screen.getByTestId('scan-line-1')).getByText('+ New product')).toBeTruthy();
+
+    // A line added meanwhile gets its own empty entry in the progress sent back.
+    fireEvent.press(button('Add a line'));
+    const added = within(screen.getByTestId('scan-line-5'));
+    fireEvent.changeText(added.getByLabelText('New product name'), 'Brass diya');
+    fireEvent.changeText(added.getByLabelText('Qty'), '4');
+    fireEvent.changeText(added.getByLabelText('Rate ₹ (before GST)'), '80');
+    fireEvent.press(await screen.findByRole('button', { name: 'Add to stock & create bill' }));
+    await screen.findByText('Added to stock');
+
+    const [first, second] = confirmRequests().map(
+      (r) =>
+        r.body as {
+          input: { lines: { variantId: string | null }[] };
+          progress?: { variantIds: unknown[] };
+        },
+    );
+    expect(first.progress).toBeUndefined();
+    const settled = second.progress!.variantIds;
+    expect(settled).toHaveLength(6);
+    expect([settled[0], settled[2], settled[5]]).toEqual(['var-00128-1', null, null]);
+    expect(second.input.lines[1].variantId).toBe(settled[1]);
+    const summary = screen.getByText(/unit\(s\) received as/).props.children as string;
+    expect(summary).toMatch(
+      /^64 unit\(s\) received as GRN-KRM-\d+ · bill SUP04\/5610\. 4 new product\(s\) created/,
+    );
+    // Every line is in stock once, under the one receipt.
+    const receipt = /GRN-KRM-\d+/.exec(summary)![0];
+    const moves = await container
+      .get(inventoryRepositoryProvider)
+      .movements({ store: 'store-krm', variantId: null, type: null, page: 1 });
+    expect(moves.items.filter((m) => m.referenceNo === receipt)).toHaveLength(6);
+  });
+});
+
+describe('matchingVariants', () => {
+  const variants = Array.from({ length: 90 }, (_, i) => ({
+    id: `v${i}`,
+    label: i === 3 ? 'Steel Tumbler' : `Item ${i}`,
+    sku: i === 7 ? 'TMB-07' : `SKU-${i}`,
+    type: 'SIMPLE',
+    taxRate: 18,
+  }));
+
+  it('lists at most 80, and finds the label or the SKU in any case', () => {
+    expect(matchingVariants(variants, '  ')).toHaveLength(80);
+    expect(matchingVariants(variants, ' tMb').map((v) => v.id)).toEqual(['v7']);
+    expect(matchingVariants(variants, 'steel TUM').map((v) => v.id)).toEqual(['v3']);
+  });
+});

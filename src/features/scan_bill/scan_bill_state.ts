@@ -1,0 +1,426 @@
+/**
+ * The state of the scan-bill screen, from the photographed pages through the review to the saved
+ * outcome, and the rules that turn one state into the next. Every change gives a new state; the
+ * screen keeps the current one and runs the requests.
+ */
+import { isApiException, type ApiException } from '../../core/api_client';
+import { asDate } from '../../core/json';
+import type { PickedPhoto } from '../../core/platform/photo_picker_types';
+import {
+  SUPPLIER_NEW,
+  SUPPLIER_NONE,
+  progressSupplierId,
+  progressVariantIds,
+  progressWithLineAdded,
+  progressWithLineRemoved,
+  readFieldNumber,
+  type ScanProgress,
+  type ScanResult,
+  type ScanReview,
+  type ScanSaved,
+} from '../../models/scan';
+import type { Store } from '../../models/user';
+import { ScanRepository } from '../../repositories/scan_repository';
+import { GENERIC_FAILURE_MESSAGE } from '../../shared/widgets/error_state';
+
+export const MAX_PAGES = 6;
+export const NO_STORE_MESSAGE = 'Pick a store first (top of the screen).';
+export const NO_ROWS_MESSAGE =
+  'No item rows (name and quantity) were found. Try a sharper, straight-on photo with the whole list in view.';
+/**
+ * Said after a confirmation that got no answer: the server may have booked it all the same, and
+ * saving again blindly could book the goods twice.
+ */
+export const UNANSWERED_NOTE =
+  'The stock may already have been added — check the stock movements before saving again.';
+
+/** One review line: what was read, and the fields as the user has them. */
+export interface ScanLine {
+  /** Stays with the line while others are added and removed. */
+  readonly key: number;
+  /** As read; "Added by hand" for a line the user adds. */
+  readonly description: string;
+  /** The chosen catalogue variant; none for a new product. */
+  readonly variantId: string | null;
+  /** The new product's name. */
+  readonly name: string;
+  readonly brand: string;
+  readonly quantity: string;
+  /** The rate before GST. */
+  readonly rate: string;
+  /** GST percent. */
+  readonly gst: string;
+  /** One serial number a line. */
+  readonly serials: string;
+  /** As read, "" when none. */
+  readonly hsnCode: string;
+  readonly modelCode: string;
+}
+
+export type ScanLineField = 'name' | 'brand' | 'quantity' | 'rate' | 'gst' | 'serials';
+
+export interface ScanBillState {
+  readonly reading: boolean;
+  readonly saving: boolean;
+  readonly error: string | null;
+  /** The reading under review. */
+  readonly result: ScanResult | null;
+  /**
+   * The store the pages were read for. Its goods go there, whatever store is chosen after the
+   * reading: the server matched the lines against that store's catalogue and suppliers.
+   */
+  readonly store: Store | null;
+  readonly saved: ScanSaved | null;
+  /** What a part-way failed confirmation settled; sent back with the next one. */
+  readonly progress: ScanProgress | null;
+  /** `SUPPLIER_NONE`, `SUPPLIER_NEW` or a supplier's id. */
+  readonly supplierChoice: string;
+  readonly supplierName: string;
+  readonly gstin: string;
+  readonly billNo: string;
+  readonly billDate: Date;
+  readonly createBill: boolean;
+  readonly lines: readonly ScanLine[];
+  /** The captured pages in capture order. */
+  readonly pages: readonly PickedPhoto[];
+  readonly nextKey: number;
+}
+
+export function initialScanBillState(now: Date): ScanBillState {
+  return {
+    reading: false,
+    saving: false,
+    error: null,
+    result: null,
+    store: null,
+    saved: null,
+    progress: null,
+    supplierChoice: SUPPLIER_NEW,
+    supplierName: '',
+    gstin: '',
+    billNo: '',
+    billDate: now,
+    createBill: true,
+    lines: [],
+    pages: [],
+    nextKey: 1,
+  };
+}
+
+/** A decimal as field text: 18 for 18.0, 12.5 for 12.5. */
+export function num(value: number): string {
+  if (Object.is(value, -0)) return '0';
+  const text = String(value);
+  if (!/e/i.test(text)) return text;
+  return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+}
+
+function serialLines(text: string): string[] {
+  return text.split(/\r\n|\r|\n/).filter((s) => s.trim() !== '');
+}
+
+/** The pages with newly picked photos after them, as many as there is room for. */
+export function withPagesAdded(
+  state: ScanBillState,
+  photos: readonly PickedPhoto[],
+): ScanBillState {
+  const free = Math.max(0, MAX_PAGES - state.pages.length);
+  return { ...state, error: null, pages: [...state.pages, ...photos.slice(0, free)] };
+}
+
+export function withPageRemoved(state: ScanBillState, index: number): ScanBillState {
+  return { ...state, pages: state.pages.filter((_, i) => i !== index) };
+}
+
+/** The review lines of a reading, keys from `firstKey` on. */
+export function linesOf(result: ScanResult, firstKey: number): ScanLine[] {
+  return result.lines.map((read, i) => {
+    const brand = read.brand?.trim() ?? '';
+    let name = read.description !== '' ? read.description : (read.modelCode ?? '');
+    if (brand !== '' && !name.toUpperCase().includes(brand.toUpperCase())) {
+      name = `${name} (${brand})`;
+    }
+    const serials = read.serialNumbers;
+    return {
+      key: firstKey + i,
+      description: read.description,
+      variantId: result.lineMatchOf(i),
+      name,
+      brand,
+      quantity:
+        read.quantity !== null
+          ? num(read.quantity)
+          : serials.length > 0
+            ? String(serials.length)
+            : '',
+      rate: read.unitPrice === null ? '' : num(read.unitPrice),
+      gst: read.taxRate !== null ? num(read.taxRate) : result.isStockList ? '0' : '18',
+      serials: serials.join('\n'),
+      hsnCode: read.hsnCode ?? '',
+      modelCode: read.modelCode ?? '',
+    };
+  });
+}
+
+/** The state with a new reading under review, made for `store`; a held progress map is dropped. */
+export function withReading(
+  state: ScanBillState,
+  result: ScanResult,
+  store: Store,
+  now: Date,
+): ScanBillState {
+  const lines = linesOf(result, state.nextKey);
+  const unmatched = result.isStockList
+    ? result.name !== null
+      ? SUPPLIER_NEW
+      : SUPPLIER_NONE
+    : SUPPLIER_NEW;
+  return {
+    ...state,
+    result,
+    store,
+    progress: null,
+    lines,
+    nextKey: state.nextKey + lines.length,
+    supplierName: result.name ?? '',
+    gstin: result.gstin ?? '',
+    billNo: result.number ?? '',
+    billDate: asDate(result.date) ?? now,
+    supplierChoice: result.supplierId ?? unmatched,
+    createBill: !result.isStockList,
+  };
+}
+
+export function withSupplierChoice(state: ScanBillState, choice: string): ScanBillState {
+  return {
+    ...state,
+    supplierChoice: choice,
+    createBill: choice === SUPPLIER_NONE ? false : state.createBill,
+  };
+}
+
+export function withLineEdited(
+  state: ScanBillState,
+  key: number,
+  field: ScanLineField,
+  text: string,
+): ScanBillState {
+  return {
+    ...state,
+    lines: state.lines.map((line) => (line.key === key ? { ...line, [field]: text } : line)),
+  };
+}
+
+/**
+ * The line's product after the picker: a variant's id, or null for a new product. An empty GST
+ * field takes the variant's rate.
+ */
+export function withProductPicked(
+  state: ScanBillState,
+  key: number,
+  variantId: string | null,
+): ScanBillState {
+  return {
+    ...state,
+    lines: state.lines.map((line) => {
+      if (line.key !== key) return line;
+      const variant = state.result?.variantOf(variantId) ?? null;
+      const gst = variant !== null && line.gst.trim() === '' ? num(variant.taxRate) : line.gst;
+      return { ...line, variantId, gst };
+    }),
+  };
+}
+
+/** A held progress map gets an empty entry for the new line, so it stays aligned with the lines. */
+export function withLineAdded(state: ScanBillState): ScanBillState {
+  const line: ScanLine = {
+    key: state.nextKey,
+    description: 'Added by hand',
+    variantId: null,
+    name: '',
+    brand: '',
+    quantity: '',
+    rate: '',
+    gst: state.createBill ? '18' : '0',
+    serials: '',
+    hsnCode: '',
+    modelCode: '',
+  };
+  return {
+    ...state,
+    lines: [...state.lines, line],
+    nextKey: state.nextKey + 1,
+    progress: state.progress === null ? null : progressWithLineAdded(state.progress),
+  };
+}
+
+/** The only remaining line stays; a held progress map loses the line's entry. */
+export function withLineRemoved(state: ScanBillState, index: number): ScanBillState {
+  if (state.lines.length <= 1 || index < 0 || index >= state.lines.length) return state;
+  return {
+    ...state,
+    lines: state.lines.filter((_, i) => i !== index),
+    progress: state.progress === null ? null : progressWithLineRemoved(state.progress, index),
+  };
+}
+
+/** Whether the confirmation also makes the purchase bill. */
+export function makesBill(state: ScanBillState): boolean {
+  return state.createBill && state.supplierChoice !== SUPPLIER_NONE;
+}
+
+/** What keeps the review from being saved, in order; empty when it may be saved. */
+export function problemsOf(state: ScanBillState): string[] {
+  const problems: string[] = [];
+  const choice = state.supplierChoice;
+  if (choice === SUPPLIER_NONE && state.createBill)
+    problems.push('A purchase bill needs a supplier.');
+  if (choice === SUPPLIER_NEW && state.supplierName.trim().length < 2) {
+    problems.push('Enter the new supplier\'s name, or pick "No supplier".');
+  }
+  state.lines.forEach((line, i) => {
+    const label = `Line ${i + 1}${line.name === '' ? '' : ` (${line.name.slice(0, 30)})`}`;
+    if (line.variantId === null && line.name.trim().length < 2) {
+      problems.push(`${label}: name the new product.`);
+    }
+    const quantity = readFieldNumber(line.quantity);
+    if (quantity === null || quantity <= 0) {
+      problems.push(`${label}: enter a quantity, or remove the line.`);
+    }
+    const rate = readFieldNumber(line.rate);
+    if (line.rate.trim() === '' ? state.createBill : rate === null || rate < 0) {
+      problems.push(`${label}: enter the rate.`);
+    }
+    // Unchecked, "18%" would be read as no number and booked at 0 % GST.
+    const gst = readFieldNumber(line.gst);
+    if (gst === null || gst < 0) problems.push(`${label}: enter the GST %.`);
+    const variant = state.result?.variantOf(line.variantId) ?? null;
+    if (variant?.type === 'SERIALIZED') {
+      const count = serialLines(line.serials).length;
+      const units = quantity ?? 0;
+      if (count !== units) {
+        problems.push(`${label}: ${count} serial number(s) for ${num(units)} unit(s).`);
+      }
+    }
+  });
+  return problems;
+}
+
+/** The review to confirm; none without a reading. */
+export function reviewOf(state: ScanBillState): ScanReview | null {
+  if (state.result === null || state.store === null) return null;
+  return {
+    storeId: state.store.id,
+    supplierChoice: state.supplierChoice,
+    supplierName: state.supplierName,
+    gstin: state.gstin,
+    invoiceNo: state.billNo,
+    invoiceDate: state.billDate,
+    createBill: state.createBill,
+    lines: state.lines.map((line) => ({
+      variantId: line.variantId,
+      name: line.name,
+      brand: line.brand,
+      hsnCode: line.hsnCode,
+      modelCode: line.modelCode,
+      quantity: line.quantity,
+      rate: line.rate,
+      gst: line.gst,
+      serials: line.serials,
+    })),
+  };
+}
+
+function fieldLabel(field: string): string {
+  const line = /^lines\.(\d+)\./.exec(field);
+  return line === null ? '' : `Line ${Number(line[1]) + 1}: `;
+}
+
+/**
+ * What a failed confirmation says. The server's field errors are added, since the review has
+ * no field of its own to show them under; one that got no answer warns that it may be booked.
+ */
+export function confirmFailureText(e: ApiException): string {
+  if (e.isNetwork) return `${e.message} ${UNANSWERED_NOTE}`;
+  const details = [...e.fieldErrors]
+    .filter(([field]) => field !== 'progress')
+    .map(([field, message]) => `• ${fieldLabel(field)}${message}`);
+  return details.length === 0 ? e.message : [e.message, ...details].join('\n');
+}
+
+/**
+ * The review after a failed confirmation. The progress the failure carries is held and applied
+ * by index: the review is locked while a confirmation runs, so the lines are the ones it sent.
+ */
+export function afterFailedSave(state: ScanBillState, error: unknown): ScanBillState {
+  if (!isApiException(error)) return { ...state, error: GENERIC_FAILURE_MESSAGE };
+  const message = confirmFailureText(error);
+  const progress = ScanRepository.progressFrom(error);
+  if (progress === null) return { ...state, error: message };
+  const settled = progressVariantIds(progress);
+  const lines = state.lines.map((line, i) => {
+    const id = settled[i] ?? null;
+    return id !== null && line.variantId === null ? { ...line, variantId: id } : line;
+  });
+  return {
+    ...state,
+    error: message,
+    progress,
+    lines,
+    supplierChoice: progressSupplierId(progress) ?? state.supplierChoice,
+  };
+}
+
+/** Back to an empty capture view; the review's own fields are set again by the next reading. */
+export function afterReset(state: ScanBillState): ScanBillState {
+  return {
+    ...state,
+    lines: [],
+    result: null,
+    store: null,
+    saved: null,
+    error: null,
+    progress: null,
+    pages: [],
+  };
+}
+
+/** The done view's paragraph. */
+export function savedSummary(saved: ScanSaved): string {
+  let text = `${num(saved.units)} unit(s) received as ${saved.receiptNumber}`;
+  if (saved.invoiceNumber !== null) text += ` · bill ${saved.invoiceNumber}`;
+  text += '.';
+  if (saved.newSupplier) text += ' A new supplier was added.';
+  if (saved.newProducts >= 1) {
+    text += ` ${saved.newProducts} new product(s) created — set their selling prices.`;
+  }
+  return text;
+}
+
+export interface SupplierEntry {
+  readonly value: string;
+  readonly label: string;
+}
+
+/**
+ * The supplier drop-down's entries. A supplier that a failed confirmation created is not among
+ * the reading's suppliers: it gets an entry of its own, so the choice shows as it is sent.
+ */
+export function supplierEntries(state: ScanBillState): SupplierEntry[] {
+  const entries: SupplierEntry[] = [
+    { value: SUPPLIER_NONE, label: 'No supplier — stock list / own stock' },
+    {
+      value: SUPPLIER_NEW,
+      label: `+ New supplier: ${state.supplierName === '' ? 'name it below' : state.supplierName}`,
+    },
+    ...(state.result?.suppliers ?? []).map((s) => ({ value: s.id, label: s.name })),
+  ];
+  if (!entries.some((e) => e.value === state.supplierChoice)) {
+    const name = state.supplierName.trim();
+    entries.push({
+      value: state.supplierChoice,
+      label: name === '' ? 'Supplier saved with this bill' : `${name} (saved with this bill)`,
+    });
+  }
+  return entries;
+}
