@@ -93,6 +93,16 @@ export const Icons = {
   photo: 0xeb0a,
   plus: 0xeb0b,
   trash: 0xeb41,
+  // Stock
+  stockAlerts: 0xed07,
+  movements: 0xedb6,
+  summaryFailed: 0xed3e,
+  stockValue: 0xebad,
+  skus: 0xeb11,
+  outOfStock: 0xeedc,
+  brandPlaceholder: 0xea4f,
+  inflow: 0xea16,
+  outflow: 0xea25,
 } as const;
 
 export type IconName = keyof typeof Icons;

@@ -31,13 +31,23 @@ export interface AsyncBodyProps<T> {
   value: AsyncValue<T>;
   data: (value: T) => ReactNode;
   onRetry?: () => void;
+  /** Drawn in place of the full loader, for a block that waits in a smaller space. */
+  loading?: () => ReactNode;
+  /** Drawn in place of the failure box, for a block that words its failure itself. */
+  failure?: (error: unknown, onRetry?: () => void) => ReactNode;
 }
 
 /**
  * The loader while nothing has arrived, the failure box with a retry, or the content. While a
  * read runs again, what was shown last stays on screen without a loader.
  */
-export function AsyncBody<T>({ value, data, onRetry }: AsyncBodyProps<T>) {
+export function AsyncBody<T>({
+  value,
+  data,
+  onRetry,
+  loading,
+  failure = (error, retry) => ErrorState.from(error, retry),
+}: AsyncBodyProps<T>) {
   // The failure last drawn, kept so that a retry that starts from nothing still shows it.
   const [lastError, setLastError] = useState<{ error: unknown } | null>(null);
   if (value.status === 'error' && lastError?.error !== value.error) {
@@ -46,9 +56,9 @@ export function AsyncBody<T>({ value, data, onRetry }: AsyncBodyProps<T>) {
     setLastError(null);
   }
   if (value.status === 'success') return <>{data(value.data)}</>;
-  if (value.status === 'error') return ErrorState.from(value.error, onRetry);
+  if (value.status === 'error') return <>{failure(value.error, onRetry)}</>;
   if (value.afterError === true && lastError !== null) {
-    return ErrorState.from(lastError.error, onRetry);
+    return <>{failure(lastError.error, onRetry)}</>;
   }
-  return <LoadingState />;
+  return <>{loading === undefined ? <LoadingState /> : loading()}</>;
 }
