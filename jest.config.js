@@ -1,12 +1,16 @@
 /** Unit and component tests. TZ is pinned by the npm script before Node starts. */
+const { transform } = require('jest-expo/jest-preset');
+
 module.exports = {
   preset: 'jest-expo',
+  // d3's modules ship as .mjs files, which the preset's transform does not match.
+  transform: { ...transform, '\\.mjs$': transform['\\.[jt]sx?$'] },
   roots: ['<rootDir>/src', '<rootDir>/dev'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup_after_env.js'],
   testTimeout: 20000,
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|standard-navigation|react-native-svg|jotai|@tanstack/.*|@tabler/.*)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|standard-navigation|react-native-svg|jotai|@tanstack/.*|@tabler/.*|d3-[a-z-]+|internmap)',
   ],
 };

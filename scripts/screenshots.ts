@@ -1,6 +1,6 @@
-// Takes screenshots of the sign-in and store selection screens, light and
-// dark, at a phone and a tablet size, from the web export (npm run export:web
-// first). Run: npx tsx scripts/screenshots.ts [out-dir]
+// Takes screenshots of the sign-in, store selection and dashboard screens,
+// light and dark, at a phone and a tablet size, from the web export (npm run
+// export:web first). Run: npx tsx scripts/screenshots.ts [out-dir]
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -24,6 +24,8 @@ async function shot(page: Page, name: string) {
 async function main() {
   mkdirSync(out, { recursive: true });
   const store = await startStoreServer();
+  // The seeded history behind the dashboard is built once, before the first screen asks.
+  store.warmUp();
   const web = await serveWeb('dist/web', 0);
   const url = `http://127.0.0.1:${(web.address() as { port: number }).port}/`;
   const executablePath = execSync('command -v chromium', { shell: '/bin/bash' }).toString().trim();
@@ -39,6 +41,7 @@ async function main() {
           viewport,
           reducedMotion: 'reduce',
           colorScheme: theme,
+          timezoneId: 'Asia/Kolkata',
         });
         await context.addInitScript(
           ([base, mode]) => {
@@ -57,6 +60,9 @@ async function main() {
         await page.getByRole('button', { name: 'Sign in' }).click();
         await page.getByRole('button', { name: 'Continue' }).waitFor();
         await shot(page, `select-store-${sizeName}-${theme}`);
+        await page.getByRole('button', { name: 'Continue' }).click();
+        await page.getByTestId('chart-index-label').first().waitFor();
+        await shot(page, `dashboard-${sizeName}-${theme}`);
         await context.close();
       }
     }

@@ -63,6 +63,17 @@ function lastRequest() {
   return req;
 }
 
+function billForm() {
+  const form = new FormData();
+  form.append('storeId', 'store-7');
+  form.append(
+    'pages',
+    new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0x00])], { type: 'image/jpeg' }),
+    'page1.jpg',
+  );
+  return form;
+}
+
 describe('normaliseBaseUrl', () => {
   it.each([
     ['  https://shop.example.com//  ', 'https://shop.example.com'],
@@ -232,11 +243,10 @@ describe('successful replies', () => {
       { id: 3 },
       null,
     ],
-    ['a text body', { headers: { 'Content-Type': 'text/plain' }, body: 'pong' }, 'pong', null],
     [
-      'malformed JSON, read as text',
-      { headers: { 'Content-Type': 'application/json' }, body: '{"data": [1,' },
-      '{"data": [1,',
+      'an empty text body',
+      { status: 204, headers: { 'Content-Type': 'text/plain' }, body: '' },
+      '',
       null,
     ],
   ])('%s', async (_, reply, data, meta) => {
@@ -244,6 +254,35 @@ describe('successful replies', () => {
     const result = await makeClient().client.get('/x');
     expect(result.data).toEqual(data);
     expect(result.meta).toEqual(meta);
+  });
+
+  // A Wi-Fi sign-in page, or a web server at a wrong address, answers 200 with a page of its
+  // own; read as data it would show a dashboard of zeros as if nothing had been sold.
+  it.each<[string, ScriptedReply]>([
+    [
+      'an HTML page',
+      {
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        body: '<!doctype html><html><body>Sign in to the hotel Wi-Fi</body></html>',
+      },
+    ],
+    ['a text body', { headers: { 'Content-Type': 'text/plain' }, body: 'pong' }],
+    ['malformed JSON', { headers: { 'Content-Type': 'application/json' }, body: '{"data": [1,' }],
+  ])('refuses %s as a reply that cannot be read, for get, post and uploads', async (_, reply) => {
+    server.respond(reply);
+    const { client } = makeClient();
+    for (const call of [
+      () => client.get('/dashboard'),
+      () => client.post('/pos/quote', { lines: [] }),
+      () => client.postForm('/purchases/scan', billForm()),
+    ]) {
+      const e = await failureOf(call());
+      expect([e.code, e.statusCode, e.message]).toEqual([
+        'ERROR',
+        200,
+        "The server's reply could not be read. Check the server URL.",
+      ]);
+    }
   });
 
   it('reads the page from meta, with defaults for what is missing or mistyped', async () => {
@@ -661,17 +700,6 @@ describe('transport failures', () => {
 });
 
 describe('postForm', () => {
-  function billForm() {
-    const form = new FormData();
-    form.append('storeId', 'store-7');
-    form.append(
-      'pages',
-      new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0x00])], { type: 'image/jpeg' }),
-      'page1.jpg',
-    );
-    return form;
-  }
-
   it('sends the form as multipart with the boundary the platform chose', async () => {
     server.respond({ json: { data: { scanId: 'sc1' }, meta: { page: 1 } } });
     const result = await makeClient({ token: () => 'tok' }).client.postForm(
@@ -700,7 +728,6 @@ describe('postForm', () => {
   it.each<[ScriptedReply, unknown]>([
     [{ json: { scanId: 'sc1' } }, { scanId: 'sc1' }],
     [{ json: [1, 2] }, [1, 2]],
-    [{ body: 'done', headers: { 'Content-Type': 'text/plain' } }, 'done'],
   ])('a reply %j gives the data %p', async (reply, data) => {
     server.respond(reply);
     expect((await makeClient().client.postForm('/purchases/scan', billForm())).data).toEqual(data);

@@ -156,6 +156,7 @@ export function pagedFrom<T>(
 
 const MESSAGE_TIMEOUT = 'The server took too long to respond.';
 const MESSAGE_CANCELLED = 'Request cancelled.';
+const MESSAGE_UNREADABLE = "The server's reply could not be read. Check the server URL.";
 const LOGIN_PATH_SUFFIX = '/auth/login';
 // Longer text bodies are error pages of proxies and gateways, not messages for a person.
 const MAX_TEXT_MESSAGE_LENGTH = 200;
@@ -174,6 +175,8 @@ interface Reply {
   body: unknown;
   /** Declared an HTML page: such text is never shown as a message. */
   isHtml: boolean;
+  /** The body is the reply's text as it came, not decoded JSON. */
+  isText: boolean;
 }
 
 type RequestKind = 'send' | 'form' | 'bytes';
@@ -253,6 +256,7 @@ export class ApiClient {
     if (reply.status < 200 || reply.status > 299) {
       throw await this._failure(reply, token, true);
     }
+    ApiClient._refuseText(reply);
     const body = reply.body;
     if (isMapValue(body) && hasOwn(body as JsonMap, 'data')) {
       return new ApiResult((body as JsonMap).data);
@@ -271,7 +275,7 @@ export class ApiClient {
       } catch {
         // Not UTF-8 or not JSON: the failure is worded from the status alone.
       }
-      throw await this._failure({ status, body, isHtml: false }, token, true);
+      throw await this._failure({ status, body, isHtml: false, isText: false }, token, true);
     }
     return { bytes, headers };
   }
@@ -296,6 +300,7 @@ export class ApiClient {
       // A failed sign-in belongs to the sign-in screen, not to a session.
       throw await this._failure(reply, token, !isSignIn);
     }
+    ApiClient._refuseText(reply);
     const data = reply.body;
     if (isMapValue(data)) {
       const m = data as JsonMap;
@@ -304,6 +309,18 @@ export class ApiClient {
       return new ApiResult(m.data, meta);
     }
     return new ApiResult(data);
+  }
+
+  /**
+   * A success whose body is text, not JSON, did not come from the store server: a Wi-Fi sign-in
+   * page, a proxy, or a web server at a wrong address answering every path with its own page.
+   * Read through the tolerant readers it would show as a dashboard of zeros or an empty list,
+   * a failure passed off as a success. An empty body is still an empty reply.
+   */
+  private static _refuseText(reply: Reply): void {
+    if (reply.isText && typeof reply.body === 'string' && reply.body.trim().length > 0) {
+      throw new ApiException('ERROR', MESSAGE_UNREADABLE, reply.status);
+    }
   }
 
   private _prefixed(path: string): string {
@@ -413,14 +430,21 @@ export class ApiClient {
     const contentType = res.headers.get('content-type');
     const mediaType = mediaTypeOf(contentType);
     if (JSON_MEDIA_TYPE.test(mediaType)) {
-      if (payload.trim().length === 0) return { status: res.status, body: null, isHtml: false };
+      if (payload.trim().length === 0) {
+        return { status: res.status, body: null, isHtml: false, isText: false };
+      }
       try {
-        return { status: res.status, body: JSON.parse(payload), isHtml: false };
+        return { status: res.status, body: JSON.parse(payload), isHtml: false, isText: false };
       } catch {
         // A reply that claims JSON but is not: read on as text.
       }
     }
-    return { status: res.status, body: payload, isHtml: HTML_MEDIA_TYPE.test(mediaType) };
+    return {
+      status: res.status,
+      body: payload,
+      isHtml: HTML_MEDIA_TYPE.test(mediaType),
+      isText: true,
+    };
   }
 
   private async _download(

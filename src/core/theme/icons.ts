@@ -86,6 +86,13 @@ export const Icons = {
   chevronLeft: 0xea60,
   // Sharing
   whatsapp: 0xec74,
+  // Customers and payment reminders
+  userPlus: 0xeb4b,
+  phone: 0xeb09,
+  wallet: 0xeb75,
+  shoppingBag: 0xf5f8,
+  loyalty: 0xeb2e,
+  history: 0xebea,
   // Orders
   refund: 0xeb77,
   // Bill scanning
@@ -93,6 +100,19 @@ export const Icons = {
   photo: 0xeb0a,
   plus: 0xeb0b,
   trash: 0xeb41,
+  // Dashboard and quick actions
+  bolt: 0xea38,
+  chevronUp: 0xea62,
+  rupee: 0xebad,
+  cart: 0xeb25,
+  boxes: 0xf2c9,
+  arrowDownLeft: 0xea13,
+  arrowUpRight: 0xea24,
+  warehouse: 0xebe3,
+  alertTriangle: 0xea06,
+  chartLine: 0xea5c,
+  cashRegister: 0xfee6,
+  receipt: 0xedfd,
   // Stock
   stockAlerts: 0xed07,
   movements: 0xedb6,

@@ -46,6 +46,11 @@ export function boxShadowOf(layers: readonly Shadow[]): BoxShadowValue[] {
 // cell; reset inside every card so that cards nested in its content keep their own height.
 const FillCell = createContext(false);
 
+/** Makes the card inside grow to the height its parent gives it, as a `TileGrid` cell does. */
+export function FillHeight({ children }: { children?: ReactNode }) {
+  return <FillCell.Provider value>{children}</FillCell.Provider>;
+}
+
 export interface AppCardProps {
   children?: ReactNode;
   /** Inset of the content; 14 on every side when not given. */
@@ -286,8 +291,8 @@ export function _toneFor(tokens: TillwickTokens, color?: string | null): Tone {
 export interface StatTileProps {
   label: string;
   value: string;
-  /** A code point. */
-  icon: number;
+  /** A code point; a tile without one shows the figure alone. */
+  icon?: number;
   /** Any colour; the tile takes the tone nearest to it. */
   color?: string | null;
   caption?: string;

@@ -13,8 +13,12 @@ export interface FitTextProps {
   letterSpacing?: number;
   /** Line height as a multiple of the size. */
   height?: number;
+  /** Where the text sits in its row when it is narrower than the row. */
+  align?: 'start' | 'center' | 'end';
   testID?: string;
 }
+
+const JUSTIFY = { start: 'flex-start', center: 'center', end: 'flex-end' } as const;
 
 /**
  * One line of text at `size`, made smaller (never larger) until it fits the width it is given.
@@ -30,6 +34,7 @@ export function FitText({
   color,
   letterSpacing = 0,
   height = BODY_HEIGHT,
+  align = 'start',
   testID,
 }: FitTextProps) {
   const [box, setBox] = useState(0);
@@ -48,7 +53,12 @@ export function FitText({
   return (
     <View
       testID={testID === undefined ? undefined : `${testID}-box`}
-      style={{ flexDirection: 'row', alignSelf: 'stretch', overflow: 'hidden' }}
+      style={{
+        flexDirection: 'row',
+        alignSelf: 'stretch',
+        overflow: 'hidden',
+        justifyContent: JUSTIFY[align],
+      }}
       onLayout={(e: LayoutChangeEvent) => setBox(e.nativeEvent.layout.width)}
     >
       <AppText
