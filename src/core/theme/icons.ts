@@ -69,17 +69,14 @@ export const Icons = {
   cameraOff: 0xecee,
   codeField: 0xeb11,
   // Till
-  shiftSales: 0xebea,
   listView: 0xeb6b,
   gridView: 0xedba,
   noItems: 0xf19c,
-  cart: 0xeb25,
   note: 0xeb6e,
   gift: 0xeb68,
   minus: 0xeaf2,
   lineDiscount: 0xecf4,
   orderDiscount: 0x10096,
-  invoiceType: 0xedfd,
   check: 0xea5e,
   // Date pickers
   calendar: 0xea52,

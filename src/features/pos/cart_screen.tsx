@@ -336,7 +336,7 @@ function InvoiceTypeCard({ cart }: { cart: CartState }) {
   return (
     <AppCard padding={12}>
       <View style={styles.row}>
-        <Icon codePoint={Icons.invoiceType} size={20} color={theme.tokens.textMuted} />
+        <Icon codePoint={Icons.receipt} size={20} color={theme.tokens.textMuted} />
         <AppText weight={600}>Invoice type</AppText>
       </View>
       <SegmentedControl

@@ -225,7 +225,7 @@ function Catalogue({
           <>
             <IconButton codePoint={Icons.scan} tooltip="Scan barcode" onPress={onScan} />
             <IconButton
-              codePoint={Icons.shiftSales}
+              codePoint={Icons.history}
               tooltip="Shift & recent sales"
               onPress={() => void showShiftSheet(store.id)}
             />
