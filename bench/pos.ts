@@ -87,14 +87,35 @@ function whenText(page: Page, testId: string, text: string) {
   );
 }
 
-/** Remembers when the last pointer was lifted and the last key went down. */
+/**
+ * Remembers when the last pointer was lifted and the last key went down, and when each frame's
+ * callbacks ran: a change made before them is in that frame.
+ */
 async function watchInput(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __bench: { up: number; key: number } };
-    w.__bench = { up: 0, key: 0 };
+    const w = window as unknown as { __bench: { up: number; key: number; frames: number[] } };
+    w.__bench = { up: 0, key: 0, frames: [] };
     addEventListener('pointerup', (e) => (w.__bench.up = e.timeStamp), true);
     addEventListener('keydown', (e) => (w.__bench.key = e.timeStamp), true);
+    const tick = () => {
+      w.__bench.frames.push(performance.now());
+      if (w.__bench.frames.length > 4000) w.__bench.frames.splice(0, 2000);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
   });
+}
+
+/** Which frame after `from` (the first is 1) was the first to be drawn after `at`. */
+function frameOf(page: Page, from: number, at: number): Promise<number> {
+  return page.evaluate(
+    ({ from, at }) => {
+      const frames = (window as unknown as { __bench: { frames: number[] } }).__bench.frames;
+      const after = frames.filter((f) => f > from);
+      return after.findIndex((f) => f >= at) + 1;
+    },
+    { from, at },
+  );
 }
 
 const inputAt = (page: Page, kind: 'up' | 'key') =>
@@ -168,6 +189,7 @@ async function main(): Promise<void> {
     // Taps: each on another in-stock cell of the grid, timed to the count in the cart bar.
     const tapMs: number[] = [];
     const tapFrameMs: number[] = [];
+    const tapFrames: number[] = [];
     let beforeQuote = 0;
     const cells = sellable.slice(0, RUNS);
     await search(page, '');
@@ -181,6 +203,7 @@ async function main(): Promise<void> {
       const up = await inputAt(page, 'up');
       tapMs.push(domAt - up);
       tapFrameMs.push(frameAt - up);
+      tapFrames.push(await frameOf(page, up, domAt));
       if (quoting) beforeQuote += 1;
       await settledCart(page);
     }
@@ -305,6 +328,10 @@ async function main(): Promise<void> {
     console.log(
       `  tap on a cell to the cart bar counting it: ${ms(median(tapMs))} to the DOM, ` +
         `${ms(median(tapFrameMs))} to the frame drawn; before the quote answered in ${beforeQuote} of ${tapMs.length}`,
+    );
+    console.log(
+      `  the frame after the tap that shows it: ${median(tapFrames)} ` +
+        `(the first frame in ${tapFrames.filter((f) => f === 1).length} of ${tapFrames.length})`,
     );
     console.log(
       `  quote requests per burst of 10 taps: ${median(quotesPerBurst)} (runs: ${quotesPerBurst.join(', ')})`,
