@@ -78,6 +78,16 @@ export const Icons = {
   keyboard: 0xebd6,
   cameraOff: 0xecee,
   codeField: 0xeb11,
+  // Till
+  listView: 0xeb6b,
+  gridView: 0xedba,
+  noItems: 0xf19c,
+  note: 0xeb6e,
+  gift: 0xeb68,
+  minus: 0xeaf2,
+  lineDiscount: 0xecf4,
+  orderDiscount: 0x10096,
+  check: 0xea5e,
   // Date pickers
   calendar: 0xea52,
   chevronLeft: 0xea60,
