@@ -143,6 +143,18 @@ test('a seller starts a sale or opens a shortcut; someone who cannot sell gets o
   await page.goto('/dashboard');
   await page.getByRole('button', { name: 'New sale' }).click();
   await expect(page).toHaveURL(/\/pos$/);
+  await page.getByRole('button', { name: 'Tillwick Koramangala' }).click();
+  await expect(page.getByLabel('Search name, SKU or barcode')).toBeVisible();
+  // The Sell page stays while Home is shown again: each "Scan" still opens its scanner.
+  for (let arrival = 0; arrival < 2; arrival++) {
+    await tab(page, 'Home').click();
+    await page.getByRole('button', { name: 'More actions' }).click();
+    await sheet.getByRole('button', { name: 'Scan' }).click();
+    await expect(page.getByRole('button', { name: 'Type code' })).toBeVisible();
+    await expect(page).toHaveURL(/\/pos$/);
+    await page.getByTestId('sheet-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(page.getByRole('button', { name: 'Type code' })).toHaveCount(0);
+  }
 
   await tab(page, 'More').click();
   await signOut(page);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 
 import { PosProductRow } from '../../models/pos';
 import { authProvider } from '../../providers/auth_provider';
@@ -27,6 +28,16 @@ afterEach(() => act(() => hideSnack()));
 
 const Sell = () => <PosScreen scanOnOpen={false} />;
 const ScanOnOpen = () => <PosScreen scanOnOpen />;
+
+// Stands in for the route: a "Scan" arriving sets the request, the screen clears it.
+let arriveToScan: () => void = () => undefined;
+function ScanArrivals() {
+  const [scan, setScan] = useState(true);
+  useEffect(() => {
+    arriveToScan = () => setScan(true);
+  }, []);
+  return <PosScreen scanOnOpen={scan} onScanOpened={() => setScan(false)} />;
+}
 
 const posRequests = (path: string) => fx.server.requests.filter((r) => r.path === `/api/v1${path}`);
 // The first text of the bar is its message; an action button may follow.
@@ -119,6 +130,21 @@ describe('PosScreen', () => {
     layOut();
     await screen.findByRole('button', { name: 'Nilgiri Gold Tea · 250 g' });
     expect(scanner.live()).toBe(false);
+  });
+
+  it('opens the scanner again on every later arrival that asks for it', async () => {
+    const t = await openTill(fx.server, ScanArrivals, OWNER, { 'tillwick.selectedStore': 'all' });
+    const scanner = withScanner(t);
+    fireEvent.press(screen.getByRole('button', { name: 'Tillwick Indiranagar' }));
+    const closeScanner = async () => {
+      fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
+      await waitFor(() => expect(scanner.live()).toBe(false));
+    };
+    await waitFor(() => expect(scanner.live()).toBe(true));
+    await closeScanner();
+    act(() => arriveToScan());
+    await waitFor(() => expect(scanner.live()).toBe(true));
+    await closeScanner();
   });
 
   it('empties the cart when the write store changes, and keeps it through a sign-out', async () => {

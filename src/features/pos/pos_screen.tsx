@@ -49,14 +49,22 @@ const CART_BAR_BELOW = 12;
 
 const cartStoreIdAtom = selectAtom(cartStateProvider, (s) => s.storeId);
 
+type PosScreenProps = {
+  scanOnOpen: boolean;
+  /** Called as the scanner opens for `scanOnOpen`: the caller clears its request for a scan. */
+  onScanOpened?: () => void;
+};
+
 /**
  * The first page of the Sell tab: the write store's catalogue, the scanner and the cart bar.
- * With `scanOnOpen` the scanner opens once, as soon as there is a catalogue to sell from.
+ * With `scanOnOpen` the scanner opens once, as soon as there is a catalogue to sell from; once
+ * the request is cleared, the next `scanOnOpen` opens it again (the Sell tab keeps its page, so
+ * a later "Scan" arrives at this same screen).
  */
-export function PosScreen({ scanOnOpen }: { scanOnOpen: boolean }) {
+export function PosScreen({ scanOnOpen, onScanOpened }: PosScreenProps) {
   return (
     <PermissionGate title="POS" anyOf={['sales.create']}>
-      <PosScreenBody scanOnOpen={scanOnOpen} />
+      <PosScreenBody scanOnOpen={scanOnOpen} onScanOpened={onScanOpened} />
     </PermissionGate>
   );
 }
@@ -86,7 +94,7 @@ function useCartBinding(writeStoreId: string | null): void {
   }, [cart, signedIn, writeStoreId, cartStoreId]);
 }
 
-function PosScreenBody({ scanOnOpen }: { scanOnOpen: boolean }) {
+function PosScreenBody({ scanOnOpen, onScanOpened }: PosScreenProps) {
   const container = useStore();
   const writeStore = useAtomValue(writeStoreProvider);
   const mounted = useMountedRef();
@@ -95,7 +103,7 @@ function PosScreenBody({ scanOnOpen }: { scanOnOpen: boolean }) {
   const [query, setQuery] = useState('');
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [grid, setGrid] = useState(true);
-  // A ref, not state: the scan on open must run once per screen, also when effects run twice.
+  // A ref, not state: the scan on open must run once per request, also when effects run twice.
   const scanned = useRef(false);
 
   const add = useCallback(
@@ -140,15 +148,20 @@ function PosScreenBody({ scanOnOpen }: { scanOnOpen: boolean }) {
   );
 
   useEffect(() => {
-    if (!scanOnOpen || scanned.current || writeStore === null) return;
+    if (!scanOnOpen) {
+      scanned.current = false;
+      return;
+    }
+    if (scanned.current || writeStore === null) return;
     // After the frame, so the sheet opens over the catalogue rather than during its first
     // build; marked done only then, so an effect cancelled before it still gets its scan.
     const frame = requestAnimationFrame(() => {
       scanned.current = true;
+      onScanOpened?.();
       void scan(writeStore.id);
     });
     return () => cancelAnimationFrame(frame);
-  }, [scanOnOpen, writeStore, scan]);
+  }, [scanOnOpen, writeStore, scan, onScanOpened]);
 
   if (writeStore === null) return <PickStore />;
   return (
