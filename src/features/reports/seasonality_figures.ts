@@ -3,6 +3,7 @@
  * heat map, its busiest day, the colour of every tile, and the leaders of the month and week
  * heat maps. Every other figure is the server's.
  */
+import { inrCompact } from '../../core/utils/formatters';
 import { roundHalfAway } from '../../core/utils/round';
 import type {
   HourlyHeatmapCell,
@@ -13,7 +14,7 @@ import type {
   WeekHeatmapCell,
 } from '../../models/report';
 import { withAlpha } from '../../shared/widgets/colors';
-import { ReportColors } from './report_colors';
+import { ReportColors, type Rank } from './report_colors';
 
 /** The measure the hourly heat map is coloured by. */
 export type HeatMetric = 'revenue' | 'orders';
@@ -132,4 +133,72 @@ export function rankedWeeks(report: SeasonalityReport): WeekHeatmapCell[] {
 export function peakShareCaption(revenue: number, leaderRevenue: number): string {
   const p = leaderRevenue > 0 ? roundHalfAway((revenue / leaderRevenue) * 100) : 0;
   return `${p}% peak`;
+}
+
+/** One leader card: its rank and the texts it shows. */
+export interface LeaderSpec {
+  readonly rank: Rank;
+  readonly title: string;
+  /** Left out when empty. */
+  readonly subtitle: string;
+  readonly value: string;
+  /** Left out when empty. */
+  readonly caption: string;
+}
+
+/** The hourly tab's three leaders: the busiest slot of the week, hour of the day, and day. */
+export function hourlyLeaders(report: SeasonalityReport): LeaderSpec[] {
+  const slot = report.peakSlot;
+  const hour = report.peakHour;
+  const day = topDay(report.hourlyHeatmap);
+  return [
+    {
+      rank: '#1',
+      title: slot.revenue > 0 ? `${slot.dayName} ${slot.hourLabel}` : 'Peak Slot',
+      subtitle: `${slot.orders} orders`,
+      value: inrCompact(slot.revenue),
+      caption: 'Single Peak',
+    },
+    {
+      rank: '#2',
+      title: hour.revenue > 0 ? `${hour.hourLabel} Window` : 'Peak Hour',
+      subtitle: `${hour.orders} total ord`,
+      value: inrCompact(hour.revenue),
+      caption: 'Daily Window',
+    },
+    {
+      rank: '#3',
+      title: day?.dayName ?? 'Busiest Day',
+      subtitle: day === null ? '' : `${day.totalOrders} ord`,
+      value: day === null ? '—' : inrCompact(day.totalRevenue),
+      caption: 'Top Day',
+    },
+  ];
+}
+
+const RANKS: readonly Rank[] = ['#1', '#2', '#3'];
+
+function rankedLeaders<T extends { readonly revenue: number; readonly orders: number }>(
+  ranked: readonly T[],
+  titleOf: (entry: T) => string,
+  firstCaption: string,
+): LeaderSpec[] {
+  const leader = ranked[0];
+  return ranked.slice(0, 3).map((entry, i) => ({
+    rank: RANKS[i],
+    title: titleOf(entry),
+    subtitle: `${entry.orders} orders`,
+    value: inrCompact(entry.revenue),
+    caption: i === 0 ? firstCaption : peakShareCaption(entry.revenue, leader.revenue),
+  }));
+}
+
+/** Up to three best months of the leader year: "March (2024)". */
+export function monthLeaders(report: SeasonalityReport): LeaderSpec[] {
+  return rankedLeaders(rankedMonths(report), (m) => `${m.monthName} (${m.year})`, '100% peak');
+}
+
+/** Up to three best weeks of the year. */
+export function weekLeaders(report: SeasonalityReport): LeaderSpec[] {
+  return rankedLeaders(rankedWeeks(report), (w) => w.label, 'Peak Week');
 }
