@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { inrCompact } from '../../core/utils/formatters';
 import {
   HourlyHeatmapCell,
   HourlyHeatmapRow,
@@ -7,14 +8,17 @@ import {
 } from '../../models/report';
 import {
   heatTileColor,
+  hourlyLeaders,
   hourTick,
   hourlyCellColor,
   hourlyScale,
+  monthLeaders,
   peakShareCaption,
   rankedMonths,
   rankedWeeks,
   timeWindow,
   topDay,
+  weekLeaders,
 } from './seasonality_figures';
 
 const MUTED = '#EEEEF2';
@@ -162,5 +166,72 @@ describe('the hour labels', () => {
     [{ hour: 23, hour24: '23:00' }, 'Time Window: 23:00 – 24:00'],
   ])('word the window of %j', (fields, text) => {
     expect(timeWindow(cell(fields))).toBe(text);
+  });
+});
+
+describe('the leaders', () => {
+  const titles = (leaders: { title: string }[]) => leaders.map((l) => l.title);
+
+  it('fall back to their names for a report of zeros, with no top day', () => {
+    const leaders = hourlyLeaders(
+      SeasonalityReport.fromJson({
+        peakSlot: { dayName: 'Monday', hourLabel: '12 AM', revenue: 0, orders: 0 },
+        hourlyHeatmap: [{ dayName: 'Monday', totalRevenue: 0, totalOrders: 0 }],
+      }),
+    );
+    expect(titles(leaders)).toEqual(['Peak Slot', 'Peak Hour', 'Busiest Day']);
+    // The slot's own figures still show, as the server sent them.
+    expect(leaders[0]).toMatchObject({ subtitle: '0 orders', value: '₹0.00' });
+    expect(leaders[2]).toMatchObject({ subtitle: '', value: '—', caption: 'Top Day' });
+  });
+
+  it('name the busiest slot, hour and day of a week that sold', () => {
+    const leaders = hourlyLeaders(
+      SeasonalityReport.fromJson({
+        peakSlot: { dayName: 'Saturday', hourLabel: '7 PM', revenue: 106000, orders: 35 },
+        peakHour: { hourLabel: '7 PM', revenue: 477000, orders: 256 },
+        hourlyHeatmap: [
+          { dayName: 'Friday', totalRevenue: 500, totalOrders: 3 },
+          { dayName: 'Saturday', totalRevenue: 575000, totalOrders: 369 },
+        ],
+      }),
+    );
+    expect(leaders.map((l) => [l.title, l.subtitle, l.value, l.caption])).toEqual([
+      ['Saturday 7 PM', '35 orders', inrCompact(106000), 'Single Peak'],
+      ['7 PM Window', '256 total ord', inrCompact(477000), 'Daily Window'],
+      ['Saturday', '369 ord', inrCompact(575000), 'Top Day'],
+    ]);
+  });
+
+  it('rank two months as two cards, captioned against the best', () => {
+    const leaders = monthLeaders(
+      SeasonalityReport.fromJson({
+        year: 2024,
+        monthHeatmap: [
+          {
+            year: 2024,
+            months: [
+              { year: 2024, monthName: 'Mar', revenue: 33333, orders: 1 },
+              { year: 2024, monthName: 'Oct', revenue: 50000, orders: 4 },
+            ],
+          },
+        ],
+      }),
+    );
+    expect(leaders.map((l) => [l.rank, l.title, l.subtitle, l.caption])).toEqual([
+      ['#1', 'Oct (2024)', '4 orders', '100% peak'],
+      ['#2', 'Mar (2024)', '1 orders', '67% peak'],
+    ]);
+  });
+
+  it('rank at most three weeks, the best as the peak week', () => {
+    const report = SeasonalityReport.fromJson({
+      weekHeatmap: [{ weeks: [4, 3, 2, 1].map((r) => ({ label: `W${r}`, revenue: r * 100 })) }],
+    });
+    expect(weekLeaders(report).map((l) => [l.title, l.caption])).toEqual([
+      ['W4', 'Peak Week'],
+      ['W3', '75% peak'],
+      ['W2', '50% peak'],
+    ]);
   });
 });
