@@ -5,7 +5,9 @@ import {
   OWNER,
   installApp,
   openInApp,
+  recordStart,
   resetServer,
+  startRecord,
   serverLog,
   setFault,
   signIn,
@@ -26,12 +28,23 @@ async function ownerAtHome(page: Page) {
 }
 
 test.describe('start-up', () => {
-  test('a fresh start shows the splash, then onboarding, then sign-in', async ({ page }) => {
+  test('a fresh start draws the splash over the onboarding, which is there the moment it ends', async ({
+    page,
+  }) => {
     await installApp(page, { onboardingDone: false });
+    await recordStart(page);
     await page.goto('/');
     await expect(page.getByLabel('Tillwick is opening')).toBeVisible();
-    await expect(page).toHaveURL(/\/splash$/);
-    await expect(page).toHaveURL(/\/welcome$/, { timeout: 15_000 });
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByLabel('Tillwick is opening')).toHaveCount(0);
+    // No other location on the way, and no empty frame between the splash and the page.
+    await expect
+      .poll(() => startRecord(page))
+      .toEqual({
+        urls: ['/', '/welcome'],
+        frames: ['splash', 'page'],
+      });
     await page.getByRole('button', { name: 'Skip' }).click();
     await expect(page).toHaveURL(/\/login$/);
   });
@@ -40,12 +53,20 @@ test.describe('start-up', () => {
     test.use({ reducedMotion: 'reduce' });
 
     test('the splash ends at once, without waiting for its animation', async ({ page }) => {
-      // With the clock stopped, only the reduced-motion path can end the splash.
+      // With the clock stopped, a few frames let only the reduced-motion path end the splash.
       await page.clock.install({ time: new Date('2026-01-05T09:00:00Z') });
       await page.clock.pauseAt(new Date('2026-01-05T09:00:01Z'));
       await installApp(page);
+      await recordStart(page);
       await page.goto('/');
-      await expect(page).toHaveURL(/\/login$/);
+      await page.clock.runFor(200);
+      await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+      await expect(page.getByLabel('Tillwick is opening')).toHaveCount(0);
+      expect(await startRecord(page)).toMatchObject({ urls: ['/', '/login'] });
+      const identifier = page.getByLabel('Mobile number or email');
+      await identifier.focus();
+      await page.keyboard.type('9');
+      await expect(identifier).toHaveValue('9');
     });
   });
 });

@@ -4,6 +4,33 @@ import { installApp, resetServer } from './support';
 
 test.use({ reducedMotion: 'reduce' });
 
+test('the sign-in screen draws with exactly the faces the page preloads, all WOFF2 subsets', async ({
+  page,
+  request,
+}) => {
+  await resetServer(request);
+  await installApp(page);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const { used, preloaded, served } = await page.evaluate(() => ({
+    used: [...document.fonts]
+      .filter((f) => f.status === 'loaded')
+      .map((f) => f.family.replace(/"/g, ''))
+      .sort(),
+    preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')]
+      .map((l) => new URL(l.href).pathname.split('/').pop()!.split('.')[0]!)
+      .sort(),
+    served: performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => /\.(ttf|otf|woff2?)$/.test(p)),
+  }));
+  expect(preloaded).toEqual(used);
+  expect(served.length).toBeGreaterThan(0);
+  for (const path of served) expect(path).toMatch(/^\/fonts\/\w+\.\w+\.woff2$/);
+});
+
 test('the shipped fonts and the icon font load and are used', async ({ page, request }) => {
   await resetServer(request);
   await installApp(page);

@@ -7,7 +7,9 @@ import {
   VIEWER,
   installApp,
   openInApp,
+  recordStart,
   resetServer,
+  startRecord,
   serverLog,
   setFault,
   signIn,
@@ -181,6 +183,20 @@ test('an expired session on a page of the Sales tab sends the user to sign in ag
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('Your session has expired. Please sign in again.')).toBeVisible();
+});
+
+test('a kept session opened from a link starts straight at the home page', async ({ page }) => {
+  await cashierAtSell(page);
+  await recordStart(page);
+  await page.goto('/orders/o-1001');
+  await expect(tab(page, 'Sell')).toBeVisible();
+  await expect(page).toHaveURL(/\/pos$/);
+  await expect
+    .poll(() => startRecord(page))
+    .toEqual({
+      urls: ['/orders/o-1001', '/pos'],
+      frames: ['splash', 'page'],
+    });
 });
 
 test('a server that never answers the restore leaves the sign-in screen usable meanwhile', async ({

@@ -82,3 +82,49 @@ export async function signOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
 }
+
+interface StartRecord {
+  /** Every address the app showed, from the one it was opened at; repeats left out. */
+  urls: string[];
+  /** What each frame drew from the app's first one on: the splash, a page, or nothing. */
+  frames: ('splash' | 'page' | 'blank')[];
+}
+
+/** Records, from before the app's script runs, the addresses and frames of its start. */
+export async function recordStart(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record: StartRecord = { urls: [location.pathname], frames: [] };
+    (window as unknown as { tillwickStart: StartRecord }).tillwickStart = record;
+    const note = (url: string | URL | null | undefined) => {
+      if (url == null) return;
+      const path = new URL(String(url), location.href).pathname;
+      if (record.urls.at(-1) !== path) record.urls.push(path);
+    };
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = history[method].bind(history);
+      history[method] = (data, unused, url) => {
+        original(data, unused, url);
+        note(url);
+      };
+    }
+    let pageFrames = 0;
+    const frame = () => {
+      if (document.querySelector('[data-testid="app-root"]')) {
+        const routes = document.querySelector('[data-testid="app-routes"]');
+        const state = document.querySelector('[data-testid="splash"]')
+          ? 'splash'
+          : routes?.textContent
+            ? 'page'
+            : 'blank';
+        if (record.frames.at(-1) !== state) record.frames.push(state);
+        if (state === 'page') pageFrames += 1;
+      }
+      if (pageFrames < 30) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+export function startRecord(page: Page): Promise<StartRecord> {
+  return page.evaluate(() => (window as unknown as { tillwickStart: StartRecord }).tillwickStart);
+}

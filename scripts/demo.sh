@@ -4,6 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 SKIP_BROWSER=1 bash scripts/ensure_deps.sh
+npx tsx scripts/web_fonts.ts
 
 STORE_PORT=${STORE_PORT:-8787}
 WEB_PORT=${WEB_PORT:-8081}
@@ -12,6 +13,7 @@ WEB_PORT=${WEB_PORT:-8081}
 # settings are inlined when a file is compiled, so the compile cache is cleared
 # (the plain web export clears it too, so neither build can carry the other's).
 EXPO_PUBLIC_TILLWICK_SERVER="http://127.0.0.1:$STORE_PORT" EXPO_OFFLINE=1 \
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
   npx expo export --platform web --output-dir dist/demo --clear
 
 PORT=$STORE_PORT npx tsx dev/store-server/main.ts &

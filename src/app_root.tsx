@@ -1,19 +1,32 @@
 import { NavigationBar } from 'expo-navigation-bar';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, useColorScheme, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Animated, Dimensions, StyleSheet, useColorScheme, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { useReduceMotion } from './core/platform/reduce_motion';
-import { FONT_ASSETS } from './core/theme/font_assets';
+import { useAppFonts } from './core/theme/app_fonts';
 import { buildTheme, type Brightness } from './core/theme/theme';
 import { themeModeProvider } from './providers/settings';
 import { ThemeProvider } from './shared/theme_context';
 import { OverlayHosts, SessionOverlayReset } from './shared/widgets/overlay_hosts';
 
 export const THEME_BLEND_MS = 200;
+
+/**
+ * The insets the first frame is drawn with: the device's, known at once on Android; on the
+ * web none until the browser is asked. Without them the provider draws nothing at first.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
 
 /** The brightness the app shows: the chosen theme mode, or the device's in "system". */
 export function useBrightness(): Brightness {
@@ -57,15 +70,16 @@ function ThemeBlend({ color }: { color: string }) {
 /**
  * The root view. It watches only the theme mode, so a change of server
  * address or store does not rebuild it. The fonts ship with the app and are
- * registered as it starts; nothing waits for them.
+ * registered as it starts (on the web, by the page); nothing waits for them.
  */
 export function TillwickApp({ children }: { children: ReactNode }) {
   const brightness = useBrightness();
   const theme = buildTheme(brightness);
-  useFonts(FONT_ASSETS);
+  useAppFonts();
   const dark = brightness === 'dark';
+  const [metrics] = useState(firstMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ThemeProvider theme={theme}>
         <View testID="app-root" style={[styles.root, { backgroundColor: theme.tokens.background }]}>
           <StatusBar style={dark ? 'light' : 'dark'} />

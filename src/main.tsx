@@ -6,25 +6,45 @@ import { Provider as ContainerProvider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { openPreferences } from './core/platform/preferences';
+import { TillwickApp } from './app_root';
+import { AppStart } from './app_start';
+import { openPreferences, type PreferencesStore } from './core/platform/preferences';
+import { authProvider } from './providers/auth_provider';
 import { createContainer, queryClientProvider, type Container } from './providers/container';
 
-type Start = { container: Container } | { failed: true } | null;
+type Start = { container: Container } | { failed: true };
+
+function startWith(prefs: PreferencesStore): Start {
+  const container = createContainer(prefs);
+  // The restore reads the stored sign-in now, while the splash is being drawn.
+  container.get(authProvider);
+  return { container };
+}
+
+// The preferences are opened as the bundle loads: on the web, where they are read at once, the
+// first render already has them.
+let opened: Start | null = null;
+const opening: Promise<Start> = openPreferences().then(
+  startWith,
+  () => ({ failed: true }) as const,
+);
+void opening.then((start) => {
+  opened = start;
+});
+
+const routes = (start: string) => <ExpoRoot context={ctx} location={start} />;
 
 /**
- * The process entry: opens the preferences store, then creates the one
- * provider container with it and shows the app. Nothing else is awaited:
- * secure storage, the REST client and permissions are reached on first use.
+ * The process entry: opens the preferences store, then creates the one provider container with
+ * it and shows the app. Nothing else is awaited: secure storage, the REST client and
+ * permissions are reached on first use.
  */
 function Main() {
-  const [start, setStart] = useState<Start>(null);
+  const [start, setStart] = useState<Start | null>(() => opened);
 
   useEffect(() => {
-    openPreferences().then(
-      (prefs) => setStart({ container: createContainer(prefs) }),
-      () => setStart({ failed: true }),
-    );
-  }, []);
+    if (start === null) void opening.then(setStart);
+  }, [start]);
 
   if (start === null) return null;
   if ('failed' in start) {
@@ -39,7 +59,9 @@ function Main() {
   return (
     <ContainerProvider store={start.container}>
       <QueryClientProvider client={start.container.get(queryClientProvider)}>
-        <ExpoRoot context={ctx} />
+        <TillwickApp>
+          <AppStart routes={routes} />
+        </TillwickApp>
       </QueryClientProvider>
     </ContainerProvider>
   );

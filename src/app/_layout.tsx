@@ -1,20 +1,18 @@
 import { Stack } from 'expo-router';
+import { useAtomValue } from 'jotai';
 
-import { TillwickApp } from '../app_root';
 import { launchGates } from '../core/router/redirect';
-import { useAppRedirect, useRedirectInputs } from '../core/router/use_app_redirect';
+import { redirectInputsProvider } from '../core/router/launch_state';
+import { useAppRedirect } from '../core/router/use_app_redirect';
 
-function RootNavigator() {
-  const inputs = useRedirectInputs();
+export default function RootLayout() {
+  const inputs = useAtomValue(redirectInputsProvider);
   useAppRedirect(inputs);
   // A page the redirect would send elsewhere is not rendered, not even for a frame.
   const gate = launchGates(inputs);
   return (
     <Stack screenOptions={{ headerShown: false }}>
       <Stack.Screen name="index" />
-      <Stack.Protected guard={gate.splash}>
-        <Stack.Screen name="splash" />
-      </Stack.Protected>
       <Stack.Protected guard={gate.welcome}>
         <Stack.Screen name="welcome" />
       </Stack.Protected>
@@ -28,13 +26,5 @@ function RootNavigator() {
         <Stack.Screen name="(shell)" />
       </Stack.Protected>
     </Stack>
-  );
-}
-
-export default function RootLayout() {
-  return (
-    <TillwickApp>
-      <RootNavigator />
-    </TillwickApp>
   );
 }

@@ -1,5 +1,4 @@
-import { Redirect } from 'expo-router';
-
+/** The launch location has no page: the redirect always moves on from it before it is drawn. */
 export default function Index() {
-  return <Redirect href="/splash" />;
+  return null;
 }

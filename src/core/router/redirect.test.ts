@@ -1,5 +1,11 @@
 import { User } from '../../models/user';
-import { matchedLocation, redirect, resolveLocation, type RedirectInputs } from './redirect';
+import {
+  launchState,
+  matchedLocation,
+  redirect,
+  resolveLocation,
+  type RedirectInputs,
+} from './redirect';
 
 const owner = User.fromJson({
   id: 'u1',
@@ -23,25 +29,12 @@ const signedOut: RedirectInputs = { ...ready, status: 'unauthenticated', user: n
 describe('redirect', () => {
   it.each<[string, string, RedirectInputs, string | null]>([
     [
-      'restoring, splash over: only the splash',
-      '/dashboard',
-      { ...ready, status: 'unknown', user: null },
-      '/splash',
-    ],
-    [
       'a restore that outlasts the splash: the sign-in screen meanwhile',
-      '/splash',
+      '/dashboard',
       { ...ready, status: 'unknown', user: null, restoreOverdue: true },
       '/login',
     ],
-    [
-      'an overdue restore never cuts the splash short',
-      '/login',
-      { ...ready, status: 'unknown', user: null, restoreOverdue: true, splashDone: false },
-      '/splash',
-    ],
-    ['signed in, splash still running', '/dashboard', { ...ready, splashDone: false }, '/splash'],
-    ['the splash stays on the splash', '/splash', { ...ready, splashDone: false }, null],
+    ['a signed-out user there, to sign-in', '/splash', signedOut, '/login'],
     [
       'new install: every location to onboarding',
       '/orders',
@@ -78,6 +71,53 @@ describe('redirect', () => {
     ['sales.view alone opens Sales', '/login', { ...ready, user: salesOnly }, '/orders'],
   ])('%s', (_name, loc, inputs, expected) => {
     expect(redirect(loc, inputs)).toBe(expected);
+  });
+});
+
+describe('launchState', () => {
+  const restoring: RedirectInputs = { ...ready, status: 'unknown', user: null };
+  it.each<[string, RedirectInputs, boolean, string | null]>([
+    [
+      'restoring, splash running: the splash, and no start yet',
+      { ...restoring, splashDone: false },
+      true,
+      null,
+    ],
+    ['restoring, splash over: still only the splash', restoring, true, null],
+    [
+      'a restore that outlasts the splash: the sign-in screen starts',
+      { ...restoring, restoreOverdue: true },
+      false,
+      '/login',
+    ],
+    [
+      'an overdue restore never cuts the splash short',
+      { ...restoring, restoreOverdue: true, splashDone: false },
+      true,
+      '/login',
+    ],
+    [
+      'restored while the splash runs: home starts beneath it',
+      { ...ready, splashDone: false },
+      true,
+      '/dashboard',
+    ],
+    [
+      'signed out: sign-in starts beneath the splash',
+      { ...signedOut, splashDone: false },
+      true,
+      '/login',
+    ],
+    [
+      'a new install starts at onboarding',
+      { ...signedOut, onboardingDone: false },
+      false,
+      '/welcome',
+    ],
+    ['a cashier starts at the till', { ...ready, user: cashier }, false, '/pos'],
+    ['no tab permission: the start is More', { ...ready, user: viewer }, false, '/more'],
+  ])('%s', (_name, inputs, splash, start) => {
+    expect(launchState(inputs)).toEqual({ splash, start });
   });
 });
 

@@ -14,7 +14,19 @@ export interface RedirectInputs {
 
 export const MAX_REDIRECTS = 5;
 
-const LAUNCH_LOCATIONS = new Set(['/login', '/splash', '/welcome', '/select-store']);
+/**
+ * Where the app starts from: a location with no page of its own, which the redirect always
+ * turns into the destination. A link the app was opened with is not kept: the start goes home.
+ */
+export const LAUNCH_LOCATION = '/';
+
+const LAUNCH_LOCATIONS = new Set([
+  LAUNCH_LOCATION,
+  '/login',
+  '/splash',
+  '/welcome',
+  '/select-store',
+]);
 
 /** The matched location: the path without query or fragment, and without a trailing slash. */
 export function matchedLocation(location: string): string {
@@ -22,15 +34,20 @@ export function matchedLocation(location: string): string {
   return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
 }
 
-/** The app's redirect for one location: where to go instead, or null to stay. */
+/** Whether the sign-in is still being restored and nothing may be shown but the splash. */
+function restoring(s: RedirectInputs): boolean {
+  return s.status === 'unknown' && !s.restoreOverdue;
+}
+
+/**
+ * The app's redirect for one location: where to go instead, or null to stay. A restore that a
+ * dead server holds past the splash counts as signed out meanwhile, so the sign-in screen can
+ * be used; it moves on by itself when the restore succeeds.
+ */
 export function redirect(loc: string, s: RedirectInputs): string | null {
-  const holdSplash = !s.splashDone || (s.status === 'unknown' && !s.restoreOverdue);
-  if (holdSplash) return loc === '/splash' ? null : '/splash';
-  // A restore that a dead server holds past the splash counts as signed out meanwhile, so the
-  // sign-in screen can be used; it moves on by itself when the restore succeeds.
   if (s.status === 'authenticated' && s.user) {
     if (s.storeChoicePending) return loc === '/select-store' ? null : '/select-store';
-    if (LAUNCH_LOCATIONS.has(loc) || loc === '/') return homeFor(s.user);
+    if (LAUNCH_LOCATIONS.has(loc)) return homeFor(s.user);
     return null;
   }
   if (s.onboardingDone) return loc === '/login' ? null : '/login';
@@ -58,11 +75,23 @@ export function resolveLocation(location: string, s: RedirectInputs): string {
   throw new Error(`Too many redirects starting from ${location}.`);
 }
 
+/**
+ * How a start stands: whether the splash covers the app, and the location the router starts
+ * at, or null while the restore still decides it (the router is not shown before). The splash
+ * is drawn over the destination, so its end shows a page that is already there.
+ */
+export function launchState(s: RedirectInputs): { splash: boolean; start: string | null } {
+  const pending = restoring(s);
+  return {
+    splash: !s.splashDone || pending,
+    start: pending ? null : resolveLocation(LAUNCH_LOCATION, s),
+  };
+}
+
 /** Which launch screens and whether the shell may be shown right now: exactly one holds. */
 export function launchGates(s: RedirectInputs) {
   const allows = (loc: string) => redirect(loc, s) === null;
   return {
-    splash: allows('/splash'),
     welcome: allows('/welcome'),
     login: allows('/login'),
     selectStore: allows('/select-store'),

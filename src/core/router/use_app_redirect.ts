@@ -1,34 +1,7 @@
 import { usePathname, useRouter } from 'expo-router';
-import { useAtomValue } from 'jotai';
-import { useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect } from 'react';
 
-import {
-  authStateProvider,
-  restoreOverdueProvider,
-  storeChoicePendingProvider,
-} from '../../providers/auth_provider';
-import { onboardingDoneStateProvider, splashDoneProvider } from '../../providers/launch_flags';
 import { resolveLocation, type RedirectInputs } from './redirect';
-
-/** The redirect's inputs, watched: any change of them re-runs the redirect. */
-export function useRedirectInputs(): RedirectInputs {
-  const auth = useAtomValue(authStateProvider);
-  const storeChoicePending = useAtomValue(storeChoicePendingProvider);
-  const splashDone = useAtomValue(splashDoneProvider);
-  const onboardingDone = useAtomValue(onboardingDoneStateProvider);
-  const restoreOverdue = useAtomValue(restoreOverdueProvider);
-  return useMemo(
-    () => ({
-      status: auth.status,
-      user: auth.user,
-      storeChoicePending,
-      splashDone,
-      onboardingDone,
-      restoreOverdue,
-    }),
-    [auth, storeChoicePending, splashDone, onboardingDone, restoreOverdue],
-  );
-}
 
 /**
  * Keeps the user on a location that fits the sign-in state: runs the redirect

@@ -1,6 +1,10 @@
 /** @jest-environment node */
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
 
+import type * as WebFonts from '../../../scripts/web_fonts';
+import { FontFamilies, ICON_FONT_FAMILY, SANS } from './fonts';
 import { Icons } from './icons';
 
 /** The code points a TrueType font maps to glyphs, read from its cmap table (formats 4 and 12). */
@@ -52,7 +56,7 @@ function mappedCodePoints(font: Buffer): Set<number> {
   return points;
 }
 
-describe('the shipped icon font', () => {
+describe('the icon font Android ships', () => {
   const font = readFileSync(require.resolve('@tabler/icons-webfont/dist/fonts/tabler-icons.ttf'));
   const mapped = mappedCodePoints(font);
 
@@ -66,5 +70,68 @@ describe('the shipped icon font', () => {
   );
   it.each(used)('draws %s (U+%s)', (_name, _hex, codePoint) => {
     expect(mapped.has(codePoint)).toBe(true);
+  });
+});
+
+/** Every character outside ASCII that the app's own source holds, with where it first stands. */
+function printedCharacters(): Map<number, string> {
+  const src = join(__dirname, '..', '..');
+  const found = new Map<number, string>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        for (const ch of readFileSync(path, 'utf8')) {
+          const cp = ch.codePointAt(0)!;
+          if (cp > 0x7e && !found.has(cp)) found.set(cp, relative(src, path));
+        }
+      }
+    }
+  };
+  walk(src);
+  return found;
+}
+
+describe('the web fonts', () => {
+  // The WOFF2 coder needs the UTF-16 decoding of Node's own TextDecoder, which the test
+  // environment replaces; it is loaded only once that is back.
+  globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { subsetFace, textCodePoints, webFaces } =
+    require('../../../scripts/web_fonts') as typeof WebFonts;
+  const { convert } = require('fontverter') as typeof import('fontverter');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const faces = webFaces();
+  let cut: Map<string, Set<number>>;
+  beforeAll(async () => {
+    cut = new Map();
+    for (const face of faces) {
+      cut.set(face.family, mappedCodePoints(await convert(await subsetFace(face), 'sfnt')));
+    }
+  });
+
+  it('keep in the icon font exactly the glyphs the Icons registry names', () => {
+    expect([...cut.get(ICON_FONT_FAMILY)!].sort((a, b) => a - b)).toEqual(
+      [...new Set(Object.values(Icons))].sort((a, b) => a - b),
+    );
+  });
+
+  it('keep every character the app prints that the full text faces have', () => {
+    const kept = new Set(textCodePoints());
+    const printed = printedCharacters();
+    const missing = [...printed].filter(([cp]) => !kept.has(cp));
+    expect(missing.map(([cp, file]) => `U+${cp.toString(16).toUpperCase()} in ${file}`)).toEqual(
+      [],
+    );
+    for (const face of faces.filter((f) => f.family !== ICON_FONT_FAMILY)) {
+      const full = mappedCodePoints(readFileSync(face.source));
+      const lost = textCodePoints().filter((cp) => full.has(cp) && !cut.get(face.family)!.has(cp));
+      expect({ face: face.family, lost }).toEqual({ face: face.family, lost: [] });
+    }
+    // The body face really draws them all, the rupee sign included.
+    const body = cut.get(FontFamilies[SANS][400])!;
+    for (let cp = 0x20; cp <= 0x7e; cp++) expect(body.has(cp)).toBe(true);
+    expect([...printed.keys()].filter((cp) => !body.has(cp))).toEqual([]);
   });
 });

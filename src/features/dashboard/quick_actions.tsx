@@ -114,13 +114,13 @@ export function QuickActionsFab() {
   const go = (route: string) => router.navigate(route as Href);
   const open = () => void showQuickActions(container, go);
   if (user === null || !user.can('sales.create')) {
-    return <RoundFab icon={Icons.bolt} label="Quick actions" onPress={open} />;
+    return <Fab icon={Icons.bolt} label="Quick actions" onPress={open} />;
   }
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
       <MoreActions onPress={open} />
       <View style={{ width: 10 }} />
-      <ExtendedFab icon={Icons.plus} label="New sale" onPress={() => go('/pos')} />
+      <Fab icon={Icons.plus} label="New sale" extended onPress={() => go('/pos')} />
     </View>
   );
 }
@@ -138,37 +138,16 @@ function useFabLook() {
   };
 }
 
-function RoundFab({ icon, label, onPress }: { icon: number; label: string; onPress: () => void }) {
-  const look = useFabLook();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      android_ripple={{ color: look.pressed, borderless: false }}
-      style={({ pressed }) => ({
-        width: FAB_SIZE,
-        height: FAB_SIZE,
-        borderRadius: 16,
-        backgroundColor: look.fill,
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxShadow: look.shadow,
-        opacity: pressed && Platform.OS !== 'android' ? 0.9 : 1,
-      })}
-    >
-      <Icon codePoint={icon} size={24} color={look.ink} />
-    </Pressable>
-  );
-}
-
-function ExtendedFab({
+/** A floating button in the primary colour: round with an icon alone, extended with a label. */
+function Fab({
   icon,
   label,
+  extended = false,
   onPress,
 }: {
   icon: number;
   label: string;
+  extended?: boolean;
   onPress: () => void;
 }) {
   const look = useFabLook();
@@ -180,19 +159,23 @@ function ExtendedFab({
       android_ripple={{ color: look.pressed, borderless: false }}
       style={({ pressed }) => ({
         height: FAB_SIZE,
+        minWidth: FAB_SIZE,
         borderRadius: 16,
-        paddingHorizontal: 20,
+        paddingHorizontal: extended ? 20 : 0,
         flexDirection: 'row',
         alignItems: 'center',
+        justifyContent: 'center',
         backgroundColor: look.fill,
         boxShadow: look.shadow,
         opacity: pressed && Platform.OS !== 'android' ? 0.9 : 1,
       })}
     >
-      <Icon codePoint={icon} size={22} color={look.ink} />
-      <AppText variant="labelLarge" weight={600} color={look.ink} style={{ marginLeft: 10 }}>
-        {label}
-      </AppText>
+      <Icon codePoint={icon} size={extended ? 22 : 24} color={look.ink} />
+      {extended ? (
+        <AppText variant="labelLarge" weight={600} color={look.ink} style={{ marginLeft: 10 }}>
+          {label}
+        </AppText>
+      ) : null}
     </Pressable>
   );
 }

@@ -1,43 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import { installNodeFetch } from '../../core/testing/http_test_server';
 import { StockRow } from '../../models/stock_row';
 import { settingsProvider } from '../../providers/settings';
-import { closeAllSheets } from '../../shared/widgets/app_sheet';
 import { openSignedIn } from '../admin/admin_test_support';
 import { AlertsScreen, alertItems } from './alerts_screen';
-
-installNodeFetch();
+import { drawn, shown, storeServerForTests } from './inventory_test_support';
 
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => true, goBack: () => undefined }),
   router: { push: () => undefined },
 }));
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-  server.warmUp();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => {
-  act(() => closeAllSheets());
-  jest.restoreAllMocks();
-});
+const server = storeServerForTests();
 
 const row = (productName: string, status: string) => StockRow.fromJson({ productName, status });
-const shown = (text: string | RegExp) => screen.queryAllByText(text).length;
-// The list marks itself drawn on the frame after it is shown: a test that ends on a list lets
-// that frame pass, or it lands between tests, outside any act().
-const drawn = () => act(() => new Promise((r) => setTimeout(r, 40)));
 const alertQueries = () =>
-  server.requests.filter((r) => r.path === '/api/v1/inventory/alerts').map((r) => r.query);
+  server()
+    .requests.filter((r) => r.path === '/api/v1/inventory/alerts')
+    .map((r) => r.query);
 
 describe('alertItems', () => {
   it('puts out-of-stock rows under their header first, every other row under low stock, in order', () => {
@@ -65,8 +45,8 @@ describe('alertItems', () => {
 
 /** The alerts endpoint answering with these rows, held until released when asked. */
 function answerAlerts(rows: Record<string, unknown>[], hold = false) {
-  server.clearFaults();
-  server.setFault({ path: ALERTS, status: 200, body: { data: rows }, hold, times: 1 });
+  server().clearFaults();
+  server().setFault({ path: ALERTS, status: 200, body: { data: rows }, hold, times: 1 });
 }
 const ALERTS = '/api/v1/inventory/alerts';
 const stocked = (productName: string, storeName: string, status: string) => ({
@@ -82,7 +62,7 @@ describe('AlertsScreen', () => {
       stocked('Kettle', 'Tillwick Koramangala', 'OUT'),
       stocked('Tea', 'Tillwick Koramangala', 'LOW'),
     ]);
-    const c = await openSignedIn(server, AlertsScreen, 'owner@tillwick.test', {
+    const c = await openSignedIn(server(), AlertsScreen, 'owner@tillwick.test', {
       'tillwick.selectedStore': 'store-krm',
     });
     await waitFor(() => expect(shown('Out of stock (1)')).toBe(1));
@@ -91,11 +71,11 @@ describe('AlertsScreen', () => {
 
     answerAlerts([stocked('Phone', 'Tillwick Indiranagar', 'OUT')], true);
     await act(() => c.get(settingsProvider).setSelectedStore('store-ind'));
-    const [held] = await act(() => server.whenHeld(1, ALERTS));
+    const [held] = await act(() => server().whenHeld(1, ALERTS));
     expect(shown('Kettle')).toBe(1);
     expect(screen.queryAllByTestId('inventory-loader')).toHaveLength(0);
     expect(alertQueries().at(-1)).toEqual({ store: 'store-ind' });
-    await act(() => server.release(held.id));
+    await act(() => server().release(held.id));
     await waitFor(() => expect(shown('Phone')).toBe(1));
     expect(shown('Kettle')).toBe(0);
     expect(shown(/^Low stock/)).toBe(0);
@@ -104,16 +84,16 @@ describe('AlertsScreen', () => {
 
   it('says all is stocked up when nothing is low or out', async () => {
     answerAlerts([]);
-    await openSignedIn(server, AlertsScreen, 'owner@tillwick.test');
+    await openSignedIn(server(), AlertsScreen, 'owner@tillwick.test');
     await waitFor(() => expect(shown('All stocked up')).toBe(1));
     expect(shown('No items are low or out of stock.')).toBe(1);
     await drawn();
   });
 
   it('shows a failure with "Try again", which asks again', async () => {
-    server.setFault({ path: ALERTS, status: 500, times: 1 });
-    server.setFault({ path: ALERTS, status: 200, body: { data: [stocked('Tea', 'X', 'LOW')] } });
-    await openSignedIn(server, AlertsScreen, 'owner@tillwick.test');
+    server().setFault({ path: ALERTS, status: 500, times: 1 });
+    server().setFault({ path: ALERTS, status: 200, body: { data: [stocked('Tea', 'X', 'LOW')] } });
+    await openSignedIn(server(), AlertsScreen, 'owner@tillwick.test');
     fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(shown('Low stock (1)')).toBe(1));
     expect(alertQueries()).toHaveLength(2);

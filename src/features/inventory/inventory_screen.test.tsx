@@ -1,10 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import { installNodeFetch } from '../../core/testing/http_test_server';
 import { InventorySummary } from '../../models/stock_row';
-import { closeAllSheets } from '../../shared/widgets/app_sheet';
 import { openSignedIn } from '../admin/admin_test_support';
 import { scannerPlatformProvider } from '../pos/scanner_sheet';
 import { scriptedScanner } from '../pos/scanner_test_support';
@@ -14,8 +10,7 @@ import {
   emptyTitleOf,
   InventoryScreen,
 } from './inventory_screen';
-
-installNodeFetch();
+import { drawn, shown, storeServerForTests } from './inventory_test_support';
 
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
@@ -23,29 +18,13 @@ jest.mock('expo-router', () => ({
   router: { push: () => undefined },
 }));
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-  server.warmUp();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => {
-  act(() => closeAllSheets());
-  jest.restoreAllMocks();
-});
+const server = storeServerForTests();
 
 const queriesOf = (path: string) =>
-  server.requests.filter((r) => r.path === `/api/v1/inventory/${path}`).map((r) => r.query);
+  server()
+    .requests.filter((r) => r.path === `/api/v1/inventory/${path}`)
+    .map((r) => r.query);
 const lastStockQuery = () => queriesOf('stock').at(-1);
-// Counted, not matched: a failed match prints the whole element tree on every poll of a wait.
-const shown = (text: string | RegExp) => screen.queryAllByText(text).length;
-// The list marks itself drawn on the frame after it is shown: a test that ends on a list lets
-// that frame pass, or it lands between tests, outside any act().
-const drawn = () => act(() => new Promise((r) => setTimeout(r, 40)));
 const search = () => screen.getByLabelText('Product, SKU or barcode');
 
 describe('the summary captions and empty titles', () => {
@@ -70,13 +49,13 @@ describe('the summary captions and empty titles', () => {
 
 describe('InventoryScreen', () => {
   it('shows only the forbidden screen, and fetches nothing, without "inventory.view"', async () => {
-    await openSignedIn(server, InventoryScreen, 'cashier@tillwick.test');
+    await openSignedIn(server(), InventoryScreen, 'cashier@tillwick.test');
     expect(screen.getByText('Your role does not have access to this section.')).toBeTruthy();
-    expect(server.requests.filter((r) => r.path.startsWith('/api/v1/inventory'))).toHaveLength(0);
+    expect(server().requests.filter((r) => r.path.startsWith('/api/v1/inventory'))).toHaveLength(0);
   });
 
   it('fetches only the tab on screen, in the store scope, and the summary on the All tab alone', async () => {
-    await openSignedIn(server, InventoryScreen, 'owner@tillwick.test', {
+    await openSignedIn(server(), InventoryScreen, 'owner@tillwick.test', {
       'tillwick.selectedStore': 'store-krm',
     });
     await waitFor(() => expect(shown('STOCK VALUE')).toBe(1));
@@ -119,7 +98,7 @@ describe('InventoryScreen', () => {
   });
 
   it('searches a scanned code on every tab; the scan button gives way to clearing while the field holds text', async () => {
-    const c = await openSignedIn(server, InventoryScreen, 'owner@tillwick.test');
+    const c = await openSignedIn(server(), InventoryScreen, 'owner@tillwick.test');
     const scanner = scriptedScanner();
     c.set(scannerPlatformProvider, scanner.platform);
     fireEvent.press(screen.getByRole('tab', { name: 'Low' }));
@@ -145,24 +124,24 @@ describe('InventoryScreen', () => {
   });
 
   it('keeps a failed summary on screen while it is tried again, beside the list that loaded', async () => {
-    server.setFault({ path: '/api/v1/inventory/summary', status: 500, times: 1 });
-    await openSignedIn(server, InventoryScreen, 'owner@tillwick.test');
+    server().setFault({ path: '/api/v1/inventory/summary', status: 500, times: 1 });
+    await openSignedIn(server(), InventoryScreen, 'owner@tillwick.test');
     await waitFor(() => expect(shown('Summary unavailable')).toBe(1));
     expect(shown('The server hit a problem. Please try again.')).toBe(1);
     expect(shown('on hand')).toBeGreaterThan(0);
 
-    server.setFault({ path: '/api/v1/inventory/summary', hold: true, times: 1 });
+    server().setFault({ path: '/api/v1/inventory/summary', hold: true, times: 1 });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    const [held] = await act(() => server.whenHeld(1, '/api/v1/inventory/summary'));
+    const [held] = await act(() => server().whenHeld(1, '/api/v1/inventory/summary'));
     expect(shown('Summary unavailable')).toBe(1);
-    await act(() => server.release(held.id));
+    await act(() => server().release(held.id));
     await waitFor(() => expect(shown('STOCK VALUE')).toBe(1));
     expect(shown('Summary unavailable')).toBe(0);
     await drawn();
   });
 
   it('shows the summary above "No stock rows" on the All tab, and the Out tab empty without it', async () => {
-    await openSignedIn(server, InventoryScreen, 'owner@tillwick.test');
+    await openSignedIn(server(), InventoryScreen, 'owner@tillwick.test');
     fireEvent.changeText(search(), 'no-such-product');
     fireEvent(search(), 'submitEditing');
     await waitFor(() => expect(shown('No stock rows')).toBe(1));

@@ -1,8 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import { installNodeFetch } from '../../core/testing/http_test_server';
 import { firstParam } from '../../core/router/route_params';
 import { StockMovement } from '../../models/movement';
 import { openSignedIn } from '../admin/admin_test_support';
@@ -14,26 +11,13 @@ import {
   quantityText,
   type MovementsScreenProps,
 } from './movements_screen';
-
-installNodeFetch();
+import { drawn, shown, storeServerForTests } from './inventory_test_support';
 
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => true, goBack: () => undefined }),
 }));
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-  server.warmUp();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+const server = storeServerForTests();
 
 const movement = (json: Record<string, unknown>) =>
   StockMovement.fromJson({
@@ -102,14 +86,12 @@ describe('the movement tile', () => {
 });
 
 const movementQueries = () =>
-  server.requests.filter((r) => r.path === '/api/v1/inventory/movements').map((r) => r.query);
-const shown = (text: string | RegExp) => screen.queryAllByText(text).length;
-// The list marks itself drawn on the frame after it is shown: a test that ends on a list lets
-// that frame pass, or it lands between tests, outside any act().
-const drawn = () => act(() => new Promise((r) => setTimeout(r, 40)));
+  server()
+    .requests.filter((r) => r.path === '/api/v1/inventory/movements')
+    .map((r) => r.query);
 
 function open(props: MovementsScreenProps, prefs: Record<string, string> = {}) {
-  return openSignedIn(server, () => <MovementsScreen {...props} />, 'owner@tillwick.test', prefs);
+  return openSignedIn(server(), () => <MovementsScreen {...props} />, 'owner@tillwick.test', prefs);
 }
 
 describe('MovementsScreen', () => {
@@ -155,7 +137,7 @@ describe('MovementsScreen', () => {
   });
 
   it('words an empty list of the type chosen', async () => {
-    server.setFault({
+    server().setFault({
       path: '/api/v1/inventory/movements',
       status: 200,
       body: { data: [], meta: { page: 1, pageSize: 25, total: 0, hasMore: false } },

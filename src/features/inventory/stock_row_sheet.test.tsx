@@ -1,19 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
-import { AccessibilityInfo, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
 import { memoryPreferences } from '../../core/testing/fakes';
-import { installNodeFetch } from '../../core/testing/http_test_server';
 import { TillwickTokens } from '../../core/theme/tokens';
 import { StockRow } from '../../models/stock_row';
 import { createContainer } from '../../providers/container';
-import { closeAllSheets } from '../../shared/widgets/app_sheet';
 import { openSignedIn } from '../admin/admin_test_support';
 import { SHEET_MAX_PAGES, showStockRowSheet } from './stock_row_sheet';
 import { StockRowTile, brandStoreLine, priceLine, skuLine } from './stock_row_tile';
-
-installNodeFetch();
+import { storeServerForTests } from './inventory_test_support';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
@@ -21,21 +17,9 @@ jest.mock('expo-router', () => ({
   router: { push: (to: unknown) => mockPush(to) },
 }));
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-  server.warmUp();
-});
-afterAll(() => server.close());
+const server = storeServerForTests();
 beforeEach(() => {
-  server.reset();
   mockPush.mockReset();
-  // Without motion the sheet comes and goes at once.
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => {
-  act(() => closeAllSheets());
-  jest.restoreAllMocks();
 });
 
 const row = (json: Record<string, unknown>) =>
@@ -93,9 +77,8 @@ function opener(tapped: StockRow) {
   };
 }
 
-const stockSearches = () => server.requests.filter((r) => r.path === '/api/v1/inventory/stock');
+const stockSearches = () => server().requests.filter((r) => r.path === '/api/v1/inventory/stock');
 const sheet = () => within(screen.getByTestId('stock-row-sheet'));
-// Counted, not matched: a failed match prints the whole element tree on every poll of a wait.
 const storeCards = () => sheet().queryAllByTestId('store-stock').length;
 const searching = () => sheet().queryAllByTestId('inventory-loader').length > 0;
 
@@ -105,7 +88,7 @@ const ivory = row({ variantId: 'var-kurta-ivory-xxl', variantName: 'Ivory · XXL
 
 describe('showStockRowSheet', () => {
   it('lists the variant in every store, reading past the first page of the SKU search, which holds none of its rows', async () => {
-    await openSignedIn(server, opener(ivory), 'owner@tillwick.test', {
+    await openSignedIn(server(), opener(ivory), 'owner@tillwick.test', {
       'tillwick.selectedStore': 'store-krm',
     });
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));
@@ -125,8 +108,8 @@ describe('showStockRowSheet', () => {
   });
 
   it('shows a failed search with a retry, keeping the tapped row listed meanwhile', async () => {
-    server.setFault({ path: '/api/v1/inventory/stock', status: 500, times: 1 });
-    await openSignedIn(server, opener(ivory), 'owner@tillwick.test');
+    server().setFault({ path: '/api/v1/inventory/stock', status: 500, times: 1 });
+    await openSignedIn(server(), opener(ivory), 'owner@tillwick.test');
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     expect(await sheet().findByRole('button', { name: 'Try again' })).toBeTruthy();
     expect(storeCards()).toBe(1);
@@ -140,7 +123,7 @@ describe('showStockRowSheet', () => {
   it('says so when the SKU matches more rows than it reads', async () => {
     // "-" is in every SKU of the catalogue.
     await openSignedIn(
-      server,
+      server(),
       opener(row({ sku: '-', variantId: 'var-none' })),
       'owner@tillwick.test',
     );
@@ -152,7 +135,7 @@ describe('showStockRowSheet', () => {
   });
 
   it("closes, then opens the variant's movements with its title", async () => {
-    await openSignedIn(server, opener(ivory), 'owner@tillwick.test');
+    await openSignedIn(server(), opener(ivory), 'owner@tillwick.test');
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     await act(async () =>
       fireEvent.press(await sheet().findByRole('button', { name: 'Movements' })),
@@ -165,7 +148,7 @@ describe('showStockRowSheet', () => {
   });
 
   it("offers no movements for a row without a variant id, which would list every product's", async () => {
-    await openSignedIn(server, opener(row({ sku: 'BEV-NGT-500' })), 'owner@tillwick.test');
+    await openSignedIn(server(), opener(row({ sku: 'BEV-NGT-500' })), 'owner@tillwick.test');
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     await waitFor(() => expect(searching()).toBe(false));
     expect(sheet().queryByRole('button', { name: 'Movements' })).toBeNull();

@@ -61,6 +61,12 @@ describe('pushOrderDetail', () => {
       expect(pushed).toEqual([{ pathname: `${basePath}/[id]`, params: { id: 'ord-7' } }]);
     },
   );
+
+  it('opens nothing for an order without an id', () => {
+    const pushed: unknown[] = [];
+    pushOrderDetail({ push: (href) => pushed.push(href) }, '/orders', { id: '' });
+    expect(pushed).toEqual([]);
+  });
 });
 
 function OrderPage() {

@@ -23,13 +23,15 @@ export interface OrderPusher {
 
 /**
  * Opens the order's page above the current one. The id is passed as a route parameter, so the
- * router escapes it: an id holding "/" or "?" still names this one order's page.
+ * router escapes it: an id holding "/" or "?" still names this one order's page. An order the
+ * server sent without an id opens nothing: its bare path would open the list a second time.
  */
 export function pushOrderDetail(
   router: OrderPusher,
   basePath: OrderBasePath,
   order: Pick<OrderSummary, 'id'>,
 ): void {
+  if (order.id === '') return;
   router.push({ pathname: `${basePath}/[id]`, params: { id: order.id } } as Href);
 }
 

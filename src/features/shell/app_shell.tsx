@@ -6,6 +6,7 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterSplash } from '../../core/router/launch_state';
 import { setOnReminderTapped, syncReminderNotifications } from '../../core/reminder_notifications';
 import { currentUserProvider, hasPermissionProvider } from '../../providers/auth_provider';
 import type { Container } from '../../providers/container';
@@ -126,16 +127,21 @@ export function AppShell() {
 
   useEffect(() => {
     let onScreen = true;
-    const cancel = afterFirstFrame(() => {
-      void runStartupTasks(
-        container,
-        () => onScreen,
-        () => router.push('/more/reminders'),
-      );
+    let cancelFrame: (() => void) | null = null;
+    // A shell mounted beneath the splash starts its tasks once it is seen.
+    const cancelWait = afterSplash(container, () => {
+      cancelFrame = afterFirstFrame(() => {
+        void runStartupTasks(
+          container,
+          () => onScreen,
+          () => router.push('/more/reminders'),
+        );
+      });
     });
     return () => {
       onScreen = false;
-      cancel();
+      cancelWait();
+      cancelFrame?.();
     };
     // Once per shell: a new sign-in makes a new shell.
     // eslint-disable-next-line react-hooks/exhaustive-deps

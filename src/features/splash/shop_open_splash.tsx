@@ -9,11 +9,13 @@ import {
 } from 'react-native';
 import Svg, { ClipPath, Defs, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { knownReduceMotion } from '../../core/platform/reduce_motion';
 import { fontFamilyFor, SANS } from '../../core/theme/fonts';
 import type { TillwickTokens } from '../../core/theme/tokens';
 import { useTokens } from '../../shared/theme_context';
 import { AppText } from '../../shared/widgets/app_text';
 import { InventoryLoader } from '../../shared/widgets/inventory_loader';
+import { afterFirstFrame } from '../shell/after_first_frame';
 
 export type Curve = (x: number) => number;
 
@@ -308,8 +310,10 @@ export interface ShopOpenSplashProps {
 export function ShopOpenSplash({ onDone, durationMs = 5000 }: ShopOpenSplashProps) {
   const tokens = useTokens();
   const screen = useWindowDimensions();
-  const [t, setT] = useState(0);
-  const [completed, setCompleted] = useState(false);
+  // Where the setting is already known, a still splash is drawn finished from its first frame.
+  const [still] = useState(() => knownReduceMotion() === true);
+  const [t, setT] = useState(still ? 1 : 0);
+  const [completed, setCompleted] = useState(still);
   const done = useRef(onDone);
   useEffect(() => {
     done.current = onDone;
@@ -331,11 +335,14 @@ export function ShopOpenSplash({ onDone, durationMs = 5000 }: ShopOpenSplashProp
       if (shown) setT(v);
     });
     let run: Animated.CompositeAnimation | null = null;
+    let cancelFrame: (() => void) | null = null;
     const start = (reduce: boolean) => {
       if (!shown) return;
       if (reduce) {
+        // The finished scene is drawn at least once before the splash may end.
         setT(1);
-        finish();
+        setCompleted(true);
+        cancelFrame = afterFirstFrame(finish);
         return;
       }
       run = Animated.timing(value, {
@@ -353,6 +360,7 @@ export function ShopOpenSplash({ onDone, durationMs = 5000 }: ShopOpenSplashProp
     return () => {
       shown = false;
       run?.stop();
+      cancelFrame?.();
       value.removeListener(sub);
     };
     // Started once per shown splash; a new duration does not restart it.

@@ -55,10 +55,11 @@ describe('SplashScreen', () => {
     expect(permissionRequests.mock.calls).toEqual([[[PermissionsAndroid.PERMISSIONS.CAMERA]]]);
   });
 
-  it('with animations off shows the open shop and ends at once', async () => {
+  it('with animations off shows the open shop and ends right after its first frame', async () => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
     const { container, flagWrites } = showSplash();
-    expect(await advance(container, 0)).toBe(true);
+    expect(await advance(container, 0)).toBe(false);
+    expect(await advance(container, 50)).toBe(true);
     expect(screen.getByLabelText('Tillwick is opening')).toBeTruthy();
     expect(screen.getByTestId('splash-sign')).toBeTruthy();
     expect(screen.queryByTestId('splash-shutter')).toBeNull();

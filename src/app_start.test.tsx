@@ -1,0 +1,136 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import { useEffect } from 'react';
+import { AccessibilityInfo, PermissionsAndroid, Text } from 'react-native';
+
+import { startStoreServer, type StoreServer } from '../dev/store-server/server';
+import { AppStart } from './app_start';
+import { afterSplash, splashShownProvider } from './core/router/launch_state';
+import { memoryPreferences, memorySecureStorage } from './core/testing/fakes';
+import { installNodeFetch } from './core/testing/http_test_server';
+import { SPLASH_DURATION_MS } from './features/splash/splash_screen';
+import { authProvider } from './providers/auth_provider';
+import { createContainer } from './providers/container';
+import { apiClientProvider, secureStorageProvider } from './providers/core_providers';
+import { splashDoneProvider } from './providers/launch_flags';
+import { AuthRepository } from './repositories/auth_repository';
+
+installNodeFetch();
+
+let server: StoreServer;
+beforeAll(async () => {
+  server = await startStoreServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Stands in for the router: shows where it was started and notes its mounts. */
+function Routes({ start, mounts }: { start: string; mounts: string[] }) {
+  useEffect(() => {
+    mounts.push(start);
+  }, [start, mounts]);
+  return <Text testID="routes">{start}</Text>;
+}
+
+function launch(secureValues: Record<string, string> = {}) {
+  const { prefs } = memoryPreferences({
+    'tillwick.baseUrl': server.url,
+    'tillwick.onboardingDone': 'true',
+  });
+  const c = createContainer(prefs);
+  c.set(secureStorageProvider, memorySecureStorage(secureValues).storage);
+  c.get(authProvider);
+  const mounts: string[] = [];
+  render(
+    <Provider store={c}>
+      <AppStart routes={(start) => <Routes start={start} mounts={mounts} />} />
+    </Provider>,
+  );
+  return { c, mounts };
+}
+
+const splash = () => screen.queryByLabelText('Tillwick is opening');
+const hiddenFromReaders = () =>
+  screen.getByTestId('app-routes', { includeHiddenElements: true }).props['aria-hidden'];
+
+describe('the start of the app', () => {
+  it('draws the splash alone first, mounts the sign-in beneath it, and shows it as the splash ends', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+      const { c, mounts } = launch();
+      expect(splash()).not.toBeNull();
+      expect(screen.queryByTestId('routes', { includeHiddenElements: true })).toBeNull();
+
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(50);
+      });
+      expect(mounts).toEqual(['/login']);
+      expect(splash()).not.toBeNull();
+      expect(hiddenFromReaders()).toBe(true);
+
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(SPLASH_DURATION_MS);
+      });
+      expect(c.get(splashDoneProvider)).toBe(true);
+      expect(splash()).toBeNull();
+      expect(screen.getByTestId('routes')).toHaveTextContent('/login');
+      expect(hiddenFromReaders()).toBe(false);
+      // The page was there before the splash went: it is the same one, not a new mount.
+      expect(mounts).toEqual(['/login']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps the router away while the restore decides, then starts at home as the splash goes', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const { token } = await new AuthRepository(
+      createContainer(memoryPreferences({ 'tillwick.baseUrl': server.url }).prefs).get(
+        apiClientProvider,
+      ),
+    ).login('owner@tillwick.test', 'tillwick123');
+    server.setFault({ path: '/api/v1/auth/me', hold: true, times: 1 });
+    const { c, mounts } = launch({
+      'tillwick.token': JSON.stringify({ token, server: server.url }),
+    });
+
+    const [held] = await act(() => server.whenHeld(1, '/api/v1/auth/me'));
+    await waitFor(() => expect(c.get(splashDoneProvider)).toBe(true));
+    // The splash has ended, but nothing may show before the restore has answered.
+    expect(splash()).not.toBeNull();
+    expect(mounts).toEqual([]);
+
+    await act(async () => {
+      await server.release(held!.id);
+    });
+    await waitFor(() => expect(splash()).toBeNull());
+    expect(screen.getByTestId('routes')).toHaveTextContent('/dashboard');
+    expect(mounts).toEqual(['/dashboard']);
+  });
+});
+
+describe('afterSplash', () => {
+  it('runs at once without a splash, else once when it goes, and not at all when cancelled', () => {
+    const c = createContainer(memoryPreferences().prefs);
+    c.set(secureStorageProvider, memorySecureStorage().storage);
+    const seen: string[] = [];
+    afterSplash(c, () => seen.push('covered'));
+    const cancel = afterSplash(c, () => seen.push('cancelled'));
+    cancel();
+    expect(c.get(splashShownProvider)).toBe(true);
+    c.set(splashDoneProvider, true);
+    expect(seen).toEqual([]);
+    // Still restoring: the splash stays until the sign-in state is known.
+    void c.get(authProvider).bootstrap();
+    return waitFor(() => {
+      expect(seen).toEqual(['covered']);
+      afterSplash(c, () => seen.push('later'));
+      expect(seen).toEqual(['covered', 'later']);
+    });
+  });
+});
