@@ -51,9 +51,13 @@ const REPORTS: readonly { name: string; path: string; ready: string; tab?: strin
   },
 ];
 
-async function shootReports(page: Page, url: string, suffix: string) {
+async function shootReports(page: Page, suffix: string) {
   for (const report of REPORTS) {
-    await page.goto(`${url}${report.path}`);
+    // Moved to inside the running app, as a tapped link would: a reload starts at Home.
+    await page.evaluate((to) => {
+      window.history.pushState({}, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    }, `/${report.path}`);
     if (report.tab !== undefined) await page.getByRole('tab', { name: report.tab }).click();
     await page.getByText(report.ready, { exact: true }).first().waitFor();
     await shot(page, `${report.name}-${suffix}`);
@@ -102,7 +106,7 @@ async function main() {
         await page.getByRole('button', { name: 'Continue' }).click();
         await page.getByTestId('chart-index-label').first().waitFor();
         await shot(page, `dashboard-${sizeName}-${theme}`);
-        await shootReports(page, url, `${sizeName}-${theme}`);
+        await shootReports(page, `${sizeName}-${theme}`);
         await context.close();
       }
     }
