@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { Icons } from '../../core/theme/icons';
 import { inr, inrCompact, qty } from '../../core/utils/formatters';
+import { subtractMoney } from '../../core/utils/money';
 import type { InventoryValuationReport, ValuationGroupItem } from '../../models/report';
 import { reportRepositoryProvider } from '../../providers/core_providers';
 import { inventoryValuationProvider, reportKeys } from '../../providers/report_providers';
@@ -75,7 +76,7 @@ export function valuationStats(
       value: `${oneDecimal(r.margin)}%`,
       icon: Icons.percentage,
       color: ReportColors.green700,
-      caption: inrCompact(r.retail - r.cost),
+      caption: inrCompact(subtractMoney(r.retail, r.cost)),
     },
     {
       key: 'skus',
