@@ -1,42 +1,30 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import { installNodeFetch } from '../../core/testing/http_test_server';
 import { inrCompact } from '../../core/utils/formatters';
 import { selectedAnalyticsPeriodProvider } from '../../providers/report_providers';
+import { storeServerForTests } from '../inventory/inventory_test_support';
 import { openSignedIn, TestAppTree } from '../admin/admin_test_support';
 import { AnalyticsReportScreen } from './analytics_report_screen';
 import { SalesReportScreen } from './sales_report_screen';
-
-installNodeFetch();
 
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => true, goBack: () => undefined }),
 }));
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-  server.warmUp();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => jest.restoreAllMocks());
+const server = storeServerForTests();
 
 const ANALYTICS = '/api/v1/reports/analytics';
 const periodsAsked = () =>
-  server.requests.filter((r) => r.path === ANALYTICS).map((r) => r.query.period);
+  server()
+    .requests.filter((r) => r.path === ANALYTICS)
+    .map((r) => r.query.period);
 // A report no screen shows is dropped on the next turn of the event loop.
 const dropped = () => act(() => new Promise((r) => setTimeout(r, 10)));
 const valueOf = (key: string) =>
   [screen.getByTestId(`stat-${key}-value`).props.children].flat().join('');
 
 function answer(data: unknown, hold = false) {
-  server.setFault({ path: ANALYTICS, status: 200, body: { data }, hold, times: 1 });
+  server().setFault({ path: ANALYTICS, status: 200, body: { data }, hold, times: 1 });
 }
 
 const brand = (i: number) => ({
@@ -51,7 +39,7 @@ const brand = (i: number) => ({
 
 describe('the sales and analytics reports', () => {
   it('report month to date until the analytics screen picks another period, which both then show', async () => {
-    const c = await openSignedIn(server, SalesReportScreen, 'owner@tillwick.test');
+    const c = await openSignedIn(server(), SalesReportScreen, 'owner@tillwick.test');
     await screen.findByText('Sales trajectory');
     expect(periodsAsked()).toEqual(['mtd']);
     // Nothing on the sales screen names or changes the period.
@@ -74,10 +62,10 @@ describe('the sales and analytics reports', () => {
       true,
     );
     fireEvent.press(screen.getByRole('button', { name: '7 Days' }));
-    const [held] = await act(() => server.whenHeld(1, ANALYTICS));
+    const [held] = await act(() => server().whenHeld(1, ANALYTICS));
     expect(screen.getByRole('button', { name: '7 Days', selected: true })).toBeTruthy();
     expect(valueOf('revenue')).toBe(mtdRevenue);
-    await act(() => server.release(held.id));
+    await act(() => server().release(held.id));
     await waitFor(() => expect(valueOf('revenue')).toBe(inrCompact(123456)));
     expect(c.get(selectedAnalyticsPeriodProvider)).toBe('weekly');
     // A margin of 0 keeps its one decimal, in the tile and in the caption.
@@ -101,7 +89,7 @@ describe('the sales and analytics reports', () => {
     [619, 2],
     [620, 1],
   ])('lays the headline tiles out in a width of %p in %p rows', async (width, rows) => {
-    await openSignedIn(server, AnalyticsReportScreen, 'owner@tillwick.test');
+    await openSignedIn(server(), AnalyticsReportScreen, 'owner@tillwick.test');
     const stats = await screen.findByTestId('report-stats');
     fireEvent(stats, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 200 } } });
     expect(within(stats).getAllByTestId('tile-grid-row')).toHaveLength(rows);
@@ -109,7 +97,7 @@ describe('the sales and analytics reports', () => {
 
   it('draws eight of twelve brands and lists all twelve in the scorecard', async () => {
     answer({ kpis: {}, topBrands: Array.from({ length: 12 }, (_, i) => brand(i + 1)) });
-    await openSignedIn(server, AnalyticsReportScreen, 'owner@tillwick.test');
+    await openSignedIn(server(), AnalyticsReportScreen, 'owner@tillwick.test');
     const rows = await screen.findAllByTestId('brand-scorecard-row');
     expect(rows).toHaveLength(12);
     expect(within(rows[0]).getByText('1,235 orders · 25.0% margin')).toBeTruthy();
@@ -122,7 +110,7 @@ describe('the sales and analytics reports', () => {
 
   it('shows an empty report as tiles of zeros, four empty charts and an empty scorecard', async () => {
     answer({});
-    await openSignedIn(server, AnalyticsReportScreen, 'owner@tillwick.test');
+    await openSignedIn(server(), AnalyticsReportScreen, 'owner@tillwick.test');
     await screen.findByText('Brand performance scorecard');
     expect(valueOf('revenue')).toBe('₹0.00');
     expect(valueOf('margin')).toBe('0.0%');
@@ -131,8 +119,8 @@ describe('the sales and analytics reports', () => {
   });
 
   it('shows a failure with "Try again" and keeps the period chips usable', async () => {
-    server.setFault({ path: ANALYTICS, status: 503, times: 1 });
-    await openSignedIn(server, AnalyticsReportScreen, 'owner@tillwick.test');
+    server().setFault({ path: ANALYTICS, status: 503, times: 1 });
+    await openSignedIn(server(), AnalyticsReportScreen, 'owner@tillwick.test');
     expect(await screen.findByText('The server hit a problem. Please try again.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'This year' }));
     await screen.findByText('Revenue & gross profit trajectory');
@@ -147,7 +135,7 @@ describe('the sales and analytics reports', () => {
         { ...brand(2), name: 'Silk Route', logoUrl: '' },
       ],
     });
-    await openSignedIn(server, AnalyticsReportScreen, 'owner@tillwick.test');
+    await openSignedIn(server(), AnalyticsReportScreen, 'owner@tillwick.test');
     const [first, second] = await screen.findAllByTestId('brand-scorecard-row');
     expect(within(second).queryByTestId('brand-logo')).toBeNull();
     expect(within(second).getByText('SR')).toBeTruthy();

@@ -1,12 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import { installNodeFetch } from '../../core/testing/http_test_server';
+import { storeServerForTests } from '../inventory/inventory_test_support';
 import { openSignedIn } from '../admin/admin_test_support';
 import { ReportsScreen } from './reports_screen';
-
-installNodeFetch();
 
 const pushed: string[] = [];
 jest.mock('expo-router', () => ({
@@ -14,17 +10,10 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: (to: string) => pushed.push(to) }),
 }));
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.close());
+const server = storeServerForTests();
 beforeEach(() => {
-  server.reset();
   pushed.length = 0;
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
 });
-afterEach(() => jest.restoreAllMocks());
 
 const CATALOGUE = '/api/v1/reports';
 const TILES = [
@@ -34,14 +23,14 @@ const TILES = [
   ['Sales Performance', '/more/reports/sales'],
   ['Inventory Valuation', '/more/reports/valuation'],
 ] as const;
-const asked = () => server.requests.filter((r) => r.path === CATALOGUE).length;
+const asked = () => server().requests.filter((r) => r.path === CATALOGUE).length;
 
 describe('ReportsScreen', () => {
   it('shows the forbidden page to a user without the reports, and asks nothing', async () => {
-    await openSignedIn(server, ReportsScreen, 'cashier@tillwick.test');
+    await openSignedIn(server(), ReportsScreen, 'cashier@tillwick.test');
     expect(screen.getByText('Your role does not have access to this section.')).toBeTruthy();
     expect(screen.getByText('Reports')).toBeTruthy();
-    expect(server.requests.filter((r) => r.path.startsWith('/api/v1/reports'))).toHaveLength(0);
+    expect(server().requests.filter((r) => r.path.startsWith('/api/v1/reports'))).toHaveLength(0);
   });
 
   it.each<[string, unknown]>([
@@ -50,9 +39,9 @@ describe('ReportsScreen', () => {
     ['a catalogue of other reports', [{ key: 'gst', title: 'GST returns', isNew: true }]],
   ])('shows the same five tiles for %s, each opening its report', async (_, catalogue) => {
     if (catalogue !== undefined) {
-      server.setFault({ path: CATALOGUE, status: 200, body: { data: catalogue } });
+      server().setFault({ path: CATALOGUE, status: 200, body: { data: catalogue } });
     }
-    await openSignedIn(server, ReportsScreen, 'owner@tillwick.test');
+    await openSignedIn(server(), ReportsScreen, 'owner@tillwick.test');
     expect(await screen.findByText('Visual Intelligence Hub')).toBeTruthy();
     expect(screen.getByText('Strategic & Visual Analytics')).toBeTruthy();
     expect(screen.getByText('Operational Reports')).toBeTruthy();
@@ -63,8 +52,8 @@ describe('ReportsScreen', () => {
   });
 
   it('shows a failed catalogue with "Try again", and the tiles once it loads', async () => {
-    server.setFault({ path: CATALOGUE, status: 500, times: 1 });
-    await openSignedIn(server, ReportsScreen, 'owner@tillwick.test');
+    server().setFault({ path: CATALOGUE, status: 500, times: 1 });
+    await openSignedIn(server(), ReportsScreen, 'owner@tillwick.test');
     fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('button', { name: 'Sales Performance' })).toBeTruthy();
     await waitFor(() => expect(asked()).toBe(2));

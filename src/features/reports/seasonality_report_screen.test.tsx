@@ -1,43 +1,29 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
 import { TillwickTokens } from '../../core/theme/tokens';
-import { installNodeFetch } from '../../core/testing/http_test_server';
 import { inrCompact } from '../../core/utils/formatters';
 import { selectedReportYearProvider } from '../../providers/report_providers';
 import { closeAllSheets } from '../../shared/widgets/app_sheet';
+import { storeServerForTests } from '../inventory/inventory_test_support';
 import { openSignedIn } from '../admin/admin_test_support';
 import { SeasonalityReportScreen, yearChoices } from './seasonality_report_screen';
-
-installNodeFetch();
 
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => true, goBack: () => undefined }),
 }));
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-  server.warmUp();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => {
-  act(() => closeAllSheets());
-  jest.restoreAllMocks();
-});
+const server = storeServerForTests();
 
 const SEASONALITY = '/api/v1/reports/seasonality';
 const THIS_YEAR = new Date().getFullYear();
-const asked = () => server.requests.filter((r) => r.path === SEASONALITY).map((r) => r.query);
+const asked = () =>
+  server()
+    .requests.filter((r) => r.path === SEASONALITY)
+    .map((r) => r.query);
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 function answer(data: unknown, hold = false) {
-  server.setFault({ path: SEASONALITY, status: 200, body: { data }, hold, times: 1 });
+  server().setFault({ path: SEASONALITY, status: 200, body: { data }, hold, times: 1 });
 }
 
 const cell = (fields: Record<string, unknown>) => ({
@@ -74,7 +60,7 @@ const WEEK = {
 describe('SeasonalityReportScreen', () => {
   it('offers this year and the two before it, and opens another year on the tab left open', async () => {
     expect(yearChoices(new Date(2025, 0, 1))).toEqual([2025, 2024, 2023]);
-    const c = await openSignedIn(server, SeasonalityReportScreen, 'owner@tillwick.test');
+    const c = await openSignedIn(server(), SeasonalityReportScreen, 'owner@tillwick.test');
     expect(await screen.findByText('Single Peak')).toBeTruthy();
     expect(asked()).toEqual([{ year: String(THIS_YEAR) }]);
     for (const y of [THIS_YEAR, THIS_YEAR - 1, THIS_YEAR - 2]) {
@@ -87,14 +73,14 @@ describe('SeasonalityReportScreen', () => {
     expect(
       await screen.findByText(`${THIS_YEAR} versus ${THIS_YEAR - 1} revenue by month.`),
     ).toBeTruthy();
-    server.setFault({ path: SEASONALITY, hold: true, times: 1 });
+    server().setFault({ path: SEASONALITY, hold: true, times: 1 });
     fireEvent.press(screen.getByRole('button', { name: String(THIS_YEAR - 1) }));
-    const [held] = await act(() => server.whenHeld(1, SEASONALITY));
+    const [held] = await act(() => server().whenHeld(1, SEASONALITY));
     // Last year's report is not shown under this year's figures: the loader takes its place.
     expect(screen.queryByText('Monthly seasonality')).toBeNull();
     expect(screen.getAllByTestId('inventory-loader').length).toBeGreaterThan(0);
     expect(tab('Month Heatmap').props.accessibilityState).toMatchObject({ selected: true });
-    await act(() => server.release(held.id));
+    await act(() => server().release(held.id));
     expect(
       await screen.findByText(`${THIS_YEAR - 1} versus ${THIS_YEAR - 2} revenue by month.`),
     ).toBeTruthy();
@@ -104,7 +90,7 @@ describe('SeasonalityReportScreen', () => {
 
   it('opens an hour tile’s figures, and colours the grid and totals by the chosen measure', async () => {
     answer(WEEK);
-    await openSignedIn(server, SeasonalityReportScreen, 'owner@tillwick.test');
+    await openSignedIn(server(), SeasonalityReportScreen, 'owner@tillwick.test');
     fireEvent.press(await screen.findByTestId('heat-cell-r0-c0'));
     const sheet = within(await screen.findByTestId('cell-sheet'));
     expect(sheet.getByText('Monday • 9 AM')).toBeTruthy();
@@ -140,7 +126,7 @@ describe('SeasonalityReportScreen', () => {
 
   it('shows a report without figures on every tab, with no empty view of its own', async () => {
     answer({});
-    await openSignedIn(server, SeasonalityReportScreen, 'owner@tillwick.test');
+    await openSignedIn(server(), SeasonalityReportScreen, 'owner@tillwick.test');
     expect(await screen.findByText('Peak Slot')).toBeTruthy();
     expect(screen.getByText('Peak Hour')).toBeTruthy();
     expect(screen.getByText('Busiest Day')).toBeTruthy();
@@ -184,7 +170,7 @@ describe('SeasonalityReportScreen', () => {
         },
       ],
     });
-    await openSignedIn(server, SeasonalityReportScreen, 'owner@tillwick.test');
+    await openSignedIn(server(), SeasonalityReportScreen, 'owner@tillwick.test');
     fireEvent.press(await screen.findByRole('tab', { name: 'Month Heatmap' }));
     expect(await screen.findByText('2024 versus 2023 revenue by month.')).toBeTruthy();
     expect(screen.getAllByTestId(/^leader-#/)).toHaveLength(2);
@@ -202,8 +188,8 @@ describe('SeasonalityReportScreen', () => {
   });
 
   it('shows a failure with "Try again", which asks for the same year again', async () => {
-    server.setFault({ path: SEASONALITY, status: 500, times: 1 });
-    await openSignedIn(server, SeasonalityReportScreen, 'owner@tillwick.test');
+    server().setFault({ path: SEASONALITY, status: 500, times: 1 });
+    await openSignedIn(server(), SeasonalityReportScreen, 'owner@tillwick.test');
     fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Single Peak')).toBeTruthy();
     await waitFor(() =>

@@ -1,38 +1,24 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
 import { TillwickTokens } from '../../core/theme/tokens';
-import { installNodeFetch } from '../../core/testing/http_test_server';
 import { settingsProvider } from '../../providers/settings';
+import { storeServerForTests } from '../inventory/inventory_test_support';
 import { openSignedIn } from '../admin/admin_test_support';
 import { ValuationReportScreen } from './valuation_report_screen';
 import { VelocityReportScreen } from './velocity_report_screen';
-
-installNodeFetch();
 
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => true, goBack: () => undefined }),
 }));
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-  server.warmUp();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => jest.restoreAllMocks());
+const server = storeServerForTests();
 
 const VALUATION = '/api/v1/reports/valuation';
 const VELOCITY = '/api/v1/reports/inventory-velocity';
 const light = TillwickTokens.light;
 
 function answer(path: string, data: unknown, hold = false) {
-  server.setFault({ path, status: 200, body: { data }, hold, times: 1 });
+  server().setFault({ path, status: 200, body: { data }, hold, times: 1 });
 }
 const text = (testID: string) => [screen.getByTestId(testID).props.children].flat().join('');
 /** The tile's tone shows in the square behind its icon. */
@@ -60,7 +46,7 @@ describe('ValuationReportScreen', () => {
         byBrand: [group('Loom Craft')],
         byStore: [group('Koramangala')],
       });
-      await openSignedIn(server, ValuationReportScreen, 'owner@tillwick.test');
+      await openSignedIn(server(), ValuationReportScreen, 'owner@tillwick.test');
       expect(await screen.findByText('By brand')).toBeTruthy();
       expect(text('stat-skus-value')).toBe('12,345 SKUs');
       expect(screen.getByText(`1,50,000 units · ${deadSkus} zero`)).toBeTruthy();
@@ -80,19 +66,20 @@ describe('ValuationReportScreen', () => {
   );
 
   it("keeps the old scope's figures until the new scope's arrive", async () => {
-    const c = await openSignedIn(server, ValuationReportScreen, 'owner@tillwick.test');
+    const c = await openSignedIn(server(), ValuationReportScreen, 'owner@tillwick.test');
     await screen.findByText('By brand');
     const before = text('stat-cost-value');
     answer(VALUATION, { totals: { cost: 123 } }, true);
     await act(() => c.get(settingsProvider).setSelectedStore('store-krm'));
-    const [held] = await act(() => server.whenHeld(1, VALUATION));
+    const [held] = await act(() => server().whenHeld(1, VALUATION));
     expect(text('stat-cost-value')).toBe(before);
-    await act(() => server.release(held.id));
+    await act(() => server().release(held.id));
     await waitFor(() => expect(text('stat-cost-value')).toBe('₹123.00'));
-    expect(server.requests.filter((r) => r.path === VALUATION).map((r) => r.query)).toEqual([
-      {},
-      { store: 'store-krm' },
-    ]);
+    expect(
+      server()
+        .requests.filter((r) => r.path === VALUATION)
+        .map((r) => r.query),
+    ).toEqual([{}, { store: 'store-krm' }]);
   });
 });
 
@@ -105,7 +92,7 @@ describe('VelocityReportScreen', () => {
         { brandName: 'Silk Route', stockCost: 750, logoUrl: 'http://127.0.0.1:9/x.png' },
       ],
     });
-    await openSignedIn(server, VelocityReportScreen, 'owner@tillwick.test');
+    await openSignedIn(server(), VelocityReportScreen, 'owner@tillwick.test');
     expect(await screen.findByText('Working Capital Allocation by Brand')).toBeTruthy();
     expect(text('stat-itr-value')).toBe('4.3x');
     expect(text('stat-doh-value')).toBe('46 days');
@@ -145,7 +132,7 @@ describe('VelocityReportScreen', () => {
       ],
       byBrand: [{ brandName: 'Loom Craft', stockCost: 250, capitalSharePct: 99 }],
     });
-    await openSignedIn(server, VelocityReportScreen, 'owner@tillwick.test');
+    await openSignedIn(server(), VelocityReportScreen, 'owner@tillwick.test');
     const [row] = await screen.findAllByTestId('dead-stock-row');
     expect(text('stat-itr-value')).toBe('4.0x');
     expect(screen.getByText('1 SKUs')).toBeTruthy();
@@ -158,8 +145,8 @@ describe('VelocityReportScreen', () => {
   });
 
   it('shows a failure with "Try again", which loads the report again', async () => {
-    server.setFault({ path: VELOCITY, status: 500, times: 1 });
-    await openSignedIn(server, VelocityReportScreen, 'owner@tillwick.test');
+    server().setFault({ path: VELOCITY, status: 500, times: 1 });
+    await openSignedIn(server(), VelocityReportScreen, 'owner@tillwick.test');
     fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('60-Day Dead Stock Liquidation')).toBeTruthy();
   });
