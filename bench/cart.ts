@@ -10,6 +10,7 @@ import { authProvider } from '../src/providers/auth_provider';
 import { createContainer } from '../src/providers/container';
 import { posRepositoryProvider, secureStorageProvider } from '../src/providers/core_providers';
 import { cartProvider, QUOTE_DELAY_MS, type CartNotifier } from '../src/providers/pos_providers';
+import { median } from './support';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const LINES = 200;
@@ -24,8 +25,6 @@ interface Run {
   grandTotal: number;
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 let quoteSentAt = 0;

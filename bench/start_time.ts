@@ -6,7 +6,7 @@
 // one field), when the splash goes and when the page under it can be seen, and what JavaScript
 // and font files had arrived by the time the first screen was usable.
 // Run: npm run bench:start   (RUNS=15 by default; at least 15 for a figure worth quoting)
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import {
   mkdirSync,
@@ -22,21 +22,13 @@ import { gzipSync } from 'node:zlib';
 
 import { startStoreServer } from '../dev/store-server/server';
 import { serveWeb } from '../dev/serve_web';
+import { launchChromium } from './support';
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 15));
 const root = resolve(__dirname, '..');
 
 // Goals, as ratios to the bare page measured in the same rounds.
 const GOALS = { splashFrame: 1.2, usable: 1.3, javascript: 1.5, framesAfterSplash: 1 };
-
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ??
-    execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/bash' })
-      .toString()
-      .trim()
-  );
-}
 
 /** A bare expo-router page, exported with this project's packages, as the yardstick. */
 function exportBarePage(): string {
@@ -286,15 +278,7 @@ async function main() {
         ['bareMoving', bareUrl, bareProbe, false, {}],
       ] as const;
       for (const [key, url, probe, still, prefs] of order) {
-        const browser = await chromium.launch({
-          executablePath: chromiumPath(),
-          args: [
-            '--disable-gpu',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--no-first-run',
-          ],
-        });
+        const browser = await launchChromium();
         try {
           const run = await coldStart(browser, url, probe, still, prefs);
           if (round >= 0) runs[key].push(run);

@@ -149,6 +149,18 @@ describe('the catalogue', () => {
     ).toBe(200);
   });
 
+  it("links the rows to the seed's pictures, which load without a session", async () => {
+    const { products } = await catalogue('store=store-krm&q=nilgiri%20gold');
+    const [tea] = products;
+    expect(tea).toMatchObject({
+      imageUrl: `${server.url}/media/products/prd-nilgiri-tea/1.png`,
+      brandLogoUrl: `${server.url}/media/brands/brand-nilgiri-estates.png`,
+    });
+    const picture = await call('GET', new URL(tea.imageUrl as string).pathname);
+    expect(picture.status).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+  });
+
   it('is only for users who may sell', async () => {
     const viewer = await signIn('viewer@tillwick.test');
     const res = await call('GET', '/api/v1/pos/catalogue?store=store-ind', { token: viewer });

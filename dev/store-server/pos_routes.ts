@@ -5,6 +5,7 @@
 // and a recorded sale reduces stock, takes its serials and stays in the data for
 // the recent list and the shift. A sale sent with an "Idempotency-Key" header is
 // recorded once per key: a repeat with the same body gets the first reply again.
+import { brandLogoUrlOf, imageUrlOf } from './ledger';
 import {
   lineBases,
   money,
@@ -69,7 +70,8 @@ function labelOf(v: PosVariant): string {
   return v.variantName === 'Default' ? v.productName : `${v.productName} · ${v.variantName}`;
 }
 
-function rowJson(data: PosData, v: PosVariant, storeId: string): Record<string, unknown> {
+function rowJson(ctx: Context, v: PosVariant, storeId: string): Record<string, unknown> {
+  const data = pos(ctx);
   const category = data.categories.find((c) => c.id === v.categoryId);
   return {
     variantId: v.variantId,
@@ -83,8 +85,9 @@ function rowJson(data: PosData, v: PosVariant, storeId: string): Record<string, 
     categoryId: v.categoryId,
     categoryName: category?.name ?? null,
     brandName: v.brandName,
-    imageUrl: null,
-    brandLogoUrl: null,
+    // The seed's pictures, as the back office's product screens link them.
+    imageUrl: imageUrlOf(ctx.data, ctx.origin, v),
+    brandLogoUrl: brandLogoUrlOf(ctx.origin, v.brandName),
     taxRate: v.taxRate,
     hsnCode: v.hsnCode,
     sellingPrice: v.sellingPrice,
@@ -116,7 +119,7 @@ function catalogue(ctx: Context): Reply {
   return ok({
     products: found
       .filter((v) => categoryId === '' || v.categoryId === categoryId)
-      .map((v) => rowJson(data, v, store.id)),
+      .map((v) => rowJson(ctx, v, store.id)),
     categories: data.categories
       .filter((c) => (counts.get(c.id) ?? 0) > 0)
       .map((c) => ({ id: c.id, name: c.name, count: counts.get(c.id) })),
@@ -131,7 +134,7 @@ function scan(ctx: Context): Reply {
   const upper = code.toUpperCase();
   const data = pos(ctx);
   const v = data.variants.find((x) => x.barcode === code || x.sku.toUpperCase() === upper);
-  return ok({ row: v ? rowJson(data, v, store.id) : null });
+  return ok({ row: v ? rowJson(ctx, v, store.id) : null });
 }
 
 function customerJson(c: PosCustomer): Record<string, unknown> {

@@ -24,6 +24,8 @@ export default function RootLayout() {
       </Stack.Protected>
       <Stack.Protected guard={gate.shell}>
         <Stack.Screen name="(shell)" />
+        {/* Over the shell and its tab bar, and dropped with it at sign-out. */}
+        <Stack.Screen name="cart" options={{ presentation: 'fullScreenModal' }} />
       </Stack.Protected>
     </Stack>
   );

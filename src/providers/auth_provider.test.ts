@@ -2,7 +2,13 @@
 import { QueryObserver } from '@tanstack/react-query';
 
 import { startStoreServer, type StoreServer } from '../../dev/store-server/server';
+import {
+  replaceReminderScheduler,
+  syncReminderNotifications,
+} from '../core/reminder_notifications';
 import { memoryPreferences, memorySecureStorage } from '../core/testing/fakes';
+import { recordingReminderScheduler } from '../core/testing/reminder_scheduler_test_support';
+import { PaymentReminders } from '../models/reminder';
 import { installNodeFetch } from '../core/testing/http_test_server';
 import { AuthRepository } from '../repositories/auth_repository';
 import {
@@ -14,7 +20,12 @@ import {
   restoreOverdueProvider,
   storeChoicePendingProvider,
 } from './auth_provider';
-import { apiClientProvider, secureStorageProvider, tokenStorageProvider } from './core_providers';
+import {
+  apiClientProvider,
+  reminderRepositoryProvider,
+  secureStorageProvider,
+  tokenStorageProvider,
+} from './core_providers';
 import { createContainer, queryClientProvider } from './container';
 import { settingsProvider } from './settings';
 
@@ -348,5 +359,59 @@ describe('signing out and session expiry', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('the reminder notifications of a session', () => {
+  let rec: ReturnType<typeof recordingReminderScheduler>;
+  beforeEach(() => {
+    rec = recordingReminderScheduler();
+    replaceReminderScheduler(rec.scheduler);
+  });
+  afterEach(() => replaceReminderScheduler(null));
+
+  /** Signed in, with the day's reminders scheduled as the shell would. */
+  async function signedInWithReminders() {
+    const token = await signIn(OWNER.email, OWNER.password);
+    const setup = setUp({ 'tillwick.token': token });
+    await restored(setup.c);
+    const reminders = await setup.c.get(reminderRepositoryProvider).list();
+    await syncReminderNotifications(reminders);
+    expect(rec.scheduled.size).toBeGreaterThan(0);
+    return setup;
+  }
+
+  // Left in place, they would show this shop's customers and amounts on the lock screen of a
+  // device that nobody is signed in to, for up to two weeks.
+  it.each<[string, (s: Awaited<ReturnType<typeof signedInWithReminders>>) => Promise<void>]>([
+    ['a sign-out', (s) => s.auth().logout()],
+    [
+      'a session expiry',
+      async (s) => {
+        server.setFault({ path: '/api/v1/users', status: 401, times: 1 });
+        await s.c
+          .get(apiClientProvider)
+          .get('/users')
+          .catch(() => undefined);
+      },
+    ],
+    ['a new server address', (s) => s.c.get(settingsProvider).setBaseUrl('http://127.0.0.1:9')],
+  ])('are all withdrawn at %s', async (_case, end) => {
+    const setup = await signedInWithReminders();
+    await end(setup);
+    expect(setup.c.get(authStateProvider).status).toBe('unauthenticated');
+    await waitUntil(() => rec.scheduled.size === 0);
+    expect(rec.calls.slice(-14)).toEqual(
+      Array.from({ length: 14 }, (_, i) => `cancel ${9100 + i}`),
+    );
+  });
+
+  it('are withdrawn when a stored session is refused at start', async () => {
+    await syncReminderNotifications(
+      PaymentReminders.fromJson([{ orderId: 'o1', bucket: 'OVERDUE', balance: 10 }]),
+    );
+    const { c } = setUp({ 'tillwick.token': 'a token the server no longer knows' });
+    expect((await restored(c)).message).toBe('Your session has expired. Please sign in again.');
+    await waitUntil(() => rec.scheduled.size === 0);
   });
 });

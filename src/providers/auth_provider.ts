@@ -1,6 +1,7 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 
 import { isApiException } from '../core/api_client';
+import { clearReminderNotifications } from '../core/reminder_notifications';
 import { userCan, type Permission, type User } from '../models/user';
 import { authRepositoryProvider, tokenStorageProvider } from './core_providers';
 import { containerProvider, queryClientProvider, type Container } from './container';
@@ -166,7 +167,13 @@ export class AuthNotifier {
   }
 
   private setState(next: AuthState): void {
+    const before = this.state.status;
     this.container.set(this.stateAtom, next);
+    // However the session ends (sign-out, expiry, a new server address, a restore refused),
+    // its reminders must not go on showing its customers and amounts on the lock screen.
+    if (next.status === 'unauthenticated' && before !== 'unauthenticated') {
+      void clearReminderNotifications();
+    }
   }
 }
 

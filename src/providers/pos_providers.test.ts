@@ -228,6 +228,7 @@ describe('quote scheduling', () => {
     t.cart.add(t.rows.tea);
     await jest.advanceTimersByTimeAsync(QUOTE_DELAY_MS);
     const earlier = (await when(t, quoted(152))).totals as CartTotals;
+    expect(t.cart.state.readyForCheckout).toBe(true);
 
     server.setFault({
       path: QUOTE,
@@ -242,12 +243,18 @@ describe('quote scheduling', () => {
     expect(failed).toMatchObject({ quoting: false, quoteError: 'Pricing is down for a moment.' });
     expect(failed.totals).toBe(earlier);
     expect(failed.lines[0].quantity).toBe(2);
+    // Those totals priced one unit; the cart holds two, so checkout waits for a new quote.
+    expect(failed).toMatchObject({ hasCurrentQuote: false, readyForCheckout: false });
 
     t.cart.setQuantity('var-tea-250', 3);
-    expect(t.cart.state).toMatchObject({ quoteError: null, quoting: true });
+    expect(t.cart.state).toMatchObject({
+      quoteError: null,
+      quoting: true,
+      readyForCheckout: false,
+    });
     expect(t.cart.state.totals).toBe(earlier);
     await jest.advanceTimersByTimeAsync(QUOTE_DELAY_MS);
-    await when(t, quoted(457));
+    expect((await when(t, quoted(457))).readyForCheckout).toBe(true);
   });
 
   it('quotes nothing for a cart without a store, whose total is its local gross', async () => {
@@ -414,6 +421,29 @@ describe('cart edits', () => {
     expect(cart.state).toMatchObject({ discountType: 'PERCENT', discountValue: 50 });
     cart.setOrderDiscount({ value: NaN });
     expect(cart.state.discountValue).toBe(0);
+  });
+
+  it('never holds a percentage above 100, also when rupees are read as a percentage', async () => {
+    const { cart } = await storeless();
+    cart.setOrderDiscount({ value: 500 });
+    cart.setOrderDiscount({ type: 'PERCENT' });
+    expect(cart.state).toMatchObject({ discountType: 'PERCENT', discountValue: 100 });
+    cart.setOrderDiscount({ value: 150 });
+    expect(cart.state.discountValue).toBe(100);
+    cart.setOrderDiscount({ value: 12.5 });
+    expect(cart.state.discountValue).toBe(12.5);
+    cart.setOrderDiscount({ type: 'FLAT', value: 500 });
+    expect(cart.state).toMatchObject({ discountType: 'FLAT', discountValue: 500 });
+  });
+
+  it('is ready for checkout only with every serial picked', async () => {
+    const t = await bound(await till());
+    t.cart.add(t.rows.phone);
+    await when(t, (s) => s.hasCurrentQuote);
+    expect(t.cart.state.readyForCheckout).toBe(false);
+    t.cart.setSerials('var-phone-128', ['SN-1']);
+    await when(t, (s) => s.hasCurrentQuote);
+    expect(t.cart.state.readyForCheckout).toBe(true);
   });
 
   it('sends only the customer id for a picked customer, else the trimmed walk-in details', async () => {

@@ -331,6 +331,20 @@ export class CartState implements CartStateFields {
     return this.lines.reduce((n, l) => n + roundHalfAway(l.quantity), 0);
   }
 
+  /**
+   * The server has priced exactly this cart: a quote is held, none is waiting or running, and
+   * the last one did not fail. After a failed requote the totals held belong to an earlier
+   * cart, and a bill must never be settled on them.
+   */
+  get hasCurrentQuote(): boolean {
+    return this.totals !== null && !this.quoting && this.quoteError === null;
+  }
+
+  /** Checkout may open: the cart is priced as it stands and every serial is picked. */
+  get readyForCheckout(): boolean {
+    return this.lines.length > 0 && this.hasCurrentQuote && !this.hasMissingSerials;
+  }
+
   get hasMissingSerials(): boolean {
     return this.lines.some((l) => l.serialsMissing);
   }
@@ -367,6 +381,8 @@ export class CartState implements CartStateFields {
     });
   }
 }
+
+const MAX_PERCENT = 100;
 
 /** A typed amount that is not a finite number, or is negative, counts as 0. */
 function nonNegative(value: number): number {
@@ -465,11 +481,17 @@ export class CartNotifier {
     this._editLine(variantId, (l) => l.copyWith({ serialNumbers }));
   }
 
-  /** Changing the kind keeps the value. */
+  /**
+   * Changing the kind keeps the value, but a percentage never exceeds 100: a value set in rupees
+   * and then read as a percentage would otherwise ask for a discount larger than the bill.
+   */
   setOrderDiscount({ type, value }: { type?: DiscountType; value?: number }): void {
+    const s = this.state;
+    const discountType = type ?? s.discountType;
+    const given = value === undefined ? s.discountValue : nonNegative(value);
     this._edit({
-      discountType: type,
-      discountValue: value === undefined ? undefined : nonNegative(value),
+      discountType,
+      discountValue: discountType === 'PERCENT' ? clampMoney(given, 0, MAX_PERCENT) : given,
     });
   }
 

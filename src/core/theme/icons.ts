@@ -63,16 +63,43 @@ export const Icons = {
   productPlaceholder: 0xeaff,
   // More hub
   products: 0x10096,
+  // Products
+  filters: 0xea03,
+  photoOff: 0xecf6,
+  brandLogoFallback: 0xea4f,
+  noVariants: 0xf1f6,
+  barcode: 0xeb11,
+  // Expenses
+  add: 0xeb0b,
+  receipt: 0xedfd,
+  calendarEvent: 0xea53,
   // Barcode scanner
   torch: 0xea51,
   keyboard: 0xebd6,
   cameraOff: 0xecee,
   codeField: 0xeb11,
+  // Till
+  listView: 0xeb6b,
+  gridView: 0xedba,
+  noItems: 0xf19c,
+  note: 0xeb6e,
+  gift: 0xeb68,
+  minus: 0xeaf2,
+  lineDiscount: 0xecf4,
+  orderDiscount: 0x10096,
+  check: 0xea5e,
   // Date pickers
   calendar: 0xea52,
   chevronLeft: 0xea60,
   // Sharing
   whatsapp: 0xec74,
+  // Customers and payment reminders
+  userPlus: 0xeb4b,
+  phone: 0xeb09,
+  wallet: 0xeb75,
+  shoppingBag: 0xf5f8,
+  loyalty: 0xeb2e,
+  history: 0xebea,
   // Orders
   refund: 0xeb77,
   // Bill scanning
@@ -86,14 +113,12 @@ export const Icons = {
   rupee: 0xebad,
   cart: 0xeb25,
   boxes: 0xf2c9,
-  wallet: 0xeb75,
   arrowDownLeft: 0xea13,
   arrowUpRight: 0xea24,
   warehouse: 0xebe3,
   alertTriangle: 0xea06,
   chartLine: 0xea5c,
   cashRegister: 0xfee6,
-  receipt: 0xedfd,
   // Stock
   stockAlerts: 0xed07,
   movements: 0xedb6,

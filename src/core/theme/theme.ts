@@ -3,7 +3,7 @@
  * screen shares: the tone of a status word, the colour of a status, colours sent by the server
  * as hex text, and the address of a media link.
  */
-import type { TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { DISPLAY, SANS, fontFamilyFor, type FontFamily, type FontWeight } from './fonts';
 import { TillwickTokens, argbToCss, toneColors, type Tone } from './tokens';
@@ -427,7 +427,8 @@ function mapText(
 ): Readonly<Record<TextRole, TextStyle>> {
   const out = {} as Record<TextRole, TextStyle>;
   for (const role of Object.keys(type) as TextRole[]) out[role] = textStyleOf(type[role]);
-  return Object.freeze(out);
+  // Registered, so that the web turns each into CSS classes once instead of at every render.
+  return Object.freeze(StyleSheet.create(out));
 }
 
 const builtThemes = new Map<Brightness, TillwickTheme>();

@@ -183,7 +183,7 @@ function daysIn(year: number, month: number): number {
  * read as that instant in UTC. A due date sent as "2025-01-05T00:00:00Z" therefore stays the
  * 5th on every device, where a conversion to local time would make it the 4th west of UTC.
  */
-function isoCalendarDay(text: string): Date | null {
+export function isoCalendarDay(text: string): Date | null {
   const m = ISO_TEXT.exec(text);
   if (!m) return null;
   const year = Number(m[1]);

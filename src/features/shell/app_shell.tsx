@@ -7,12 +7,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { afterSplash } from '../../core/router/launch_state';
-import { setOnReminderTapped, syncReminderNotifications } from '../../core/reminder_notifications';
+import {
+  clearReminderNotifications,
+  setOnReminderTapped,
+  syncReminderNotifications,
+} from '../../core/reminder_notifications';
 import { currentUserProvider, hasPermissionProvider } from '../../providers/auth_provider';
 import type { Container } from '../../providers/container';
 import { queryClientProvider } from '../../providers/container';
 import { reminderRepositoryProvider } from '../../providers/core_providers';
-import { remindersProvider } from '../../providers/reminder_queries';
+import { remindersProvider } from '../../providers/customer_providers';
 import { useTheme } from '../../shared/theme_context';
 import { AppText } from '../../shared/widgets/app_text';
 import { Icon } from '../../shared/widgets/icon';
@@ -22,7 +26,7 @@ import { afterFirstFrame } from './after_first_frame';
 import { homeFor, NAV_DESTINATIONS, visibleDestinations } from './nav_destinations';
 
 /** What the shell starts once it is on screen: the update check and the reminder notifications. */
-async function runStartupTasks(
+export async function runStartupTasks(
   container: Container,
   isOnScreen: () => boolean,
   openReminders: () => void,
@@ -32,11 +36,16 @@ async function runStartupTasks(
     if (isOnScreen()) openReminders();
   });
   promptForUpdate(container, isOnScreen).catch(() => undefined);
-  if (!container.get(hasPermissionProvider('customers.view'))) return;
+  if (!container.get(hasPermissionProvider('customers.view'))) {
+    // Left by an earlier session or role on this device: this user may not see those dues.
+    void clearReminderNotifications();
+    return;
+  }
   try {
     const repo = container.get(reminderRepositoryProvider);
     const reminders = await container.get(queryClientProvider).fetchQuery(remindersProvider(repo));
-    syncReminderNotifications(reminders).catch(() => undefined);
+    // A session that ended while the reminders were on their way must not get them back.
+    if (isOnScreen()) void syncReminderNotifications(reminders);
   } catch {
     // The reminders screen shows its own failure; the shell stays quiet.
   }

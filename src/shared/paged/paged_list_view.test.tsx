@@ -58,6 +58,7 @@ function List() {
         <Text>Filter b</Text>
       </Pressable>
       <PagedListView
+        testID="rows"
         state={state}
         loadMore={() => notifier.loadMore()}
         refresh={() => notifier.refresh()}
@@ -136,5 +137,22 @@ describe('PagedListView with usePagedList', () => {
     expect(screen.queryByText('row 1')).toBeNull();
     await answer(pending[1], ['other'], false);
     expect(screen.getByText('other')).toBeTruthy();
+  });
+
+  it('asks for no more pages while it is hidden behind another page, and again once shown', async () => {
+    show();
+    await answer(pending[0], rows(1, 3), true, 20);
+    expect(pending.map((p) => p.page)).toEqual([1, 2]);
+    const list = screen.getByTestId('rows');
+    const endReached = () => list.props.onEndReached?.();
+    // The web hides a page under the one pushed over it: the list is laid out with no height.
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
+    await answer(pending[1], rows(4, 3), true, 20);
+    await settled(endReached);
+    expect(pending.map((p) => p.page)).toEqual([1, 2]);
+
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    await settled(endReached);
+    expect(pending.map((p) => p.page)).toEqual([1, 2, 3]);
   });
 });

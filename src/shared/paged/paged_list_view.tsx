@@ -105,11 +105,15 @@ export function PagedListView<T>({
   keyOf,
   testID,
 }: PagedListViewProps<T>) {
-  const [viewport, setViewport] = useState(0);
+  // None until the list has been laid out.
+  const [viewport, setViewport] = useState<number | null>(null);
   const retry = () => void loadMore();
   // Built from this render's state: the list may report the end while it commits, before any
   // effect of this component could update a copy.
   const onEndReached = () => {
+    // A list laid out with no height is hidden behind the page pushed over it (the web hides
+    // such pages): to it every row is near the end, and it would load page after page unseen.
+    if (viewport === 0) return;
     // After a failure only a retry or a refresh asks again.
     if (state.hasMore && !state.loading && !state.hasError) void loadMore();
   };
@@ -166,7 +170,9 @@ export function PagedListView<T>({
         // The list checks this after every scroll and every layout, so a first page too short
         // to scroll still brings the next one.
         onEndReached={onEndReached}
-        onEndReachedThreshold={viewport > 0 ? LOAD_MORE_DISTANCE / viewport : 0.5}
+        onEndReachedThreshold={
+          viewport !== null && viewport > 0 ? LOAD_MORE_DISTANCE / viewport : 0.5
+        }
         onLayout={onLayout}
         alwaysBounceVertical
         contentContainerStyle={paddingStyle(padding)}

@@ -8,17 +8,34 @@ import { textStyleOf } from '../../core/theme/theme';
 import { useTheme } from '../theme_context';
 import { Icon } from './icon';
 
+export interface AppBarProps {
+  title: string;
+  actions?: ReactNode;
+  /** A full-screen dialog page: a close button takes the place of the back arrow. */
+  onClose?: () => void;
+}
+
 /** A page's top bar: the back arrow when the page can go back, the title, and actions. */
-export function AppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+export function AppBar({ title, actions, onClose }: AppBarProps) {
   const theme = useTheme();
   const { appBar } = theme.components;
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const canGoBack = navigation.canGoBack();
+  const canGoBack = onClose === undefined && navigation.canGoBack();
   return (
     <View style={[styles.bar, { backgroundColor: appBar.backgroundColor, paddingTop: insets.top }]}>
       <View style={styles.row}>
-        {canGoBack ? (
+        {onClose !== undefined ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={styles.back}
+            hitSlop={8}
+          >
+            <Icon codePoint={Icons.clear} size={22} color={appBar.foregroundColor} />
+          </Pressable>
+        ) : canGoBack ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Back"

@@ -3,6 +3,7 @@ import { Text, type TextProps, type TextStyle } from 'react-native';
 import { fontFamilyFor, type FontFamily, type FontWeight } from '../../core/theme/fonts';
 import type { TextRole } from '../../core/theme/theme';
 import { useTheme } from '../theme_context';
+import { cachedStyle } from './style_cache';
 
 export interface AppTextProps extends TextProps {
   /** A style of the type scale; body medium when not given. */
@@ -29,11 +30,19 @@ export function AppText({
 }: AppTextProps) {
   const theme = useTheme();
   const base = theme.typography[variant];
-  const own: TextStyle = {};
-  if (weight !== undefined || family !== undefined) {
-    own.fontFamily = fontFamilyFor(family ?? base.family, weight ?? base.weight);
-  }
-  if (color !== undefined) own.color = color;
-  if (size !== undefined) own.fontSize = size;
+  const fontFamily =
+    weight !== undefined || family !== undefined
+      ? fontFamilyFor(family ?? base.family, weight ?? base.weight)
+      : undefined;
+  const own =
+    fontFamily === undefined && color === undefined && size === undefined
+      ? null
+      : cachedStyle(`text|${fontFamily}|${color}|${size}`, () => {
+          const s: TextStyle = {};
+          if (fontFamily !== undefined) s.fontFamily = fontFamily;
+          if (color !== undefined) s.color = color;
+          if (size !== undefined) s.fontSize = size;
+          return s;
+        });
   return <Text {...rest} style={[theme.text[variant], own, style]} />;
 }

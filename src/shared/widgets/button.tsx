@@ -154,6 +154,8 @@ export interface IconButtonProps {
   color?: string;
   size?: number;
   disabled?: boolean;
+  /** A small dot on the icon, e.g. while a filter is set. */
+  dot?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -166,6 +168,7 @@ export function IconButton({
   color,
   size = 22,
   disabled = false,
+  dot = false,
   testID,
   style,
 }: IconButtonProps) {
@@ -198,6 +201,20 @@ export function IconButton({
         size={size}
         color={inactive ? t.textFaint : (color ?? t.textMuted)}
       />
+      {dot ? (
+        <View
+          testID={testID === undefined ? undefined : `${testID}-dot`}
+          style={{
+            position: 'absolute',
+            top: 8,
+            right: 8,
+            width: 8,
+            height: 8,
+            borderRadius: 4,
+            backgroundColor: t.danger,
+          }}
+        />
+      ) : null}
     </Pressable>
   );
 }

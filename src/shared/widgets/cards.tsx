@@ -291,8 +291,8 @@ export function _toneFor(tokens: TillwickTokens, color?: string | null): Tone {
 export interface StatTileProps {
   label: string;
   value: string;
-  /** A code point. */
-  icon: number;
+  /** A code point; a tile without one shows the figure alone. */
+  icon?: number;
   /** Any colour; the tile takes the tone nearest to it. */
   color?: string | null;
   caption?: string;

@@ -17,7 +17,10 @@ function show(ui: ReactElement, baseUrl = SERVER) {
 }
 
 const layer = (id: string) => screen.queryByTestId(id, hidden);
-const uriOf = (id: string) => layer(id)?.props.source.uri;
+// expo-image hands its native view a list of sources, and events carry a native payload.
+const uriOf = (id: string) => layer(id)?.props.source?.[0]?.uri;
+const fire = (id: string, event: 'load' | 'error') =>
+  fireEvent(layer(id)!, event, { nativeEvent: event === 'error' ? { error: 'gone' } : {} });
 const visible = (id: string) => {
   const el = layer(id);
   return el !== null && StyleSheet.flatten(el.props.style).opacity === 1;
@@ -43,27 +46,27 @@ describe('ProductThumb', () => {
     expect(uriOf('product-thumb-logo')).toBe('https://shop.example.in/logos/b.png');
   });
 
-  it('shows the initials while the image loads, then the image', () => {
+  it('shows the initials while the image loads, then the image, without fetching the logo', () => {
     show(<ProductThumb imageUrl="/a.png" logoUrl="/b.png" size={40} name="Cotton Kurta" />);
-    fireEvent(layer('product-thumb-logo')!, 'load');
     expect(screen.getByText('CK', hidden)).toBeTruthy();
     expect(visible('product-thumb-image')).toBe(false);
-    expect(visible('product-thumb-logo')).toBe(false);
-    fireEvent(layer('product-thumb-image')!, 'load');
+    expect(layer('product-thumb-logo')).toBeNull();
+    fire('product-thumb-image', 'load');
     expect(visible('product-thumb-image')).toBe(true);
   });
 
   it('falls back to the logo when the image fails, and to the initials when both fail', () => {
     show(<ProductThumb imageUrl="/a.png" logoUrl="/b.png" size={40} name="Cotton Kurta" />);
-    fireEvent(layer('product-thumb-logo')!, 'load');
-    fireEvent(layer('product-thumb-image')!, 'error');
+    fire('product-thumb-image', 'error');
     expect(layer('product-thumb-image')).toBeNull();
+    expect(visible('product-thumb-logo')).toBe(false);
+    fire('product-thumb-logo', 'load');
     expect(visible('product-thumb-logo')).toBe(true);
 
     screen.unmount();
     show(<ProductThumb imageUrl="/a.png" logoUrl="/b.png" size={40} name="Cotton Kurta" />);
-    fireEvent(layer('product-thumb-image')!, 'error');
-    fireEvent(layer('product-thumb-logo')!, 'error');
+    fire('product-thumb-image', 'error');
+    fire('product-thumb-logo', 'error');
     expect(layer('product-thumb-image')).toBeNull();
     expect(layer('product-thumb-logo')).toBeNull();
     expect(screen.getByText('CK', hidden)).toBeTruthy();

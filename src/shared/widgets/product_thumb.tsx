@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
-import { Image, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
 
 import { Icons } from '../../core/theme/icons';
 import { resolveMediaUrl } from '../../core/theme/theme';
@@ -9,6 +10,9 @@ import { baseUrlProvider } from '../../providers/settings';
 import { useTokens } from '../theme_context';
 import { AppText } from './app_text';
 import { Icon } from './icon';
+import { cachedStyle } from './style_cache';
+
+const RADIUS = 10;
 
 export interface ProductThumbProps {
   imageUrl?: string | null;
@@ -36,12 +40,21 @@ function useLoadState(uri: string | null) {
 }
 
 /**
- * A product's picture in a rounded square. Layers, bottom to top: the initials of the name
+ * A product's picture in a rounded square, drawn by expo-image: decoded at the size shown
+ * rather than the file's, kept in its memory and disk caches, and safe in recycled list rows
+ * (the recycling key stops a reused row from flashing the previous product's picture).
+ * Layers, bottom to top: the initials of the name
  * (or a placeholder icon), the brand logo, the product image. A layer shows only once its
  * picture has loaded; a product image that fails gives way to the logo, a logo that fails to
  * the initials. Relative links load from the server the app is set to.
  */
-export function ProductThumb({ imageUrl, logoUrl, size, name, testID }: ProductThumbProps) {
+export const ProductThumb = memo(function ProductThumb({
+  imageUrl,
+  logoUrl,
+  size,
+  name,
+  testID,
+}: ProductThumbProps) {
   const t = useTokens();
   const baseUrl = useAtomValue(baseUrlProvider);
   const image = resolveMediaUrl(imageUrl, baseUrl);
@@ -49,44 +62,45 @@ export function ProductThumb({ imageUrl, logoUrl, size, name, testID }: ProductT
   const imageState = useLoadState(image);
   const logoState = useLoadState(logo);
 
-  const radius = 10;
-  const layer = {
-    position: 'absolute',
+  const layer = cachedStyle(`thumb-layer|${size}`, () => ({
+    position: 'absolute' as const,
     left: 0,
     top: 0,
     width: size,
     height: size,
-    borderRadius: radius,
-  } as const;
+    borderRadius: RADIUS,
+  }));
   const imageShown = image !== null && imageState.load === 'loaded';
   // While the product image loads the initials show, not the logo; the logo is the stand-in
-  // only when there is no image or it failed.
-  const logoVisible =
-    logo !== null &&
-    logoState.load === 'loaded' &&
-    (image === null || imageState.load === 'failed');
+  // only when there is no image or it failed, so it is not even fetched before that: a list
+  // of thumbnails then loads one picture a row.
+  const logoNeeded = image === null || imageState.load === 'failed';
+  const logoVisible = logo !== null && logoState.load === 'loaded' && logoNeeded;
 
   return (
     <View
       testID={testID}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      style={{
+      style={cachedStyle(`thumb|${size}|${t.muted}`, () => ({
         width: size,
         height: size,
-        borderRadius: radius,
-        overflow: 'hidden',
+        borderRadius: RADIUS,
+        overflow: 'hidden' as const,
         backgroundColor: t.muted,
-      }}
+      }))}
     >
-      <View style={[layer, { alignItems: 'center', justifyContent: 'center' }]}>
+      <View style={[layer, styles.centre]}>
         {name !== '' ? (
           <AppText
             testID="product-thumb-initials"
             weight={600}
             color={t.textMuted}
             numberOfLines={1}
-            style={{ fontSize: size * 0.32, lineHeight: size * 0.32 * 1.25 }}
+            style={cachedStyle(`thumb-initials|${size}`, () => ({
+              fontSize: size * 0.32,
+              lineHeight: size * 0.32 * 1.25,
+            }))}
           >
             {initials(name)}
           </AppText>
@@ -99,28 +113,40 @@ export function ProductThumb({ imageUrl, logoUrl, size, name, testID }: ProductT
           />
         )}
       </View>
-      {logo !== null && logoState.load !== 'failed' ? (
+      {logo !== null && logoNeeded && logoState.load !== 'failed' ? (
         <Image
           testID="product-thumb-logo"
           source={{ uri: logo }}
-          resizeMode="contain"
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          recyclingKey={logo}
+          transition={null}
           accessible={false}
           onLoad={logoState.loaded}
           onError={logoState.failed}
-          style={[layer, { opacity: logoVisible ? 1 : 0 }]}
+          style={[layer, logoVisible ? styles.shown : styles.hidden]}
         />
       ) : null}
       {image !== null && imageState.load !== 'failed' ? (
         <Image
           testID="product-thumb-image"
           source={{ uri: image }}
-          resizeMode="cover"
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          recyclingKey={image}
+          transition={null}
           accessible={false}
           onLoad={imageState.loaded}
           onError={imageState.failed}
-          style={[layer, { opacity: imageShown ? 1 : 0 }]}
+          style={[layer, imageShown ? styles.shown : styles.hidden]}
         />
       ) : null}
     </View>
   );
-}
+});
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  shown: { opacity: 1 },
+  hidden: { opacity: 0 },
+});

@@ -69,4 +69,23 @@ describe('the snack bar over a tab bar', () => {
     rerender(<SnackHost />);
     expect(bottomOf()).toBe(12);
   });
+
+  it('floats above a bar stacked on the tabs, and back to the tabs when it goes', () => {
+    const { rerender } = render(
+      <>
+        <SnackHost />
+        <TabBar height={64} />
+        <TabBar height={72} />
+      </>,
+    );
+    act(() => showSnack('Added'));
+    expect(bottomOf()).toBe(64 + 72 + 12);
+    rerender(
+      <>
+        <SnackHost />
+        <TabBar height={64} />
+      </>,
+    );
+    expect(bottomOf()).toBe(64 + 12);
+  });
 });

@@ -38,18 +38,30 @@ interface SnackEntry {
 const snackStore = createOverlayStore<SnackEntry | null>(null);
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
-/** How far above the bottom edge the bar floats: clear of a tab bar while one shows. */
-const liftStore = createOverlayStore(0);
+/** The bars at the bottom of the screen that snack bars float above, by caller. */
+const liftStore = createOverlayStore<ReadonlyMap<number, number>>(new Map());
 
 /**
  * Keeps snack bars above a bar of `height` at the bottom of the screen while the calling
- * component is shown, so a snack bar never lies over the tabs and catches their taps.
+ * component is shown, so a snack bar never lies over the tabs and catches their taps. Bars
+ * stacked on each other (a screen's own bar above the tabs) each lift by their height.
  */
 export function useLiftSnacks(height: number): void {
   useEffect(() => {
-    liftStore.set(height);
-    return () => liftStore.set(0);
+    const id = overlayId();
+    liftStore.set(new Map(liftStore.get()).set(id, height));
+    return () => {
+      const next = new Map(liftStore.get());
+      next.delete(id);
+      liftStore.set(next);
+    };
   }, [height]);
+}
+
+function totalLift(lifts: ReadonlyMap<number, number>): number {
+  let total = 0;
+  for (const height of lifts.values()) total += height;
+  return total;
 }
 
 /** Closes the snack bar now showing, if any. */
@@ -77,7 +89,7 @@ export function showSnack(message: string, options: SnackOptions = {}): void {
 /** Draws the snack bar; mounted once, over the whole app. */
 export function SnackHost() {
   const entry = useOverlayStore(snackStore);
-  const lift = useOverlayStore(liftStore);
+  const lift = totalLift(useOverlayStore(liftStore));
   const theme = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
   if (entry === null) return null;

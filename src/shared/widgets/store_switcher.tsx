@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useContext, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icons } from '../../core/theme/icons';
 import { parseHexColor } from '../../core/theme/theme';
@@ -13,12 +12,11 @@ import {
   accessibleStoresProvider,
   selectedStoreProvider,
 } from '../../providers/store_scope';
-import { useTheme, useTokens } from '../theme_context';
+import { useTokens } from '../theme_context';
 import { AppText } from './app_text';
-import { boxShadowOf } from './cards';
 import { withAlpha } from './colors';
 import { Icon } from './icon';
-import { menuChoiceProps } from './toggle_state';
+import { MenuChoiceRow, PopupMenu, useMenuAnchor, type MenuAnchor } from './popup_menu';
 
 /** The second line wherever a store is offered for choice: "MAIN · General". */
 export function storeSubtitle(store: Store): string {
@@ -41,63 +39,6 @@ export function StoreDot({ store, size }: { store: Store; size: number }) {
   );
 }
 
-const MENU_ROW_HEIGHT = 48;
-const MENU_PADDING = 8;
-const MENU_MIN_WIDTH = 200;
-const MENU_MAX_WIDTH = 280;
-const MENU_MARGIN = 8;
-
-interface Anchor {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-function MenuRow({
-  label,
-  marked,
-  leading,
-  subtitle,
-  onPress,
-}: {
-  label: string;
-  marked: boolean;
-  leading: ReactNode;
-  subtitle?: string;
-  onPress: () => void;
-}) {
-  const t = useTokens();
-  return (
-    <Pressable
-      {...menuChoiceProps(marked)}
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.menuRow,
-        { backgroundColor: pressed ? t.muted : marked ? t.primarySoft : 'transparent' },
-      ]}
-    >
-      <View style={styles.menuLeading}>{leading}</View>
-      <View style={styles.menuText}>
-        <AppText
-          numberOfLines={1}
-          size={14}
-          weight={subtitle === undefined ? 500 : 600}
-          color={t.text}
-        >
-          {label}
-        </AppText>
-        {subtitle === undefined ? null : (
-          <AppText numberOfLines={1} variant="bodySmall" color={t.textFaint}>
-            {subtitle}
-          </AppText>
-        )}
-      </View>
-    </Pressable>
-  );
-}
-
 function StoreMenu({
   anchor,
   stores,
@@ -106,81 +47,41 @@ function StoreMenu({
   onChoose,
   onDismiss,
 }: {
-  anchor: Anchor;
+  anchor: MenuAnchor;
   stores: readonly Store[];
   showAll: boolean;
   marked: string;
   onChoose: (value: string) => void;
   onDismiss: () => void;
 }) {
-  const theme = useTheme();
-  const t = theme.tokens;
-  const look = theme.components.popupMenu;
-  const window = useWindowDimensions();
-  const insets = useContext(SafeAreaInsetsContext);
-  const rows = stores.length + (showAll ? 1 : 0);
-  const height = rows * MENU_ROW_HEIGHT + 2 * MENU_PADDING;
-  const below = anchor.y + anchor.height + 4;
-  const bottomLimit = window.height - (insets?.bottom ?? 0) - MENU_MARGIN;
-  // Opens downwards unless the list would run off the screen and there is more room above.
-  const top =
-    below + height <= bottomLimit || anchor.y < window.height / 2
-      ? below
-      : Math.max((insets?.top ?? 0) + MENU_MARGIN, anchor.y - 4 - height);
-  // Aligned with the anchor's edge on the side of the screen it sits on.
-  const horizontal =
-    anchor.x + anchor.width / 2 > window.width / 2
-      ? { right: Math.max(MENU_MARGIN, window.width - anchor.x - anchor.width) }
-      : { left: Math.max(MENU_MARGIN, anchor.x) };
+  const t = useTokens();
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onDismiss}>
-      <Pressable
-        testID="store-menu-backdrop"
-        accessible={false}
-        importantForAccessibility="no"
-        onPress={onDismiss}
-        style={StyleSheet.absoluteFill}
-      />
-      <View
-        testID="store-menu"
-        accessibilityRole="menu"
-        accessibilityLabel="Stores"
-        style={[
-          styles.menu,
-          horizontal,
-          {
-            top,
-            maxHeight: bottomLimit - top,
-            backgroundColor: look.backgroundColor,
-            borderRadius: look.borderRadius,
-            borderWidth: look.borderWidth,
-            borderColor: look.borderColor,
-            boxShadow: boxShadowOf(t.shadowLg),
-          },
-        ]}
-      >
-        <ScrollView style={styles.menuList} bounces={false}>
-          {showAll ? (
-            <MenuRow
-              label="All stores"
-              marked={marked === ALL_STORES}
-              leading={<Icon codePoint={Icons.buildingStore} size={18} color={t.textMuted} />}
-              onPress={() => onChoose(ALL_STORES)}
-            />
-          ) : null}
-          {stores.map((s) => (
-            <MenuRow
-              key={s.id}
-              label={s.name}
-              subtitle={storeSubtitle(s)}
-              marked={marked === s.id}
-              leading={<StoreDot store={s} size={10} />}
-              onPress={() => onChoose(s.id)}
-            />
-          ))}
-        </ScrollView>
-      </View>
-    </Modal>
+    <PopupMenu
+      anchor={anchor}
+      rows={stores.length + (showAll ? 1 : 0)}
+      label="Stores"
+      onDismiss={onDismiss}
+      testID="store-menu"
+    >
+      {showAll ? (
+        <MenuChoiceRow
+          label="All stores"
+          marked={marked === ALL_STORES}
+          leading={<Icon codePoint={Icons.buildingStore} size={18} color={t.textMuted} />}
+          onPress={() => onChoose(ALL_STORES)}
+        />
+      ) : null}
+      {stores.map((s) => (
+        <MenuChoiceRow
+          key={s.id}
+          label={s.name}
+          subtitle={storeSubtitle(s)}
+          marked={marked === s.id}
+          leading={<StoreDot store={s} size={10} />}
+          onPress={() => onChoose(s.id)}
+        />
+      ))}
+    </PopupMenu>
   );
 }
 
@@ -192,29 +93,18 @@ function useStoreMenu(showAll: boolean) {
   const container = useStore();
   const stores = useAtomValue(accessibleStoresProvider);
   const selected = useAtomValue(selectedStoreProvider);
-  const anchorRef = useRef<View>(null);
-  const [anchor, setAnchor] = useState<Anchor | null>(null);
-
-  const open = useCallback(() => {
-    // Shown at once; moved under the anchor as soon as it has been measured.
-    setAnchor({ x: 0, y: 0, width: 0, height: 0 });
-    anchorRef.current?.measureInWindow((x, y, width, height) => {
-      setAnchor((current) => (current === null ? null : { x, y, width, height }));
-    });
-  }, []);
-
-  const dismiss = useCallback(() => setAnchor(null), []);
+  const { anchorRef, anchor, open, close } = useMenuAnchor();
 
   const choose = useCallback(
     (value: string) => {
-      setAnchor(null);
+      close();
       // A failed write keeps the choice in memory for this run; there is nothing to undo.
       container
         .get(settingsProvider)
         .setSelectedStore(value)
         .catch(() => undefined);
     },
-    [container],
+    [container, close],
   );
 
   const menu =
@@ -225,7 +115,7 @@ function useStoreMenu(showAll: boolean) {
         showAll={showAll}
         marked={selected?.id ?? ALL_STORES}
         onChoose={choose}
-        onDismiss={dismiss}
+        onDismiss={close}
       />
     );
   return { stores, selected, anchorRef, open, menu };
@@ -331,20 +221,4 @@ const styles = StyleSheet.create({
   chip: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   chipName: { marginLeft: 6, flexShrink: 1 },
   chevron: { marginLeft: 2 },
-  menu: {
-    position: 'absolute',
-    minWidth: MENU_MIN_WIDTH,
-    maxWidth: MENU_MAX_WIDTH,
-    paddingVertical: MENU_PADDING,
-    overflow: 'hidden',
-  },
-  menuRow: {
-    height: MENU_ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-  },
-  menuLeading: { width: 20, alignItems: 'center', marginRight: 12 },
-  menuText: { flex: 1, minWidth: 0 },
-  menuList: { flexGrow: 0 },
 });

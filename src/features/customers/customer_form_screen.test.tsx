@@ -1,0 +1,229 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
+
+import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
+import { usePushForResult } from '../../core/router/page_result';
+import { installNodeFetch } from '../../core/testing/http_test_server';
+import { unshownRejection } from '../../shared/forms/form_errors';
+import { hideSnack } from '../../shared/widgets/snack_bar';
+import { openSignedInAt, TabStack } from '../admin/admin_test_support';
+import {
+  CUSTOMER_FIELDS,
+  CustomerFormScreen,
+  customerFieldRule,
+  customerInputOf,
+  type CustomerFormValues,
+} from './customer_form_screen';
+
+installNodeFetch();
+
+let server: StoreServer;
+beforeAll(async () => {
+  server = await startStoreServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+});
+afterEach(() => {
+  hideSnack();
+  jest.restoreAllMocks();
+});
+
+const values = (typed: Partial<CustomerFormValues>): CustomerFormValues => ({
+  ...(Object.fromEntries(CUSTOMER_FIELDS.map((k) => [k, ''])) as CustomerFormValues),
+  ...typed,
+});
+
+describe('customerFieldRule', () => {
+  it.each<[string, Partial<CustomerFormValues>, string | null]>([
+    ['name', { name: 'A' }, 'Enter the customer name'],
+    ['name', { name: '   ' }, 'Enter the customer name'],
+    ['name', { name: ' A ' }, 'Enter the customer name'],
+    ['name', { name: 'Al' }, null],
+    ['name', { name: 'அம' }, null],
+    ['email', { email: 'asha.mail.test' }, 'Enter a valid email'],
+    ['email', { email: '  ' }, null],
+    ['email', { email: 'asha@mail.test' }, null],
+    ['creditLimit', { creditLimit: 'abc' }, 'Enter a number'],
+    ['creditLimit', { creditLimit: '12abc' }, 'Enter a number'],
+    // JSON has no form for these: they would be sent as null.
+    ['creditLimit', { creditLimit: 'Infinity' }, 'Enter a number'],
+    ['creditLimit', { creditLimit: 'NaN' }, 'Enter a number'],
+    ['creditLimit', { creditLimit: '1e999' }, 'Enter a number'],
+    ['creditLimit', { creditLimit: '0x10' }, 'Enter a number'],
+    ['creditLimit', { creditLimit: ' 5000.50 ' }, null],
+    ['creditLimit', { creditLimit: '' }, null],
+    ['phone', { phone: 'anything' }, null],
+  ])('%s %j → %p', (key, typed, message) => {
+    expect(customerFieldRule(key as (typeof CUSTOMER_FIELDS)[number], values(typed))).toBe(message);
+  });
+});
+
+describe('customerInputOf', () => {
+  it('sends only the trimmed name when the rest is blank', () => {
+    expect(customerInputOf(values({ name: '  Asha Rao  ', email: '  ' })).toJson()).toEqual({
+      name: 'Asha Rao',
+    });
+  });
+
+  it('sends a credit limit of 0 as the number 0, and the address under "addressLine"', () => {
+    expect(
+      customerInputOf(
+        values({ name: 'Asha', creditLimit: ' 0 ', addressLine: '12, MG Road' }),
+      ).toJson(),
+    ).toEqual({ name: 'Asha', addressLine: '12, MG Road', creditLimit: 0 });
+  });
+});
+
+describe('unshownRejection', () => {
+  const fields = ['name', 'phone'];
+  it.each<[string, Record<string, string>, string | null]>([
+    ['every message has its field', { phone: 'Taken.' }, null],
+    // A rejection that names no field of the form would otherwise be shown to nobody.
+    ['no message has a field', { mobile: 'Taken.', branch: 'Unknown.' }, 'Not saved.'],
+    ['some messages have no field', { phone: 'Taken.', branch: 'Unknown.' }, 'Unknown.'],
+  ])('%s', (_case, errors, shown) => {
+    expect(unshownRejection('Not saved.', new Map(Object.entries(errors)), fields)).toBe(shown);
+  });
+});
+
+/** The customers list as far as the form needs it: it opens the form and shows its result. */
+function Opener() {
+  const pushForResult = usePushForResult();
+  const [result, setResult] = useState('none yet');
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add customer"
+        onPress={() =>
+          void pushForResult<boolean>('/more/customers/new').then((r) => setResult(String(r)))
+        }
+      />
+      <Text>{`Result: ${result}`}</Text>
+    </>
+  );
+}
+
+async function openForm() {
+  const opened = await openSignedInAt(
+    server,
+    'owner@tillwick.test',
+    {
+      'more/_layout': TabStack,
+      'more/customers/index': Opener,
+      'more/customers/new': CustomerFormScreen,
+    },
+    '/more/customers',
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Add customer' }));
+  await screen.findByText('New customer');
+  return opened;
+}
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save customer' }));
+const posts = () =>
+  server.requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/customers');
+
+describe('CustomerFormScreen', () => {
+  it('shows every failed check under its field and sends nothing', async () => {
+    await openForm();
+    type('Name *', 'A');
+    type('Email', 'asha.mail.test');
+    type('Credit limit', 'Infinity');
+    save();
+    expect(await screen.findByText('Enter the customer name')).toBeTruthy();
+    expect(screen.getByText('Enter a valid email')).toBeTruthy();
+    expect(screen.getByText('Enter a number')).toBeTruthy();
+    // The messages stay while the user types; only the next save checks again.
+    type('Name *', 'Asha Rao');
+    expect(screen.getByText('Enter the customer name')).toBeTruthy();
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('saves the customer, says so, and closes with true for the list', async () => {
+    await openForm();
+    type('Name *', '  Asha Rao ');
+    type('Phone', '98450 99999');
+    type('State code', '29');
+    type('Credit limit', '0');
+    save();
+    expect(await screen.findByText('Result: true')).toBeTruthy();
+    expect(screen.getByText('Customer Asha Rao added')).toBeTruthy();
+    expect(posts().map((r) => r.body)).toEqual([
+      { name: 'Asha Rao', phone: '98450 99999', stateCode: '29', creditLimit: 0 },
+    ]);
+  });
+
+  it('leaving the form without saving gives no result', async () => {
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Result: undefined')).toBeTruthy();
+  });
+
+  it("shows the server's message under its field, keeps the typing, and clears it at the next save", async () => {
+    await openForm();
+    type('Name *', 'Asha Rao');
+    type('Phone', '9845012345');
+    save();
+    const taken = 'This mobile number is already on file for Green Leaf Cafe.';
+    expect(await screen.findByText(taken)).toBeTruthy();
+    expect(screen.getByLabelText('Phone').props.value).toBe('9845012345');
+    expect(screen.getByRole('button', { name: 'Save customer' })).not.toBeDisabled();
+
+    server.setFault({ path: '/api/v1/customers', method: 'POST', hold: true, times: 1 });
+    save();
+    await waitFor(() => expect(screen.queryByText(taken)).toBeNull());
+    expect(screen.getByRole('button', { name: 'Save customer' })).toBeDisabled();
+    const [held] = await server.whenHeld(1);
+    await act(() => server.release(held.id));
+    expect(await screen.findByText(taken)).toBeTruthy();
+  });
+
+  it.each<[string, object, string]>([
+    [
+      'a rejection under keys no field shows (told in a snack, not lost)',
+      { error: { code: 'VALIDATION', message: 'Check the form.', fieldErrors: { branch: 'x' } } },
+      'Check the form.',
+    ],
+    [
+      'a rejection without field errors',
+      { error: { code: 'VALIDATION', message: 'Name is reserved.', fieldErrors: {} } },
+      'Name is reserved.',
+    ],
+  ])('%s shows its message in a snack and keeps the form open', async (_case, body, text) => {
+    await openForm();
+    server.setFault({ path: '/api/v1/customers', method: 'POST', status: 422, body, times: 1 });
+    type('Name *', 'Asha Rao');
+    save();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText('New customer')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save customer' })).not.toBeDisabled();
+  });
+
+  it('shows a server failure in a snack', async () => {
+    await openForm();
+    server.setFault({ path: '/api/v1/customers', method: 'POST', status: 500, times: 1 });
+    type('Name *', 'Asha Rao');
+    save();
+    expect(await screen.findByTestId('snack-bar')).toBeTruthy();
+    expect(screen.getByText('New customer')).toBeTruthy();
+  });
+
+  it('closed while the request runs, shows nothing when the answer comes', async () => {
+    await openForm();
+    server.setFault({ path: '/api/v1/customers', method: 'POST', hold: true, times: 1 });
+    type('Name *', 'Asha Rao');
+    save();
+    const [held] = await server.whenHeld(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Result: undefined')).toBeTruthy();
+    await act(() => server.release(held.id));
+    expect(screen.queryByText('Customer Asha Rao added')).toBeNull();
+  });
+});
