@@ -151,7 +151,7 @@ test('tapping the current tab returns it to its first page; another tab keeps it
 
   await tab(page, 'More').click();
   await openInApp(page, '/more/reports/sales');
-  await expect(page.getByRole('heading', { name: 'Sales report' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Sales Performance' })).toBeVisible();
 
   await tab(page, 'Sales').click();
   await expect(page).toHaveURL(/\/orders$/);

@@ -1,6 +1,6 @@
-// Takes screenshots of the sign-in, store selection and dashboard screens,
-// light and dark, at a phone and a tablet size, from the web export (npm run
-// export:web first). Run: npx tsx scripts/screenshots.ts [out-dir]
+// Takes screenshots of the sign-in, store selection and dashboard screens and of
+// every report, light and dark, at a phone and a tablet size, from the web
+// export (npm run export:web first). Run: npx tsx scripts/screenshots.ts [out-dir]
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -19,6 +19,49 @@ const sizes = {
 async function shot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: join(out, `${name}.png`) });
+}
+
+/** Each report, opened at its address, once the text that ends its loading shows. */
+const REPORTS: readonly { name: string; path: string; ready: string; tab?: string }[] = [
+  { name: 'reports', path: 'more/reports', ready: 'Visual Intelligence Hub' },
+  { name: 'report-sales', path: 'more/reports/sales', ready: 'Sales trajectory' },
+  {
+    name: 'report-analytics',
+    path: 'more/reports/analytics',
+    ready: 'Revenue & gross profit trajectory',
+  },
+  { name: 'report-valuation', path: 'more/reports/valuation', ready: 'By brand' },
+  {
+    name: 'report-velocity',
+    path: 'more/reports/inventory-velocity',
+    ready: '60-Day Dead Stock Liquidation',
+  },
+  { name: 'report-seasonality-hourly', path: 'more/reports/seasonality', ready: 'Single Peak' },
+  {
+    name: 'report-seasonality-months',
+    path: 'more/reports/seasonality',
+    ready: 'Monthly seasonality',
+    tab: 'Month Heatmap',
+  },
+  {
+    name: 'report-seasonality-weeks',
+    path: 'more/reports/seasonality',
+    ready: 'Weekly velocity trend',
+    tab: '52-Week Velocity',
+  },
+];
+
+async function shootReports(page: Page, suffix: string) {
+  for (const report of REPORTS) {
+    // Moved to inside the running app, as a tapped link would: a reload starts at Home.
+    await page.evaluate((to) => {
+      window.history.pushState({}, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    }, `/${report.path}`);
+    if (report.tab !== undefined) await page.getByRole('tab', { name: report.tab }).click();
+    await page.getByText(report.ready, { exact: true }).first().waitFor();
+    await shot(page, `${report.name}-${suffix}`);
+  }
 }
 
 async function main() {
@@ -63,6 +106,7 @@ async function main() {
         await page.getByRole('button', { name: 'Continue' }).click();
         await page.getByTestId('chart-index-label').first().waitFor();
         await shot(page, `dashboard-${sizeName}-${theme}`);
+        await shootReports(page, `${sizeName}-${theme}`);
         await context.close();
       }
     }

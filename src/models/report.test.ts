@@ -34,6 +34,16 @@ describe('"or" keys: the second value is the default of the first', () => {
       { profit: 30 },
     ],
     [
+      'a null profit',
+      () => VisualAnalyticsKpis.fromJson({ profit: null, grossProfit: 30 }),
+      { profit: 30 },
+    ],
+    [
+      'an empty brand id kept, being a text',
+      () => BrandShareItem.fromJson({ id: '', brandId: 'b1' }),
+      { id: '' },
+    ],
+    [
       'neither readable',
       () => VisualAnalyticsKpis.fromJson({ profit: 'n/a', grossProfit: 'x' }),
       { profit: 0 },

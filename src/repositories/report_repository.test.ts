@@ -74,6 +74,21 @@ describe('ReportRepository', () => {
     expect([valuation.cost, valuation.byBrand]).toEqual([0, []]);
   });
 
+  it.each<[string, (r: ReportRepository) => Promise<unknown>]>([
+    ['the analytics', (r) => r.loadVisualAnalytics('mtd', null)],
+    ['the seasonality', (r) => r.loadSeasonality(null, 2024)],
+  ])(
+    'fails %s answered by a web page, rather than reading it as a report of zeros',
+    async (_, load) => {
+      server.reply({
+        status: 200,
+        headers: { 'content-type': 'text/html' },
+        body: '<!doctype html><title>Sign in to the Wi-Fi</title>',
+      });
+      await expect(load(repo())).rejects.toMatchObject({ code: 'ERROR' });
+    },
+  );
+
   it('passes a failure on unchanged', async () => {
     server.reply({
       status: 403,

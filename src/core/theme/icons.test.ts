@@ -73,6 +73,14 @@ describe('the icon font Android ships', () => {
   });
 });
 
+/**
+ * Pictographs (the hint's light bulb) are drawn by the system's colour emoji font on every
+ * platform: no text face carries them, so no subset could keep them.
+ */
+function isEmoji(cp: number): boolean {
+  return cp >= 0x1f300 && cp <= 0x1faff;
+}
+
 /** Every character outside ASCII that the app's own source holds, with where it first stands. */
 function printedCharacters(): Map<number, string> {
   const src = join(__dirname, '..', '..');
@@ -84,7 +92,7 @@ function printedCharacters(): Map<number, string> {
       else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
         for (const ch of readFileSync(path, 'utf8')) {
           const cp = ch.codePointAt(0)!;
-          if (cp > 0x7e && !found.has(cp)) found.set(cp, relative(src, path));
+          if (cp > 0x7e && !isEmoji(cp) && !found.has(cp)) found.set(cp, relative(src, path));
         }
       }
     }

@@ -129,6 +129,16 @@ export const Icons = {
   brandPlaceholder: 0xea4f,
   inflow: 0xea16,
   outflow: 0xea25,
+  // Reports
+  seasonality: 0xea53,
+  analytics: 0xea5d,
+  velocity: 0xeab1,
+  percentage: 0xecf4,
+  turnover: 0xf1f4,
+  daysOnHand: 0xef93,
+  peak: 0xec2c,
+  // The filled clock of the cell sheet is not in the outline font the app ships; its outline twin.
+  timeSlot: 0xea70,
 } as const;
 
 export type IconName = keyof typeof Icons;

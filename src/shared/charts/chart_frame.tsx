@@ -33,6 +33,8 @@ export interface ValueAxis {
   /** Between a label's right end and the plot. */
   readonly gap: number;
   readonly fontSize: number;
+  /** The labels' colour; the faint text colour when not given. */
+  readonly color?: string;
 }
 
 /** The item axis along the bottom: one position per item, labels under some of them. */
@@ -47,6 +49,8 @@ export interface IndexAxis {
   /** Between the plot and the labels. */
   readonly gap: number;
   readonly fontSize: number;
+  /** The labels' colour; the faint text colour when not given. */
+  readonly color?: string;
 }
 
 export interface ChartFrameProps {
@@ -100,6 +104,11 @@ export function ChartFrame({
     return { plotWidth, plotHeight, count: indexAxis.count, x: (i) => xs(i), y: (v) => ys(v) };
   }, [indexAxis.count, indexAxis.layout, plotWidth, plotHeight, valueAxis.max, min]);
 
+  // In bands every item may carry a label: each keeps to its own slot, cut short to fit it.
+  const labelHalf =
+    indexAxis.layout === 'bands' && indexAxis.count > 0
+      ? Math.min(INDEX_LABEL_HALF, plotWidth / indexAxis.count / 2)
+      : INDEX_LABEL_HALF;
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const lineHeight = Math.round(valueAxis.fontSize * LABEL_LINE);
   const left = valueAxis.width;
@@ -150,7 +159,7 @@ export function ChartFrame({
                   testID="chart-value-label"
                   text={text}
                   size={valueAxis.fontSize}
-                  color={t.textFaint}
+                  color={valueAxis.color ?? t.textFaint}
                   height={LABEL_LINE}
                   align="end"
                 />
@@ -164,15 +173,15 @@ export function ChartFrame({
               style={{
                 position: 'absolute',
                 top: plotHeight + indexAxis.gap,
-                left: left + g.x(i) - INDEX_LABEL_HALF,
-                width: 2 * INDEX_LABEL_HALF,
+                left: left + g.x(i) - labelHalf,
+                width: 2 * labelHalf,
                 alignItems: 'center',
               }}
             >
               <AppText
                 testID="chart-index-label"
                 size={indexAxis.fontSize}
-                color={t.textFaint}
+                color={indexAxis.color ?? t.textFaint}
                 numberOfLines={1}
                 style={{ lineHeight: Math.round(indexAxis.fontSize * LABEL_LINE) }}
               >

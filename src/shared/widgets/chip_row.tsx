@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, View } from 'react-native';
 
 import { textStyleOf } from '../../core/theme/theme';
@@ -13,11 +14,20 @@ export interface ChipRowProps<T> {
   /** Called with the tapped option, or with none when the selected chip is tapped again. */
   onSelected: (option: T | null) => void;
   labelOf: (option: T) => string;
+  /** Scrolls with the chips, before the first one (a label of the row, say). */
+  leading?: ReactNode;
   testID?: string;
 }
 
 /** One scrolling line of filter chips, at most one of them selected. */
-export function ChipRow<T>({ options, selected, onSelected, labelOf, testID }: ChipRowProps<T>) {
+export function ChipRow<T>({
+  options,
+  selected,
+  onSelected,
+  labelOf,
+  leading,
+  testID,
+}: ChipRowProps<T>) {
   const theme = useTheme();
   const chip = theme.components.chip;
   return (
@@ -27,8 +37,9 @@ export function ChipRow<T>({ options, selected, onSelected, labelOf, testID }: C
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       style={{ alignSelf: 'stretch', flexGrow: 0 }}
-      contentContainerStyle={{ paddingHorizontal: 16 }}
+      contentContainerStyle={{ paddingHorizontal: 16, alignItems: 'center' }}
     >
+      {leading}
       {options.map((option, i) => {
         const isSelected = selected != null && Object.is(option, selected);
         const label = labelOf(option);

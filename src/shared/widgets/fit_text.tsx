@@ -18,6 +18,9 @@ export interface FitTextProps {
   testID?: string;
 }
 
+/** Wider than any screen: lifts the cap that one-line text gets in the browser. */
+const UNCAPPED = 100_000;
+
 const JUSTIFY = { start: 'flex-start', center: 'center', end: 'flex-end' } as const;
 
 /**
@@ -69,6 +72,9 @@ export function FitText({
         onLayout={onTextLayout}
         style={{
           flexShrink: 0,
+          // The browser caps a one-line text at its row's width and cuts it with an ellipsis,
+          // so its natural width would never be measured and the text would never shrink.
+          maxWidth: UNCAPPED,
           fontSize: fitted,
           lineHeight: Math.round(fitted * height * 10) / 10,
           letterSpacing: letterSpacing * (fitted / size),
