@@ -120,6 +120,8 @@ export const Icons = {
   brandPlaceholder: 0xea4f,
   inflow: 0xea16,
   outflow: 0xea25,
+  // Shift
+  creditBook: 0xea39,
 } as const;
 
 export type IconName = keyof typeof Icons;
