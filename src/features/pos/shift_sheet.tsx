@@ -6,9 +6,10 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { isApiException } from '../../core/api_client';
 import { Icons } from '../../core/theme/icons';
+import type { ColorScheme } from '../../core/theme/theme';
 import { MoneyColors } from '../../core/theme/tokens';
 import { fmtTime, inr, inrCompact, qty } from '../../core/utils/formatters';
-import type { RecentSaleRow } from '../../models/pos';
+import type { RecentSaleRow, ShiftSummary } from '../../models/pos';
 import { posRepositoryProvider } from '../../providers/core_providers';
 import { posRecentProvider, posShiftProvider } from '../../providers/pos_providers';
 import { useTheme } from '../../shared/theme_context';
@@ -39,6 +40,28 @@ export async function showShiftSheet(storeId: string): Promise<void> {
 /** "Walk-in · 1 items · 3:07 PM": the count always reads "items", as on the checkout. */
 export function recentSaleSubtitle(row: RecentSaleRow): string {
   return `${row.customerName ?? 'Walk-in'} · ${row.itemCount} items · ${fmtTime(row.orderDate)}`;
+}
+
+/** The six figures of the day, in the order they are shown. */
+function shiftTiles(s: ShiftSummary, colors: ColorScheme) {
+  return [
+    { label: 'Sales', value: String(s.sales), icon: Icons.sales, color: colors.primary },
+    { label: 'Gross', value: inrCompact(s.gross), icon: Icons.rupee, color: colors.primary },
+    { label: 'Items', value: qty(s.items), icon: Icons.shoppingBag, color: colors.secondary },
+    { label: 'Cash', value: inrCompact(s.cash), icon: Icons.cash, color: MoneyColors.paid },
+    {
+      label: 'Digital',
+      value: inrCompact(s.digital),
+      icon: Icons.creditCard,
+      color: colors.tertiary,
+    },
+    {
+      label: 'Credit',
+      value: inrCompact(s.credit),
+      icon: Icons.creditBook,
+      color: MoneyColors.credit,
+    },
+  ];
 }
 
 /** The sheet words a failure from the server's message only, never as being offline. */
@@ -99,48 +122,9 @@ function ShiftSheet({
           failure={(error, retry) => <Failure error={error} onRetry={retry} />}
           data={(s) => (
             <TileGrid columns={3} spacing={8}>
-              <StatTile
-                label="Sales"
-                testID="shift-sales"
-                value={String(s.sales)}
-                icon={Icons.sales}
-                color={colors.primary}
-              />
-              <StatTile
-                label="Gross"
-                testID="shift-gross"
-                value={inrCompact(s.gross)}
-                icon={Icons.rupee}
-                color={colors.primary}
-              />
-              <StatTile
-                label="Items"
-                testID="shift-items"
-                value={qty(s.items)}
-                icon={Icons.shoppingBag}
-                color={colors.secondary}
-              />
-              <StatTile
-                label="Cash"
-                testID="shift-cash"
-                value={inrCompact(s.cash)}
-                icon={Icons.cash}
-                color={MoneyColors.paid}
-              />
-              <StatTile
-                label="Digital"
-                testID="shift-digital"
-                value={inrCompact(s.digital)}
-                icon={Icons.creditCard}
-                color={colors.tertiary}
-              />
-              <StatTile
-                label="Credit"
-                testID="shift-credit"
-                value={inrCompact(s.credit)}
-                icon={Icons.creditBook}
-                color={MoneyColors.credit}
-              />
+              {shiftTiles(s, colors).map((tile) => (
+                <StatTile key={tile.label} testID={`shift-${tile.label.toLowerCase()}`} {...tile} />
+              ))}
             </TileGrid>
           )}
         />
