@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { walkInTeaSale } from '../dev/store-server/testing';
 import {
   CASHIER,
   OWNER,
@@ -31,26 +32,11 @@ async function tokenOf(request: APIRequestContext, email: string): Promise<strin
   return ((await login.json()) as { data: { token: string } }).data.token;
 }
 
-/** Rings up two teas for a walk-in at Koramangala, as `email`, outside the app. */
+/** Rings up the walk-in's teas as `email`, outside the app. */
 async function recordSale(request: APIRequestContext, email: string) {
   const sold = await request.post(`${STORE_URL}/api/v1/pos/sale`, {
     headers: { Authorization: `Bearer ${await tokenOf(request, email)}` },
-    data: {
-      storeId: 'store-krm',
-      customerName: 'Walk-in Ravi',
-      lines: [
-        { variantId: 'var-tea-250', quantity: 2, unitPrice: 145, discount: 0, serialNumbers: [] },
-      ],
-      discountType: 'FLAT',
-      discountValue: 0,
-      shippingCharge: 0,
-      roundOff: true,
-      tenders: [
-        { method: 'CASH', amount: 150 },
-        { method: 'UPI', amount: 155, reference: 'UPI-4411' },
-      ],
-      credit: false,
-    },
+    data: walkInTeaSale(),
   });
   expect(sold.ok()).toBe(true);
   return ((await sold.json()) as { data: { id: string; invoiceNo: string } }).data;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { walkInTeaSale } from '../../../dev/store-server/testing';
 import { RecentSaleRow } from '../../models/pos';
 import { apiClientProvider } from '../../providers/core_providers';
 import type { Container } from '../../providers/container';
@@ -17,27 +18,11 @@ afterEach(() => act(() => closeAllSheets()));
 const SHIFT = '/api/v1/pos/shift';
 const RECENT = '/api/v1/pos/recent';
 
-/** Records a walk-in sale of two teas (₹305 with tax), half cash and half UPI. */
 async function recordSale(
   c: Container,
   customerName: string | null = 'Walk-in Ravi',
 ): Promise<string> {
-  const result = await c.get(apiClientProvider).post('/pos/sale', {
-    storeId: KRM,
-    ...(customerName === null ? {} : { customerName }),
-    lines: [
-      { variantId: 'var-tea-250', quantity: 2, unitPrice: 145, discount: 0, serialNumbers: [] },
-    ],
-    discountType: 'FLAT',
-    discountValue: 0,
-    shippingCharge: 0,
-    roundOff: true,
-    tenders: [
-      { method: 'CASH', amount: 150 },
-      { method: 'UPI', amount: 155, reference: 'UPI-4411' },
-    ],
-    credit: false,
-  });
+  const result = await c.get(apiClientProvider).post('/pos/sale', walkInTeaSale(customerName));
   return String(result.map.id);
 }
 
