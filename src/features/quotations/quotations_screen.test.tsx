@@ -125,6 +125,20 @@ describe('QuotationsScreen', () => {
     expect(lastQuery()).toEqual({ status: 'OPEN', store: IND, pageSize: '100' });
   });
 
+  it("shows a failed list in the server's words, and its retry asks for the same status", async () => {
+    fx.server.setFault({
+      path: LIST,
+      status: 503,
+      body: { error: { code: 'INTERNAL', message: 'Quotations are being re-indexed.' } },
+      times: 1,
+    });
+    await openAs(OWNER, KRM);
+    expect(await screen.findByText('Quotations are being re-indexed.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(shownNumbers()).toHaveLength(2));
+    expect(listRequests().map((r) => r.query.status)).toEqual(['OPEN', 'OPEN']);
+  });
+
   it('tells a user without access so, and fetches nothing', async () => {
     await openAs(CASHIER, KRM);
     expect(screen.getByText('You do not have access to quotations')).toBeTruthy();
