@@ -338,7 +338,28 @@ describe('test control', () => {
     expect((await call('GET', '/api/v1/audit', { token })).status).toBe(200);
   });
 
-  it('rejects a fault without a path', async () => {
+  it("sets a fault's headers over the route's own reply, which is otherwise unchanged", async () => {
+    const token = await signIn('owner@tillwick.test');
+    server.setFault({
+      path: '/api/v1/orders/ord-1001/pdf',
+      headers: { 'x-file-name': '../bills\\Invoice 1.pdf' },
+      times: 1,
+    });
+    const res = await call('GET', '/api/v1/orders/ord-1001/pdf', { token });
+    expect(res.status).toBe(200);
+    expect(res.headers['x-file-name']).toBe('../bills\\Invoice 1.pdf');
+    expect(res.headers['x-customer-phone']).toBe('+91 98450 12345');
+    expect(res.headers['content-type']).toBe('application/pdf');
+    const again = await call('GET', '/api/v1/orders/ord-1001/pdf', { token });
+    expect(again.headers['x-file-name']).toBe('Invoice-KRM-25-26-0001.pdf');
+  });
+
+  it('rejects a fault without a path, or with headers that are not texts', async () => {
+    const bad = await call('POST', '/__control/faults', {
+      json: { path: '/api/v1/users', headers: { 'x-file-name': 1 } },
+    });
+    expect(bad.status).toBe(422);
+
     const res = await call('POST', '/__control/faults', { json: { status: 500 } });
     expect(res.status).toBe(422);
     expect(() => server.setFault({ status: 500 })).toThrow();

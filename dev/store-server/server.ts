@@ -88,6 +88,11 @@ export interface FaultSpec {
    * /__control/held/<id>/release), then go on as the rest of the fault says.
    */
   hold?: boolean;
+  /**
+   * Reply headers set on the reply, over the route's own: a name or phone a careless server
+   * might send with a file.
+   */
+  headers?: Record<string, string>;
   /** Applies to this many matching requests, then disappears; forever when absent. */
   times?: number;
 }
@@ -557,6 +562,12 @@ function faultProblems(input: unknown): FieldErrors {
   if (f.hold !== undefined && typeof f.hold !== 'boolean') errors.hold = 'Must be true or false.';
   if (f.body !== undefined && f.rawBody !== undefined)
     errors.rawBody = 'Give "body" or "rawBody", not both.';
+  if (
+    f.headers !== undefined &&
+    !(isPlainObject(f.headers) && Object.values(f.headers).every((v) => typeof v === 'string'))
+  ) {
+    errors.headers = 'Must be an object of texts.';
+  }
   return errors;
 }
 
@@ -866,6 +877,12 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
     log.push(logged);
 
     const fault = faults.find((f) => faultMatches(f, method, path));
+    const answer = (reply: Reply): void =>
+      send(
+        res,
+        fault?.headers ? { ...reply, headers: { ...reply.headers, ...fault.headers } } : reply,
+        cors,
+      );
     if (fault) {
       fault.remaining -= 1;
       if (fault.remaining <= 0) faults = faults.filter((f) => f !== fault);
@@ -878,21 +895,21 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
         return;
       }
       if (fault.rawBody !== undefined) {
-        send(
-          res,
-          { status: fault.status ?? 200, text: fault.rawBody, contentType: fault.contentType },
-          cors,
-        );
+        answer({
+          status: fault.status ?? 200,
+          text: fault.rawBody,
+          contentType: fault.contentType,
+        });
         return;
       }
       if (fault.body !== undefined) {
-        send(res, { status: fault.status ?? 200, json: fault.body }, cors);
+        answer({ status: fault.status ?? 200, json: fault.body });
         return;
       }
       if (fault.status !== undefined) {
         const reply =
           fault.status >= 200 && fault.status < 300 ? ok(null) : failureForStatus(fault.status);
-        send(res, { ...reply, status: fault.status }, cors);
+        answer({ ...reply, status: fault.status });
         return;
       }
     }
@@ -903,7 +920,7 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
     } catch {
       reply = failure(500, 'INTERNAL', MESSAGES.internal);
     }
-    send(res, reply, cors);
+    answer(reply);
   };
 
   // Known once the server listens; replies link to pictures under it.

@@ -97,3 +97,26 @@ export function storeClient(baseUrl: string) {
 
   return { call, signIn };
 }
+
+/**
+ * The body of a sale at Koramangala to record outside the app: two teas for a walk-in (or for
+ * nobody named), ₹305 with tax, paid ₹150 in cash and ₹155 by UPI.
+ */
+export function walkInTeaSale(customerName: string | null = 'Walk-in Ravi') {
+  return {
+    storeId: 'store-krm',
+    ...(customerName === null ? {} : { customerName }),
+    lines: [
+      { variantId: 'var-tea-250', quantity: 2, unitPrice: 145, discount: 0, serialNumbers: [] },
+    ],
+    discountType: 'FLAT',
+    discountValue: 0,
+    shippingCharge: 0,
+    roundOff: true,
+    tenders: [
+      { method: 'CASH', amount: 150 },
+      { method: 'UPI', amount: 155, reference: 'UPI-4411' },
+    ],
+    credit: false,
+  };
+}

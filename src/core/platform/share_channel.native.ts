@@ -3,6 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { NativeModules } from 'react-native';
 
+import { absolutePath, fileUriOf } from './file_paths';
 import {
   PlatformChannelError,
   SHARE_CHANNEL,
@@ -45,10 +46,6 @@ function asPlatformError(e: unknown): unknown {
   );
 }
 
-function fileUrl(path: string): string {
-  return `file://${encodeURI(path)}`;
-}
-
 /**
  * Android: the host's share service when the host provides one; otherwise the system share
  * sheet, which cannot address the customer's number, so the phone goes unused there.
@@ -70,7 +67,7 @@ export function createShareChannel(
         throw new Error(`No handler answers the ${SHARE_CHANNEL} channel.`);
       }
       await system
-        .shareAsync(fileUrl(path), { mimeType: 'application/pdf', dialogTitle: 'Send PDF' })
+        .shareAsync(fileUriOf(path), { mimeType: 'application/pdf', dialogTitle: 'Send PDF' })
         .catch((e: unknown) => {
           throw asPlatformError(e);
         });
@@ -82,11 +79,6 @@ export function createShareChannel(
 export interface PdfFiles {
   /** Writes the file, replacing one of the same name, and answers its absolute path. */
   save(fileName: string, bytes: Uint8Array): Promise<string>;
-}
-
-/** "file:///data/…/cache/shared_pdfs/a%20b.pdf" → "/data/…/cache/shared_pdfs/a b.pdf". */
-function absolutePath(uri: string): string {
-  return decodeURI(uri.replace(/^file:\/\//, ''));
 }
 
 /** The folder "shared_pdfs" of the app's cache directory. Files stay until replaced. */

@@ -139,6 +139,8 @@ export const Icons = {
   peak: 0xec2c,
   // The filled clock of the cell sheet is not in the outline font the app ships; its outline twin.
   timeSlot: 0xea70,
+  // Shift
+  creditBook: 0xea39,
 } as const;
 
 export type IconName = keyof typeof Icons;

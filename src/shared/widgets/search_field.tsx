@@ -17,6 +17,8 @@ export interface SearchFieldProps {
   /** Read once, when the field is first shown. */
   initialText?: string;
   autofocus?: boolean;
+  /** How long typing must pause before it is reported; 0 reports every change at once. */
+  debounceMs?: number;
   /** Shown at the end while the field is empty. */
   trailing?: ReactNode;
   testID?: string;
@@ -31,6 +33,7 @@ export function SearchField({
   hint,
   initialText,
   autofocus = false,
+  debounceMs = SEARCH_DEBOUNCE_MS,
   trailing,
   testID,
 }: SearchFieldProps) {
@@ -58,10 +61,14 @@ export function SearchField({
   const onChangeText = (value: string) => {
     cancel();
     setText(value);
+    if (debounceMs <= 0) {
+      report.current(value.trim());
+      return;
+    }
     timer.current = setTimeout(() => {
       timer.current = null;
       report.current(value.trim());
-    }, SEARCH_DEBOUNCE_MS);
+    }, debounceMs);
   };
 
   const onSubmit = () => {
