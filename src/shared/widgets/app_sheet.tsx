@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -97,6 +105,23 @@ export function useCloseSheet<T>(): CloseSheet<T> {
   return close as CloseSheet<T>;
 }
 
+const HoldContext = createContext<((held: boolean) => void) | null>(null);
+
+/**
+ * While `held` is true the sheet this component is drawn in cannot be closed by the user: a
+ * tap outside, a drag of the handle, the back button and Escape do nothing. For work that
+ * must not be walked away from, such as a sale being recorded. The sheet's own close action
+ * still works.
+ */
+export function useHoldSheet(held: boolean): void {
+  const hold = useContext(HoldContext);
+  if (hold === null) throw new Error('useHoldSheet is used outside a sheet opened by showAppSheet');
+  useEffect(() => {
+    hold(held);
+    return () => hold(false);
+  }, [hold, held]);
+}
+
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const SLIDE_MS = 220;
 // A drag of the handle past this distance, or a flick downwards, closes the sheet.
@@ -115,6 +140,14 @@ function Sheet({ entry }: { entry: SheetEntry }) {
   const [drag] = useState(() => new Animated.Value(0));
   const { id } = entry;
   const close = useCallback<CloseSheet<unknown>>((value) => closeSheet(id, value), [id]);
+  // A ref, not state: the drag handler is made once and must read the latest.
+  const held = useRef(false);
+  const hold = useCallback((h: boolean) => {
+    held.current = h;
+  }, []);
+  const dismiss = useCallback(() => {
+    if (!held.current) closeSheet(id, undefined);
+  }, [id]);
 
   useEffect(() => {
     if (reduceMotion) {
@@ -138,9 +171,9 @@ function Sheet({ entry }: { entry: SheetEntry }) {
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
-      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderMove: (_e, g) => drag.setValue(held.current ? 0 : Math.max(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
-        if (g.dy > DISMISS_DRAG || g.vy > DISMISS_VELOCITY) {
+        if (!held.current && (g.dy > DISMISS_DRAG || g.vy > DISMISS_VELOCITY)) {
           closeSheet(id, undefined);
         } else {
           Animated.spring(drag, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
@@ -163,7 +196,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={() => close(undefined)}
+      onRequestClose={dismiss}
       aria-label={entry.label}
     >
       <View
@@ -184,7 +217,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
             testID="sheet-backdrop"
             accessibilityRole="button"
             accessibilityLabel="Dismiss"
-            onPress={() => close(undefined)}
+            onPress={dismiss}
             style={{ flex: 1, backgroundColor: withAlpha(theme.colors.scrim, 0.32) }}
           />
         </Animated.View>
@@ -217,13 +250,15 @@ function Sheet({ entry }: { entry: SheetEntry }) {
             />
           </View>
           <CloseContext.Provider value={close}>
-            {entry.scrollable ? (
-              <ScrollView keyboardShouldPersistTaps="handled" style={{ flexGrow: 0 }}>
-                {body}
-              </ScrollView>
-            ) : (
-              <View style={{ flexShrink: 1 }}>{body}</View>
-            )}
+            <HoldContext.Provider value={hold}>
+              {entry.scrollable ? (
+                <ScrollView keyboardShouldPersistTaps="handled" style={{ flexGrow: 0 }}>
+                  {body}
+                </ScrollView>
+              ) : (
+                <View style={{ flexShrink: 1 }}>{body}</View>
+              )}
+            </HoldContext.Provider>
           </CloseContext.Provider>
         </Animated.View>
       </View>
