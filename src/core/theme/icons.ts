@@ -120,6 +120,9 @@ export const Icons = {
   brandPlaceholder: 0xea4f,
   inflow: 0xea16,
   outflow: 0xea25,
+  // Checkout and the sale's receipt
+  removeTender: 0xea68,
+  newSale: 0xfb65,
 } as const;
 
 export type IconName = keyof typeof Icons;

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -50,8 +42,18 @@ interface SheetEntry {
 
 const sheetStore = createOverlayStore<readonly SheetEntry[]>([]);
 
+// Sheets the user cannot dismiss for now (`useHoldSheet`); read by the drag handler, which is
+// made once per sheet.
+const heldSheets = new Set<number>();
+
 function removeSheet(id: number): void {
+  heldSheets.delete(id);
   sheetStore.set(sheetStore.get().filter((e) => e.id !== id));
+}
+
+/** A tap outside, a drag, back or Escape: closes the sheet unless it is held. */
+function dismissSheet(id: number): void {
+  if (!heldSheets.has(id)) closeSheet(id, undefined);
 }
 
 function closeSheet(id: number, value: unknown): void {
@@ -92,6 +94,7 @@ export function closeAllSheets(): void {
   const open = sheetStore.get();
   if (open.length === 0) return;
   sheetStore.set([]);
+  heldSheets.clear();
   for (const entry of open) if (!entry.closed) entry.resolve(undefined);
 }
 
@@ -140,14 +143,14 @@ function Sheet({ entry }: { entry: SheetEntry }) {
   const [drag] = useState(() => new Animated.Value(0));
   const { id } = entry;
   const close = useCallback<CloseSheet<unknown>>((value) => closeSheet(id, value), [id]);
-  // A ref, not state: the drag handler is made once and must read the latest.
-  const held = useRef(false);
-  const hold = useCallback((h: boolean) => {
-    held.current = h;
-  }, []);
-  const dismiss = useCallback(() => {
-    if (!held.current) closeSheet(id, undefined);
-  }, [id]);
+  const hold = useCallback(
+    (h: boolean) => {
+      if (h) heldSheets.add(id);
+      else heldSheets.delete(id);
+    },
+    [id],
+  );
+  const dismiss = useCallback(() => dismissSheet(id), [id]);
 
   useEffect(() => {
     if (reduceMotion) {
@@ -171,10 +174,10 @@ function Sheet({ entry }: { entry: SheetEntry }) {
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
-      onPanResponderMove: (_e, g) => drag.setValue(held.current ? 0 : Math.max(0, g.dy)),
+      onPanResponderMove: (_e, g) => drag.setValue(heldSheets.has(id) ? 0 : Math.max(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
-        if (!held.current && (g.dy > DISMISS_DRAG || g.vy > DISMISS_VELOCITY)) {
-          closeSheet(id, undefined);
+        if (g.dy > DISMISS_DRAG || g.vy > DISMISS_VELOCITY) {
+          dismissSheet(id);
         } else {
           Animated.spring(drag, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
         }
