@@ -161,7 +161,9 @@ test('a reply lost after the sale took effect, sent again, is one sale', async (
   request,
 }) => {
   await checkoutOpen(page);
-  await setFault(request, { path: SALE, dropAfter: true, times: 1 });
+  // The browser itself sends a request again once when its connection is cut before any
+  // reply: the second cut is the one the app sees.
+  await setFault(request, { path: SALE, dropAfter: true, times: 2 });
   await complete(page).click();
   await expect(sheet(page).getByText(/^Could not reach the server/)).toBeVisible();
   expect(await recordedSales(request)).toHaveLength(1);
@@ -169,8 +171,8 @@ test('a reply lost after the sale took effect, sent again, is one sale', async (
   await complete(page).click();
   await expect(page).toHaveURL(/\/pos\/success$/);
   const keys = await saleKeys(request);
-  expect(keys).toHaveLength(2);
-  expect(keys[1]).toBe(keys[0]);
+  expect(keys).toHaveLength(3);
+  expect(new Set(keys).size).toBe(1);
   expect(await recordedSales(request)).toHaveLength(1);
 });
 
