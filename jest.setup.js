@@ -18,3 +18,5 @@ jest.mock('expo-notifications', () => ({
   cancelScheduledNotificationAsync: async () => undefined,
   dismissNotificationAsync: async () => undefined,
 }));
+// jest-expo's stand-in for the native module gives no UUIDs; Node makes real ones.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

@@ -84,6 +84,11 @@ export interface FaultSpec {
   /** Close the connection without a reply. */
   drop?: boolean;
   /**
+   * Handle the request as usual, then close the connection without sending the reply: what
+   * was asked took effect, but the client never hears of it.
+   */
+  dropAfter?: boolean;
+  /**
    * Keep the request waiting until it is released (`release`, or POST
    * /__control/held/<id>/release), then go on as the rest of the fault says.
    */
@@ -559,6 +564,9 @@ function faultProblems(input: unknown): FieldErrors {
   optInt('delayMs', 0, 120000);
   optInt('times', 1, 1000000);
   if (f.drop !== undefined && typeof f.drop !== 'boolean') errors.drop = 'Must be true or false.';
+  if (f.dropAfter !== undefined && typeof f.dropAfter !== 'boolean') {
+    errors.dropAfter = 'Must be true or false.';
+  }
   if (f.hold !== undefined && typeof f.hold !== 'boolean') errors.hold = 'Must be true or false.';
   if (f.body !== undefined && f.rawBody !== undefined)
     errors.rawBody = 'Give "body" or "rawBody", not both.';
@@ -919,6 +927,10 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
       reply = handleApi(method, path, url.searchParams, body, flatHeaders(req.headers));
     } catch {
       reply = failure(500, 'INTERNAL', MESSAGES.internal);
+    }
+    if (fault?.dropAfter) {
+      res.destroy();
+      return;
     }
     answer(reply);
   };

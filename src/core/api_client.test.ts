@@ -196,6 +196,26 @@ describe('paths, query and headers', () => {
     });
   });
 
+  it("adds a request's own headers, but never in place of the client's", async () => {
+    await makeClient({ token: () => 'tok' }).client.post(
+      '/pos/sale',
+      { a: 1 },
+      {
+        headers: {
+          'Idempotency-Key': 'k-1',
+          authorization: 'Bearer other',
+          ACCEPT: 'text/html',
+          'Content-Type': 'text/plain',
+        },
+      },
+    );
+    const req = lastRequest();
+    expect(req.headers['idempotency-key']).toBe('k-1');
+    expect(req.headers.authorization).toBe('Bearer tok');
+    expect(req.headers.accept).toBe('application/json');
+    expect(req.headers['content-type']).toBe('application/json');
+  });
+
   it('sends a post without a body as no body and no Content-Type', async () => {
     await makeClient().client.post('/auth/logout');
     const req = lastRequest();

@@ -39,6 +39,11 @@ export interface RequestOptions {
    * for this client's own server may be given.
    */
   readonly token?: string;
+  /**
+   * Further headers of this one request, such as the "Idempotency-Key" of a sale. They never
+   * replace the client's own: the token, the accepted type and the body's type stay its own.
+   */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export interface ApiBytes {
@@ -295,7 +300,15 @@ export class ApiClient {
     const isSignIn = prefixed.endsWith(LOGIN_PATH_SUFFIX);
     // A sign-in starts a session: it never carries one, not even a token left from before.
     const token = isSignIn ? null : (options.token ?? (await this._token()));
-    const reply = await this._exchange('send', target, method, token, json, options.timeoutMs);
+    const reply = await this._exchange(
+      'send',
+      target,
+      method,
+      token,
+      json,
+      options.timeoutMs,
+      options.headers,
+    );
     if (reply.status < 200 || reply.status > 299) {
       // A failed sign-in belongs to the sign-in screen, not to a session.
       throw await this._failure(reply, token, !isSignIn);
@@ -346,8 +359,17 @@ export class ApiClient {
     return token === null || token === '' ? null : token;
   }
 
-  private _headers(token: string | null, jsonBody: boolean): Record<string, string> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
+  private _headers(
+    token: string | null,
+    jsonBody: boolean,
+    extra: Readonly<Record<string, string>> = {},
+  ): Record<string, string> {
+    const own = new Set(['accept', 'authorization', 'content-type']);
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(extra)) {
+      if (!own.has(name.toLowerCase())) headers[name] = value;
+    }
+    headers.Accept = 'application/json';
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     if (jsonBody) headers['Content-Type'] = 'application/json';
     return headers;
@@ -418,10 +440,11 @@ export class ApiClient {
     token: string | null,
     body: string | FormData | null,
     overallMs?: number,
+    extraHeaders?: Readonly<Record<string, string>>,
   ): Promise<Reply> {
     const init = {
       method,
-      headers: this._headers(token, typeof body === 'string'),
+      headers: this._headers(token, typeof body === 'string', extraHeaders),
       ...(body === null ? {} : { body }),
     };
     const { res, payload } = await this._guard(

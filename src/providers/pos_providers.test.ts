@@ -512,6 +512,45 @@ describe('checkout', () => {
     const sent = server.requests.filter((r) => r.path === '/api/v1/pos/sale').at(-1);
     expect(sent?.body).toMatchObject({ credit: false, cashTendered: 200 });
   });
+
+  it('sends every attempt at one sale under one key, and a new key for another cart', async () => {
+    const t = await bound(await till());
+    useFakeClock();
+    const keys = () =>
+      server.requests
+        .filter((r) => r.path === '/api/v1/pos/sale')
+        .map((r) => r.headers['idempotency-key']);
+    const pay = (amount: number) => ({
+      tenders: [new TenderInput({ method: 'CASH', amount, reference: '' })],
+    });
+    t.cart.add(t.rows.tea);
+    await jest.advanceTimersByTimeAsync(QUOTE_DELAY_MS);
+    await when(t, quoted(152));
+
+    const opened = t.cart.saleKey();
+    expect(t.cart.saleKey()).toBe(opened);
+    await expect(t.cart.checkout(pay(100))).rejects.toMatchObject({ isValidation: true });
+    // The reply is lost on the way back: the sale is recorded all the same.
+    server.setFault({ path: '/api/v1/pos/sale', dropAfter: true, times: 1 });
+    await expect(t.cart.checkout(pay(152))).rejects.toMatchObject({ isNetwork: true });
+    const first = await t.cart.checkout(pay(152));
+    expect(keys()).toEqual([opened, opened, opened]);
+    expect((await t.c.get(posRepositoryProvider).recent('store-krm')).map((r) => r.id)).toEqual([
+      first.id,
+    ]);
+
+    // Recorded: the next sale of the same cart is another sale.
+    const second = await t.cart.checkout(pay(152));
+    expect(keys()[3]).not.toBe(opened);
+    expect(second.id).not.toBe(first.id);
+
+    const held = t.cart.saleKey();
+    t.cart.setNote('Deliver after 6');
+    expect(t.cart.saleKey()).not.toBe(held);
+    const noted = t.cart.saleKey();
+    t.cart.setQuantity(t.rows.tea.variantId, 2);
+    expect(t.cart.saleKey()).not.toBe(noted);
+  });
 });
 
 describe('whose cart it is', () => {

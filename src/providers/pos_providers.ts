@@ -6,6 +6,7 @@
  * never show another's data; the cached reads are also dropped at sign-out (`AuthNotifier`).
  */
 import { queryOptions } from '@tanstack/react-query';
+import { randomUUID } from 'expo-crypto';
 import { atom, type PrimitiveAtom } from 'jotai';
 
 import { isApiException } from '../core/api_client';
@@ -412,6 +413,7 @@ export class CartNotifier {
   private _generation = 0;
   private _disposed = false;
   private _owner: CartOwner | null = null;
+  private _saleKey: string | null = null;
   private readonly _unsubscribe: (() => void)[] = [];
 
   constructor(private readonly container: Container) {}
@@ -507,11 +509,13 @@ export class CartNotifier {
 
   /** No quote: the buyer's name and phone do not change the price. */
   setWalkIn(name: string, phone: string): void {
+    this._saleKey = null;
     this._publish(this.state.copyWith({ walkInName: name, walkInPhone: phone }));
   }
 
   /** No quote: the note does not change the price. */
   setNote(note: string): void {
+    this._saleKey = null;
     this._publish(this.state.copyWith({ note }));
   }
 
@@ -551,14 +555,33 @@ export class CartNotifier {
     }
   }
 
-  /** Records the sale; failures reach the caller, and the cart is left as it is either way. */
-  checkout({
+  /**
+   * The key of the sale this cart makes: made when first asked for (as checkout opens) and kept
+   * until a sale is recorded or the cart is edited, so that every attempt at the same sale,
+   * also after checkout was closed and opened again, is one sale to the server.
+   */
+  saleKey(): string {
+    this._saleKey ??= randomUUID();
+    return this._saleKey;
+  }
+
+  /**
+   * Records the sale under the cart's sale key; failures reach the caller, and the cart is left
+   * as it is either way. A reply that was lost leaves the key in place for the next attempt.
+   */
+  async checkout({
     cashTendered = null,
     credit = false,
     dueDate = null,
     tenders = [],
   }: CartCheckout = {}): Promise<SaleResult> {
-    return this._repo.sale(this.state.toInput({ cashTendered, credit, dueDate, tenders }));
+    const key = this.saleKey();
+    const sale = await this._repo.sale(
+      this.state.toInput({ cashTendered, credit, dueDate, tenders }),
+      key,
+    );
+    if (this._saleKey === key) this._saleKey = null;
+    return sale;
   }
 
   dispose(): void {
@@ -597,6 +620,7 @@ export class CartNotifier {
   }
 
   private _reset(storeId: string | null): void {
+    this._saleKey = null;
     this._cancelTimer();
     this._generation += 1;
     this._publish(CartState.empty(storeId));
@@ -610,6 +634,8 @@ export class CartNotifier {
 
   /** An edit that can change the price: publish it, then schedule the quote. */
   private _edit(changes: CartStateChanges): void {
+    // Another cart is another sale.
+    this._saleKey = null;
     this._publish(this.state.copyWith(changes));
     this._schedule();
   }

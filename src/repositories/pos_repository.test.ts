@@ -140,7 +140,9 @@ describe('PosRepository quote and sale', () => {
         tenders: [new TenderInput({ method: 'CASH', amount: 441, reference: '' })],
         cashTendered: 500,
       }),
+      'sale-key-1',
     );
+    expect(lastRequest().headers['idempotency-key']).toBe('sale-key-1');
     expect(lastRequest().body).toMatchObject({
       tenders: [{ method: 'CASH', amount: 441 }],
       credit: false,

@@ -56,8 +56,15 @@ export class PosRepository {
     return CartTotals.fromJson(result.map);
   }
 
-  async sale(input: CreateSaleInput): Promise<SaleResult> {
-    const result = await this.api.post('/pos/sale', input.toJson());
+  /**
+   * Records a sale. Every attempt at one sale carries the same `idempotencyKey`: the server
+   * records the sale once and answers a repeat with the first reply, so a resend after a lost
+   * reply cannot ring it up twice.
+   */
+  async sale(input: CreateSaleInput, idempotencyKey: string): Promise<SaleResult> {
+    const result = await this.api.post('/pos/sale', input.toJson(), {
+      headers: { 'Idempotency-Key': idempotencyKey },
+    });
     return SaleResult.fromJson(result.map);
   }
 

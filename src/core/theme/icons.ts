@@ -141,6 +141,9 @@ export const Icons = {
   timeSlot: 0xea70,
   // Shift
   creditBook: 0xea39,
+  // Checkout and the sale's receipt
+  removeTender: 0xea68,
+  newSale: 0xfb65,
 } as const;
 
 export type IconName = keyof typeof Icons;

@@ -104,3 +104,8 @@ export function parseDecimal(text: string): number | null {
 export function parseAmount(text: string): number {
   return parseDecimal(text) ?? 0;
 }
+
+/** An amount as a field starts with it: whole amounts without decimals (500), others with two (12.50). */
+export function amountText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(0) : value.toFixed(2);
+}

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { PosCustomerRow } from '../../models/pos';
 import { CartState } from '../../providers/pos_providers';
 import { hideSnack } from '../../shared/widgets/snack_bar';
-import { CartScreen, amountText, customerCardText, openCart } from './cart_screen';
+import { amountText } from '../../core/utils/money';
+import { CartScreen, customerCardText, openCart } from './cart_screen';
 import { customerBalance } from './customer_picker';
 import { CASHIER, KRM, OWNER, cartWhen, openTill, tillServer, type Till } from './pos_test_support';
 

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icons } from '../../core/theme/icons';
 import {
+  amountText,
   compareMoney,
   exceedsTolerance,
   MoneyTolerance,
@@ -60,11 +61,6 @@ function closeCartPage(): void {
   // Opened by a link with nothing under it, the page gives way to the Sell tab.
   if (router.canGoBack()) router.back();
   else router.replace('/pos');
-}
-
-/** The amount text rule: whole amounts without decimals (500), others with two (12.50). */
-export function amountText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(0) : value.toFixed(2);
 }
 
 /** The cart page; only a user who may sell sees it. */

@@ -82,6 +82,8 @@ export interface FormTextFieldProps {
   helper?: string;
   /** Text standing before the input, such as "₹ ". */
   prefix?: string;
+  /** Shown in the empty field. */
+  placeholder?: string;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   maxLength?: number;
@@ -99,6 +101,7 @@ export function FormTextField({
   error,
   helper,
   prefix,
+  placeholder,
   keyboardType,
   autoCapitalize = 'sentences',
   maxLength,
@@ -133,6 +136,7 @@ export function FormTextField({
           multiline={multiline}
           numberOfLines={multiline ? lines : undefined}
           editable={editable}
+          placeholder={placeholder}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholderTextColor={theme.components.input.hintColor}

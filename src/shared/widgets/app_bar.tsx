@@ -13,15 +13,17 @@ export interface AppBarProps {
   actions?: ReactNode;
   /** A full-screen dialog page: a close button takes the place of the back arrow. */
   onClose?: () => void;
+  /** A page that is not left backwards (a receipt): no back arrow, whatever is under it. */
+  noBack?: boolean;
 }
 
 /** A page's top bar: the back arrow when the page can go back, the title, and actions. */
-export function AppBar({ title, actions, onClose }: AppBarProps) {
+export function AppBar({ title, actions, onClose, noBack = false }: AppBarProps) {
   const theme = useTheme();
   const { appBar } = theme.components;
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const canGoBack = onClose === undefined && navigation.canGoBack();
+  const canGoBack = onClose === undefined && !noBack && navigation.canGoBack();
   return (
     <View style={[styles.bar, { backgroundColor: appBar.backgroundColor, paddingTop: insets.top }]}>
       <View style={styles.row}>

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Pressable, Text } from 'react-native';
+import { useState } from 'react';
+import { AccessibilityInfo, Modal, Pressable, Text } from 'react-native';
 
-import { showAppSheet } from './app_sheet';
+import { showAppSheet, useHoldSheet, type CloseSheet } from './app_sheet';
 import { OverlayHosts } from './overlay_hosts';
 
 // Without motion the sheet comes and goes at once, so the test need not wait out its slide.
@@ -43,5 +44,49 @@ describe('showAppSheet', () => {
     fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('Filters')).toBeNull();
+  });
+
+  it('cannot be dismissed while held, and can once let go', async () => {
+    function Recording() {
+      const [busy, setBusy] = useState(true);
+      useHoldSheet(busy);
+      return (
+        <>
+          <Pressable accessibilityRole="button" onPress={() => setBusy(false)}>
+            <Text>Done</Text>
+          </Pressable>
+        </>
+      );
+    }
+    render(<OverlayHosts />);
+    let settled = false;
+    const { result } = await open(() => showAppSheet<string>(<Recording />));
+    void result.then(() => (settled = true));
+    const backdrop = () => screen.getByTestId('sheet-backdrop', { includeHiddenElements: true });
+    const backOrEscape = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    fireEvent.press(backdrop());
+    backOrEscape();
+    await act(async () => {});
+    expect(settled).toBe(false);
+    expect(screen.getByText('Done')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    backOrEscape();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('closes with its value while held', async () => {
+    function Held({ close }: { close: CloseSheet<string> }) {
+      useHoldSheet(true);
+      return (
+        <Pressable accessibilityRole="button" onPress={() => close('sale')}>
+          <Text>Recorded</Text>
+        </Pressable>
+      );
+    }
+    render(<OverlayHosts />);
+    const { result } = await open(() => showAppSheet<string>((close) => <Held close={close} />));
+    fireEvent.press(screen.getByRole('button', { name: 'Recorded' }));
+    await expect(result).resolves.toBe('sale');
   });
 });

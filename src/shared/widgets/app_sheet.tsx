@@ -42,8 +42,18 @@ interface SheetEntry {
 
 const sheetStore = createOverlayStore<readonly SheetEntry[]>([]);
 
+// Sheets the user cannot dismiss for now (`useHoldSheet`); read by the drag handler, which is
+// made once per sheet.
+const heldSheets = new Set<number>();
+
 function removeSheet(id: number): void {
+  heldSheets.delete(id);
   sheetStore.set(sheetStore.get().filter((e) => e.id !== id));
+}
+
+/** A tap outside, a drag, back or Escape: closes the sheet unless it is held. */
+function dismissSheet(id: number): void {
+  if (!heldSheets.has(id)) closeSheet(id, undefined);
 }
 
 function closeSheet(id: number, value: unknown): void {
@@ -84,6 +94,7 @@ export function closeAllSheets(): void {
   const open = sheetStore.get();
   if (open.length === 0) return;
   sheetStore.set([]);
+  heldSheets.clear();
   for (const entry of open) if (!entry.closed) entry.resolve(undefined);
 }
 
@@ -95,6 +106,23 @@ export function useCloseSheet<T>(): CloseSheet<T> {
   if (close === null)
     throw new Error('useCloseSheet is used outside a sheet opened by showAppSheet');
   return close as CloseSheet<T>;
+}
+
+const HoldContext = createContext<((held: boolean) => void) | null>(null);
+
+/**
+ * While `held` is true the sheet this component is drawn in cannot be closed by the user: a
+ * tap outside, a drag of the handle, the back button and Escape do nothing. For work that
+ * must not be walked away from, such as a sale being recorded. The sheet's own close action
+ * still works.
+ */
+export function useHoldSheet(held: boolean): void {
+  const hold = useContext(HoldContext);
+  if (hold === null) throw new Error('useHoldSheet is used outside a sheet opened by showAppSheet');
+  useEffect(() => {
+    hold(held);
+    return () => hold(false);
+  }, [hold, held]);
 }
 
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
@@ -115,6 +143,14 @@ function Sheet({ entry }: { entry: SheetEntry }) {
   const [drag] = useState(() => new Animated.Value(0));
   const { id } = entry;
   const close = useCallback<CloseSheet<unknown>>((value) => closeSheet(id, value), [id]);
+  const hold = useCallback(
+    (h: boolean) => {
+      if (h) heldSheets.add(id);
+      else heldSheets.delete(id);
+    },
+    [id],
+  );
+  const dismiss = useCallback(() => dismissSheet(id), [id]);
 
   useEffect(() => {
     if (reduceMotion) {
@@ -138,10 +174,10 @@ function Sheet({ entry }: { entry: SheetEntry }) {
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
-      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderMove: (_e, g) => drag.setValue(heldSheets.has(id) ? 0 : Math.max(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
         if (g.dy > DISMISS_DRAG || g.vy > DISMISS_VELOCITY) {
-          closeSheet(id, undefined);
+          dismissSheet(id);
         } else {
           Animated.spring(drag, { toValue: 0, useNativeDriver: USE_NATIVE_DRIVER }).start();
         }
@@ -163,7 +199,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={() => close(undefined)}
+      onRequestClose={dismiss}
       aria-label={entry.label}
     >
       <View
@@ -184,7 +220,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
             testID="sheet-backdrop"
             accessibilityRole="button"
             accessibilityLabel="Dismiss"
-            onPress={() => close(undefined)}
+            onPress={dismiss}
             style={{ flex: 1, backgroundColor: withAlpha(theme.colors.scrim, 0.32) }}
           />
         </Animated.View>
@@ -217,13 +253,15 @@ function Sheet({ entry }: { entry: SheetEntry }) {
             />
           </View>
           <CloseContext.Provider value={close}>
-            {entry.scrollable ? (
-              <ScrollView keyboardShouldPersistTaps="handled" style={{ flexGrow: 0 }}>
-                {body}
-              </ScrollView>
-            ) : (
-              <View style={{ flexShrink: 1 }}>{body}</View>
-            )}
+            <HoldContext.Provider value={hold}>
+              {entry.scrollable ? (
+                <ScrollView keyboardShouldPersistTaps="handled" style={{ flexGrow: 0 }}>
+                  {body}
+                </ScrollView>
+              ) : (
+                <View style={{ flexShrink: 1 }}>{body}</View>
+              )}
+            </HoldContext.Provider>
           </CloseContext.Provider>
         </Animated.View>
       </View>

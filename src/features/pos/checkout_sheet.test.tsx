@@ -1,0 +1,157 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { PosCustomerRow } from '../../models/pos';
+import { lastSaleProvider } from '../../providers/pos_providers';
+import { closeAllSheets } from '../../shared/widgets/app_sheet';
+import { hideSnack } from '../../shared/widgets/snack_bar';
+import { CartScreen } from './cart_screen';
+import { CASHIER, KRM, cartWhen, openTill, tillServer, type Till } from './pos_test_support';
+
+jest.mock('expo-router', () => jest.requireActual('./router_double').routerDouble());
+
+const SALE = '/api/v1/pos/sale';
+const fx = tillServer();
+const { router } = jest.requireMock('expo-router') as { router: Record<string, jest.Mock> };
+
+const MEERA = PosCustomerRow.fromJson({
+  id: 'cus-0002',
+  code: 'C0002',
+  name: 'Meera Pillai',
+  creditLimit: 5000,
+  outstanding: 0,
+  advance: 300,
+});
+
+afterEach(() => {
+  act(() => closeAllSheets());
+  act(() => hideSnack());
+});
+
+/** The cart page with one tea (₹152.00 quoted) for Meera, and checkout open. */
+async function openCheckout({ customer = true } = {}): Promise<Till> {
+  const t = await openTill(fx.server, CartScreen, CASHIER);
+  act(() => t.cart.setStore(KRM));
+  const tea = await t.row('BEV-NGT-250');
+  act(() => {
+    t.cart.add(tea);
+    if (customer) t.cart.setCustomer(MEERA);
+  });
+  await cartWhen(t, (s) => s.hasCurrentQuote);
+  fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+  await screen.findByTestId('checkout-sheet');
+  return t;
+}
+
+const sheet = () => within(screen.getByTestId('checkout-sheet'));
+const complete = () => sheet().getByRole('button', { name: /^(Complete sale|Recording sale)/ });
+const sales = () => fx.server.requests.filter((r) => r.path === SALE);
+
+describe('the checkout sheet', () => {
+  it('records a cash sale with change and hands it to the cart page', async () => {
+    const t = await openCheckout();
+    expect(sheet().getByText('1 items · Meera Pillai')).toBeTruthy();
+    expect(
+      sheet().getByText('Meera Pillai · credit due ₹0.00 · advance ₹300.00 · limit ₹5,000.00'),
+    ).toBeTruthy();
+    expect(sheet().getByLabelText('Amount').props.value).toBe('152');
+    fireEvent.changeText(sheet().getByLabelText('Amount'), '200');
+    expect(within(sheet().getByTestId('checkout-figures')).getByText('₹48.00')).toBeTruthy();
+
+    router.navigate.mockClear();
+    fireEvent.press(complete());
+    await waitFor(() => expect(router.navigate).toHaveBeenCalledWith('/pos/success'));
+    expect(sales()).toHaveLength(1);
+    expect(sales()[0].body).toMatchObject({
+      tenders: [{ method: 'CASH', amount: 152 }],
+      cashTendered: 200,
+      credit: false,
+    });
+    expect(sales()[0].body).not.toHaveProperty('dueDate');
+    expect(t.c.get(lastSaleProvider)).toMatchObject({ grandTotal: 152, change: 48 });
+    expect(t.cart.state.lines).toHaveLength(0);
+  });
+
+  it('shows every local check at once and sends nothing', async () => {
+    await openCheckout({ customer: false });
+    fireEvent.changeText(sheet().getByLabelText('Amount'), '100');
+    fireEvent.press(sheet().getByRole('button', { name: 'Add tender' }));
+    // It starts with what remains.
+    expect(sheet().getAllByLabelText('Amount')[1].props.value).toBe('52');
+    fireEvent.changeText(sheet().getAllByLabelText('Amount')[1], 'abc');
+    fireEvent.press(complete());
+    expect(await sheet().findByText('Reference required for UPI')).toBeTruthy();
+    expect(sheet().getByText('Enter an amount')).toBeTruthy();
+    // The banner shows the first of its messages: the short payment before the customer.
+    expect(
+      within(sheet().getByTestId('checkout-banner')).getByText(
+        'Payments cover ₹100.00 of ₹152.00. Add a tender or put the balance on credit.',
+      ),
+    ).toBeTruthy();
+    expect(sheet().getByText('Pick a customer to allow credit')).toBeTruthy();
+    expect(sales()).toHaveLength(0);
+  });
+
+  it('cannot be dismissed while recording, and a sale recorded after it closed still lands', async () => {
+    const t = await openCheckout();
+    fx.server.setFault({ path: SALE, hold: true, times: 1 });
+    fireEvent.press(complete());
+    fireEvent.press(complete());
+    await fx.server.whenHeld(1, SALE);
+    expect(complete()).toHaveAccessibleName('Recording sale…');
+    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
+    expect(screen.getByTestId('checkout-sheet')).toBeTruthy();
+
+    // The session's sheets are closed from outside while the reply is on its way.
+    act(() => closeAllSheets());
+    router.navigate.mockClear();
+    const [held] = fx.server.held;
+    await act(() => fx.server.release(held.id));
+    await waitFor(() => expect(router.navigate).toHaveBeenCalledWith('/pos/success'));
+    expect(sales()).toHaveLength(1);
+    expect(t.c.get(lastSaleProvider)?.grandTotal).toBe(152);
+    expect(t.cart.state.lines).toHaveLength(0);
+  });
+
+  it('keeps the cart after a failure and sends the retry under the same key', async () => {
+    const t = await openCheckout();
+    fx.server.setFault({
+      path: SALE,
+      status: 500,
+      body: { error: { code: 'INTERNAL', message: 'Billing is down.' } },
+      times: 1,
+    });
+    fireEvent.press(complete());
+    expect(await sheet().findByText('Billing is down.')).toBeTruthy();
+    expect(t.cart.state.lines).toHaveLength(1);
+
+    fireEvent.press(complete());
+    await waitFor(() => expect(t.cart.state.lines).toHaveLength(0));
+    const keys = sales().map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('puts a validation message under the row that was sent', async () => {
+    await openCheckout();
+    // The UPI pays it all, so the cash row is left out: the server's tender 0 is row 1 here.
+    fireEvent.press(sheet().getByRole('button', { name: 'Add tender' }));
+    fireEvent.changeText(sheet().getAllByLabelText('Amount')[1], '152');
+    fireEvent.changeText(sheet().getByLabelText('UPI reference *'), 'UTR-77');
+    fx.server.setFault({
+      path: SALE,
+      status: 422,
+      body: {
+        error: {
+          code: 'VALIDATION',
+          message: 'Check the payment.',
+          fieldErrors: { 'tenders.0.reference': 'UTR-77 was already used' },
+        },
+      },
+      times: 1,
+    });
+    fireEvent.press(complete());
+    expect(await sheet().findByText('UTR-77 was already used')).toBeTruthy();
+    expect(sales()[0].body).toMatchObject({ tenders: [{ method: 'UPI', amount: 152 }] });
+    expect(sheet().queryByTestId('checkout-banner')).toBeNull();
+  });
+});
