@@ -55,3 +55,36 @@ describe.each<Platform>(['web', 'android'])(
 it('leaves the font loader out of the web start: the page declares its fonts', () => {
   expect(eagerImportGraph(root, startEntries(), 'web').packages.get('expo-font')).toBeUndefined();
 });
+
+describe('what every start loads on the web', () => {
+  // The router's bundle holds every route file, shown or not; the pages behind the sign-in
+  // come in a part of their own when the first of them shows.
+  const routes: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(entry.name)) routes.push(relative(root, path));
+    }
+  };
+  walk(join(root, 'src', 'app'));
+  const graph = eagerImportGraph(root, ['src/main.tsx', ...routes], 'web');
+
+  it.each([
+    'admin',
+    'customers',
+    'dashboard',
+    'expenses',
+    'inventory',
+    'more',
+    'orders',
+    'pos',
+    'products',
+    'quotations',
+    'reminders',
+    'reports',
+    'scan_bill',
+  ])('leaves out the pages of src/features/%s', (area) => {
+    expect([...graph.modules].filter((m) => m.startsWith(`src/features/${area}/`))).toEqual([]);
+  });
+});

@@ -1,1 +1,3 @@
-export { CartScreen as default } from '../features/pos/cart_screen';
+import { signedInScreen } from '../shared/lazy_screen';
+
+export default signedInScreen((s) => s.CartScreen);

@@ -1,1 +1,3 @@
-export { DashboardScreen as default } from '../../../features/dashboard/dashboard_screen';
+import { signedInScreen } from '../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.DashboardScreen);

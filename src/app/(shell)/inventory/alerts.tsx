@@ -1,1 +1,3 @@
-export { AlertsScreen as default } from '../../../features/inventory/alerts_screen';
+import { signedInScreen } from '../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.AlertsScreen);

@@ -1,1 +1,3 @@
-export { InventoryScreen as default } from '../../../features/inventory/inventory_screen';
+import { signedInScreen } from '../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.InventoryScreen);

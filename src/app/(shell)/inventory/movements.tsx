@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { firstParam } from '../../../core/router/route_params';
-import { MovementsScreen } from '../../../features/inventory/movements_screen';
+import { signedInScreen } from '../../../shared/lazy_screen';
+
+const MovementsScreen = signedInScreen((s) => s.MovementsScreen);
 
 export default function Movements() {
   const { variantId, title } = useLocalSearchParams<{ variantId?: string; title?: string }>();

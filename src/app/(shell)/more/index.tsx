@@ -1,1 +1,3 @@
-export { MoreScreen as default } from '../../../features/more/more_screen';
+import { signedInScreen } from '../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.MoreScreen);

@@ -1,1 +1,3 @@
-export { QuotationsScreen as default } from '../../../features/quotations/quotations_screen';
+import { signedInScreen } from '../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.QuotationsScreen);

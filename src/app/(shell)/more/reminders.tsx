@@ -1,1 +1,3 @@
-export { RemindersScreen as default } from '../../../features/reminders/reminders_screen';
+import { signedInScreen } from '../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.RemindersScreen);

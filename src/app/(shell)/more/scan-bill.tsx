@@ -1,1 +1,3 @@
-export { ScanBillScreen as default } from '../../../features/scan_bill/scan_bill_screen';
+import { signedInScreen } from '../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.ScanBillScreen);

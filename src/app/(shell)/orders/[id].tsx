@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { OrderDetailScreen } from '../../../features/orders/order_detail_screen';
+import { signedInScreen } from '../../../shared/lazy_screen';
+
+const OrderDetailScreen = signedInScreen((s) => s.OrderDetailScreen);
 
 export default function Detail() {
   const { id } = useLocalSearchParams<{ id: string }>();

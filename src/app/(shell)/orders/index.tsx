@@ -1,1 +1,3 @@
-export { OrdersScreen as default } from '../../../features/orders/orders_screen';
+import { signedInScreen } from '../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.OrdersScreen);

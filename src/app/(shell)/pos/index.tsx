@@ -1,7 +1,9 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { PosScreen } from '../../../features/pos/pos_screen';
+import { signedInScreen } from '../../../shared/lazy_screen';
+
+const PosScreen = signedInScreen((s) => s.PosScreen);
 
 export default function Pos() {
   const { scan } = useLocalSearchParams<{ scan?: string }>();

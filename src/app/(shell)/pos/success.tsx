@@ -1,1 +1,3 @@
-export { SaleSuccessScreen as default } from '../../../features/pos/sale_success_screen';
+import { signedInScreen } from '../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.SaleSuccessScreen);

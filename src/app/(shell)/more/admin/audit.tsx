@@ -1,1 +1,3 @@
-export { AuditScreen as default } from '../../../../features/admin/audit_screen';
+import { signedInScreen } from '../../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.AuditScreen);

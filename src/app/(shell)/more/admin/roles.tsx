@@ -1,1 +1,3 @@
-export { RolesScreen as default } from '../../../../features/admin/roles_screen';
+import { signedInScreen } from '../../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.RolesScreen);

@@ -1,1 +1,3 @@
-export { UsersScreen as default } from '../../../../features/admin/users_screen';
+import { signedInScreen } from '../../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.UsersScreen);

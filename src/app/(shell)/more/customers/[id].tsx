@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { CustomerDetailScreen } from '../../../../features/customers/customer_detail_screen';
+import { signedInScreen } from '../../../../shared/lazy_screen';
+
+const CustomerDetailScreen = signedInScreen((s) => s.CustomerDetailScreen);
 
 export default function Detail() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,1 +1,3 @@
-export { CustomersScreen as default } from '../../../../features/customers/customers_screen';
+import { signedInScreen } from '../../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.CustomersScreen);

@@ -1,1 +1,3 @@
-export { CustomerFormScreen as default } from '../../../../features/customers/customer_form_screen';
+import { signedInScreen } from '../../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.CustomerFormScreen);

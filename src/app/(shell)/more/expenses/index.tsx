@@ -1,1 +1,3 @@
-export { ExpensesScreen as default } from '../../../../features/expenses/expenses_screen';
+import { signedInScreen } from '../../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.ExpensesScreen);

@@ -1,1 +1,3 @@
-export { ExpenseFormScreen as default } from '../../../../features/expenses/expense_form_screen';
+import { signedInScreen } from '../../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.ExpenseFormScreen);

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ProductDetailScreen } from '../../../../features/products/product_detail_screen';
+import { signedInScreen } from '../../../../shared/lazy_screen';
+
+const ProductDetailScreen = signedInScreen((s) => s.ProductDetailScreen);
 
 export default function Detail() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,1 +1,3 @@
-export { ProductsScreen as default } from '../../../../features/products/products_screen';
+import { signedInScreen } from '../../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.ProductsScreen);

@@ -1,1 +1,3 @@
-export { AnalyticsReportScreen as default } from '../../../../features/reports/analytics_report_screen';
+import { signedInScreen } from '../../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.AnalyticsReportScreen);

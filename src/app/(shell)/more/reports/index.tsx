@@ -1,1 +1,3 @@
-export { ReportsScreen as default } from '../../../../features/reports/reports_screen';
+import { signedInScreen } from '../../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.ReportsScreen);

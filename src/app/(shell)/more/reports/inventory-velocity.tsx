@@ -1,1 +1,3 @@
-export { VelocityReportScreen as default } from '../../../../features/reports/velocity_report_screen';
+import { signedInScreen } from '../../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.VelocityReportScreen);

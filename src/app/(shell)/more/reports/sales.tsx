@@ -1,1 +1,3 @@
-export { SalesReportScreen as default } from '../../../../features/reports/sales_report_screen';
+import { signedInScreen } from '../../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.SalesReportScreen);

@@ -1,1 +1,3 @@
-export { SeasonalityReportScreen as default } from '../../../../features/reports/seasonality_report_screen';
+import { signedInScreen } from '../../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.SeasonalityReportScreen);

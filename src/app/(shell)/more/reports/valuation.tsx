@@ -1,1 +1,3 @@
-export { ValuationReportScreen as default } from '../../../../features/reports/valuation_report_screen';
+import { signedInScreen } from '../../../../shared/lazy_screen';
+
+export default signedInScreen((s) => s.ValuationReportScreen);
