@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { InventorySummary } from '../../models/stock_row';
 import { openSignedIn } from '../admin/admin_test_support';
 import { scannerPlatformProvider } from '../pos/scanner_sheet';
@@ -10,7 +11,7 @@ import {
   emptyTitleOf,
   InventoryScreen,
 } from './inventory_screen';
-import { drawn, shown, storeServerForTests } from './inventory_test_support';
+import { drawn, shown } from './inventory_test_support';
 
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { firstParam } from '../../core/router/route_params';
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { StockMovement } from '../../models/movement';
 import { openSignedIn } from '../admin/admin_test_support';
 import {
@@ -11,7 +12,7 @@ import {
   quantityText,
   type MovementsScreenProps,
 } from './movements_screen';
-import { drawn, shown, storeServerForTests } from './inventory_test_support';
+import { drawn, shown } from './inventory_test_support';
 
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => true, goBack: () => undefined }),
