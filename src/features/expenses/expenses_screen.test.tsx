@@ -9,8 +9,8 @@ import { authProvider } from '../../providers/auth_provider';
 import { queryClientProvider, type Container } from '../../providers/container';
 import { expenseRepositoryProvider } from '../../providers/core_providers';
 import { expenseKeys } from '../../providers/expense_providers';
+import { rangeLabel } from '../../shared/widgets/day_range_filter';
 import { openSignedIn } from '../admin/admin_test_support';
-import { rangeLabel } from '../orders/orders_screen';
 import { ExpensesScreen } from './expenses_screen';
 
 // Shown outside a navigator; the form and its result are tested with the router itself.

@@ -6,8 +6,9 @@ import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { User } from '../../models/user';
 import { authProvider } from '../../providers/auth_provider';
 import { settingsProvider } from '../../providers/settings';
+import { rangeLabel } from '../../shared/widgets/day_range_filter';
 import { openSignedIn } from '../admin/admin_test_support';
-import { OrdersScreen, orderListKeyOf, orderRangeBounds, rangeLabel } from './orders_screen';
+import { OrdersScreen, orderListKeyOf } from './orders_screen';
 
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
@@ -33,13 +34,6 @@ describe('the list key', () => {
     expect(
       orderListKeyOf({ ...none, search: 'asha', status: 'COMPLETED', range }, 'store-krm'),
     ).toMatchObject({ from: '2025-05-01', to: '2025-05-31', q: 'asha', store: 'store-krm' });
-    expect(rangeLabel(range)).toBe('1 May – 31 May');
-  });
-
-  it('offers the days from 1 January three years back to tomorrow', () => {
-    const { first, last } = orderRangeBounds(new Date(2025, 11, 31, 22, 0));
-    expect(first).toEqual(new Date(2022, 0, 1));
-    expect(format(last, 'yyyy-MM-dd')).toBe('2026-01-01');
   });
 });
 
