@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { TillwickTokens } from '../../core/theme/tokens';
+import { drawn } from '../../core/testing/screen_waits';
 import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { ProductSummary } from '../../models/product';
 import { openSignedIn } from '../admin/admin_test_support';
@@ -36,13 +37,6 @@ async function choose(label: string, choice: string) {
   fireEvent.press(screen.getByRole('button', { name: label }));
   fireEvent.press(await screen.findByRole('menuitem', { name: choice }));
   await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
-}
-
-/** Lets the list draw what it was given: it marks itself laid out on the frame after. */
-async function listSettled() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 40));
-  });
 }
 
 async function sheetClosed() {
@@ -116,7 +110,7 @@ describe('ProductsScreen', () => {
     );
     expect(screen.queryByTestId('product-filters-dot')).toBeNull();
     await screen.findByText('Arkavathi Estates Dust Tea');
-    await listSettled();
+    await drawn();
   });
 
   it('changes nothing when the sheet is dismissed, and shows no hint for an empty filter', async () => {
@@ -203,7 +197,7 @@ describe('ProductsScreen', () => {
     expect(card.getByText('Draft')).toBeTruthy();
     const stock = card.getByTestId('product-stock');
     expect(StyleSheet.flatten(stock.props.style).color).toBe(TillwickTokens.light.danger);
-    await listSettled();
+    await drawn();
   });
 });
 

@@ -1,5 +1,5 @@
 /**
- * Test-only: what the stock screens' tests share. Nothing in the app imports this module.
+ * Test-only: waits of the screens' tests. Nothing in the app imports this module.
  */
 import { act, screen } from '@testing-library/react-native';
 
