@@ -1,12 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 
-import {
-  planReminderNotifications,
-  replaceReminderScheduler,
-} from '../../core/reminder_notifications';
+import { planReminderNotifications } from '../../core/reminder_notifications';
 import { storeServerForTests } from '../../core/testing/store_server_fixture';
-import { recordingReminderScheduler } from '../../core/testing/reminder_scheduler_test_support';
+import { recordingReminderSchedulerForTests } from '../../core/testing/reminder_scheduler_test_support';
 import { fmtDate, inr, isoDay } from '../../core/utils/formatters';
 import { PaymentReminder, REMINDER_BUCKETS } from '../../models/reminder';
 import { User } from '../../models/user';
@@ -23,12 +20,7 @@ import {
 } from './reminders_screen';
 
 const server = storeServerForTests();
-let rec: ReturnType<typeof recordingReminderScheduler>;
-beforeEach(() => {
-  rec = recordingReminderScheduler();
-  replaceReminderScheduler(rec.scheduler);
-});
-afterEach(() => replaceReminderScheduler(null));
+const rec = recordingReminderSchedulerForTests();
 
 const reminder = (fields: Record<string, unknown>) =>
   PaymentReminder.fromJson({ orderId: 'o1', number: 'INV-7', customerName: 'Asha', ...fields });
@@ -110,7 +102,7 @@ describe('RemindersScreen', () => {
       expect(screen.getByTestId(`section-${b}`)).toBeTruthy();
     }
     await waitFor(() =>
-      expect([...rec.scheduled.values()].map((n) => n.body)).toEqual(
+      expect([...rec().scheduled.values()].map((n) => n.body)).toEqual(
         planReminderNotifications(expected, Date.now()).map((n) => n.body),
       ),
     );
@@ -144,8 +136,8 @@ describe('RemindersScreen', () => {
     await open();
     expect(await screen.findByText('Nothing to collect')).toBeTruthy();
     expect(screen.getByText('Every bill is paid.')).toBeTruthy();
-    await waitFor(() => expect(rec.calls.filter((x) => x.startsWith('cancel'))).toHaveLength(14));
-    expect(rec.scheduled.size).toBe(0);
+    await waitFor(() => expect(rec().calls.filter((x) => x.startsWith('cancel'))).toHaveLength(14));
+    expect(rec().scheduled.size).toBe(0);
   });
 
   it('calls a customer with the digits of the phone, opens a bill, and hides what is not allowed', async () => {
