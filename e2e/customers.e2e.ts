@@ -1,27 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
-  OWNER,
-  installApp,
-  resetServer,
+  freshServerForEachTest,
+  ownerOnDashboard,
   serverLog,
-  signIn,
   tab,
   type LoggedRequest,
 } from './support';
 
-test.use({ reducedMotion: 'reduce' });
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+freshServerForEachTest();
 
 async function ownerOnCustomers(page: Page) {
-  await installApp(page, { selectedStore: 'all' });
-  await page.goto('/');
-  await signIn(page, OWNER.email);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
+  await ownerOnDashboard(page);
   await tab(page, 'More').click();
   await page.getByRole('button', { name: 'Customers' }).click();
   await expect(page).toHaveURL(/\/more\/customers$/);

@@ -1,21 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { format } from 'date-fns/format';
 
-import { OWNER, installApp, openInApp, resetServer, serverLog, signIn } from './support';
+import { freshServerForEachTest, openInApp, ownerOnDashboard, serverLog } from './support';
 
-test.use({ reducedMotion: 'reduce' });
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
-
-async function ownerSignedIn(page: Page, selectedStore: string) {
-  await installApp(page, { selectedStore });
-  await page.goto('/');
-  await signIn(page, OWNER.email);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
+freshServerForEachTest();
 
 /** The query of the last first page of the expenses list the server was asked for. */
 async function lastListQuery(request: APIRequestContext) {
@@ -43,7 +31,7 @@ test('an expense is recorded into the chosen store and appears in the list with 
   page,
   request,
 }) => {
-  await ownerSignedIn(page, 'store-krm');
+  await ownerOnDashboard(page, 'store-krm');
   await openInApp(page, '/more/expenses');
   await expect(tiles(page).first()).toBeVisible();
 
@@ -83,7 +71,7 @@ test('the category chips, the date range and the store change what the list asks
   page,
   request,
 }) => {
-  await ownerSignedIn(page, 'all');
+  await ownerOnDashboard(page);
   await openInApp(page, '/more/expenses');
   await expect(tiles(page).first()).toBeVisible();
   await expect.poll(() => lastListQuery(request)).toEqual({ page: '1', pageSize: '25' });
