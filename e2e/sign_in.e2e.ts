@@ -145,14 +145,14 @@ test('tapping the current tab returns it to its first page; another tab keeps it
 
   await tab(page, 'More').click();
   await openInApp(page, '/more/reports/sales');
-  await expect(page.getByRole('heading', { name: 'Sales report' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Sales Performance' })).toBeVisible();
 
   await tab(page, 'Sales').click();
   await expect(page).toHaveURL(/\/orders$/);
   await tab(page, 'More').click();
   await expect(page).toHaveURL(/\/more\/reports\/sales$/);
 
-  // Back goes down the pages the location implies: Sales report, Reports, More.
+  // Back goes down the pages the location implies: Sales Performance, Reports, More.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/more\/reports$/);
 
