@@ -1,12 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import {
-  freshServerForEachTest,
-  ownerOnDashboard,
-  serverLog,
-  tab,
-  type LoggedRequest,
-} from './support';
+import { freshServerForEachTest, listReads, ownerOnDashboard, serverLog, tab } from './support';
 
 freshServerForEachTest();
 
@@ -17,10 +11,7 @@ async function ownerOnCustomers(page: Page) {
   await expect(page).toHaveURL(/\/more\/customers$/);
 }
 
-const customerReads = async (request: APIRequestContext): Promise<LoggedRequest[]> =>
-  (await serverLog(request, '/api/v1/customers')).filter(
-    (r) => r.method === 'GET' && r.path === '/api/v1/customers',
-  );
+const customerReads = (request: APIRequestContext) => listReads(request, '/api/v1/customers');
 /** The query of the last first page of the list asked for. */
 const lastListQuery = async (request: APIRequestContext) =>
   (await customerReads(request))

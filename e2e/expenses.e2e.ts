@@ -1,17 +1,18 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { format } from 'date-fns/format';
 
-import { freshServerForEachTest, openInApp, ownerOnDashboard, serverLog } from './support';
+import {
+  freshServerForEachTest,
+  lastFirstPageQuery,
+  openInApp,
+  ownerOnDashboard,
+  serverLog,
+} from './support';
 
 freshServerForEachTest();
 
-/** The query of the last first page of the expenses list the server was asked for. */
-async function lastListQuery(request: APIRequestContext) {
-  const pages = (await serverLog(request, '/api/v1/expenses')).filter(
-    (r) => r.method === 'GET' && r.path === '/api/v1/expenses' && r.query.page === '1',
-  );
-  return pages.at(-1)?.query;
-}
+const lastListQuery = (request: APIRequestContext) =>
+  lastFirstPageQuery(request, '/api/v1/expenses');
 
 /** "Saturday, 5 December 2026", as the date picker names its days. */
 const dayName = (day: Date) => format(day, 'EEEE, d MMMM yyyy');

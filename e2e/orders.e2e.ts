@@ -5,13 +5,14 @@ import {
   STORE_URL,
   freshServerForEachTest,
   installApp,
+  lastFirstPageQuery,
+  listReads,
   openInApp,
   ownerOnDashboard,
   serverLog,
   signIn,
   tab,
   tokenOf,
-  type LoggedRequest,
 } from './support';
 
 freshServerForEachTest();
@@ -22,12 +23,8 @@ async function ownerOnSalesTab(page: Page) {
   await expect(page).toHaveURL(/\/orders$/);
 }
 
-const listRequests = async (request: APIRequestContext): Promise<LoggedRequest[]> =>
-  (await serverLog(request, '/api/v1/orders')).filter((r) => r.path === '/api/v1/orders');
-
-/** The query of the last first page asked for: every change of filter starts there. */
-const lastFirstPage = async (request: APIRequestContext) =>
-  (await listRequests(request)).filter((r) => r.query.page === '1').at(-1)?.query;
+const listRequests = (request: APIRequestContext) => listReads(request, '/api/v1/orders');
+const lastFirstPage = (request: APIRequestContext) => lastFirstPageQuery(request, '/api/v1/orders');
 
 const chip = (page: Page, rowTestId: string, name: string) =>
   page.getByTestId(rowTestId).getByRole('button', { name, exact: true });

@@ -1,16 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { freshServerForEachTest, openInApp, ownerOnDashboard, serverLog } from './support';
+import {
+  freshServerForEachTest,
+  lastFirstPageQuery,
+  openInApp,
+  ownerOnDashboard,
+  serverLog,
+} from './support';
 
 freshServerForEachTest();
 
-/** The query of the last first page of the product list the server was asked for. */
-async function lastListQuery(request: APIRequestContext) {
-  const pages = (await serverLog(request, '/api/v1/products')).filter(
-    (r) => r.path === '/api/v1/products' && r.query.page === '1',
-  );
-  return pages.at(-1)?.query;
-}
+const lastListQuery = (request: APIRequestContext) =>
+  lastFirstPageQuery(request, '/api/v1/products');
 
 async function choose(page: Page, field: string, choice: string) {
   await page.getByRole('button', { name: field, exact: true }).click();

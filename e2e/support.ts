@@ -51,6 +51,22 @@ export async function serverLog(
   return body.data;
 }
 
+/** The reads of the list at `path` (not of its sub-paths) the server was asked for, oldest first. */
+export async function listReads(
+  request: APIRequestContext,
+  path: string,
+): Promise<LoggedRequest[]> {
+  return (await serverLog(request, path)).filter((r) => r.method === 'GET' && r.path === path);
+}
+
+/** The query of the last first page of the list at `path`: every change of filter starts there. */
+export async function lastFirstPageQuery(
+  request: APIRequestContext,
+  path: string,
+): Promise<Record<string, string> | undefined> {
+  return (await listReads(request, path)).filter((r) => r.query.page === '1').at(-1)?.query;
+}
+
 export async function setFault(
   request: APIRequestContext,
   fault: Record<string, unknown>,
