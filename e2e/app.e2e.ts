@@ -1,31 +1,23 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import {
   CASHIER,
-  OWNER,
   installApp,
   openInApp,
+  ownerOnDashboard,
   recordStart,
   resetServer,
-  startRecord,
   serverLog,
   setFault,
   signIn,
   signOut,
+  startRecord,
   tab,
 } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function ownerAtHome(page: Page) {
-  await installApp(page, { selectedStore: 'all' });
-  await page.goto('/');
-  await signIn(page, OWNER.email);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
 
 test.describe('start-up', () => {
   test('a fresh start draws the splash over the onboarding, which is there the moment it ends', async ({
@@ -75,7 +67,7 @@ test.describe('the More hub', () => {
   test.use({ reducedMotion: 'reduce' });
 
   test('shows the entries the permissions allow', async ({ page }) => {
-    await ownerAtHome(page);
+    await ownerOnDashboard(page);
     await tab(page, 'More').click();
     for (const entry of ['Products', 'Customers', 'Reports & analytics', 'Users', 'Audit log']) {
       await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible();
@@ -95,7 +87,7 @@ test.describe('the More hub', () => {
   });
 
   test('changing the theme switches the whole app', async ({ page }) => {
-    await ownerAtHome(page);
+    await ownerOnDashboard(page);
     await tab(page, 'More').click();
     const background = () =>
       page.getByTestId('app-root').evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -119,7 +111,7 @@ test.describe('administration', () => {
     page,
     request,
   }) => {
-    await ownerAtHome(page);
+    await ownerOnDashboard(page);
     await tab(page, 'More').click();
     await page.getByRole('button', { name: 'Audit log', exact: true }).click();
     await expect(page).toHaveURL(/\/more\/admin\/audit$/);
@@ -151,7 +143,7 @@ test.describe('administration', () => {
   });
 
   test('the users screen searches with one request for each change', async ({ page, request }) => {
-    await ownerAtHome(page);
+    await ownerOnDashboard(page);
     await openInApp(page, '/more/admin/users');
     await expect(page.getByRole('button', { name: 'Asha Menon' })).toBeVisible();
     const firstPages = async (q: string, status?: string) =>
@@ -178,7 +170,7 @@ test.describe('administration', () => {
   test('a session that expires closes the user sheet it left open', async ({ page, request }) => {
     // The shell's reminder fetch at start is answered, late, as a session the server ended.
     await setFault(request, { path: '/api/v1/reminders', status: 401, delayMs: 6000, times: 1 });
-    await ownerAtHome(page);
+    await ownerOnDashboard(page);
     await openInApp(page, '/more/admin/users');
     await page.getByRole('button', { name: 'Asha Menon' }).click();
     await expect(page.getByTestId('user-sheet')).toBeVisible();

@@ -1,36 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import {
-  OWNER,
-  installApp,
-  resetServer,
-  serverLog,
-  signIn,
-  tab,
-  type LoggedRequest,
-} from './support';
+import { freshServerForEachTest, listReads, ownerOnDashboard, serverLog, tab } from './support';
 
-test.use({ reducedMotion: 'reduce' });
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+freshServerForEachTest();
 
 async function ownerOnCustomers(page: Page) {
-  await installApp(page, { selectedStore: 'all' });
-  await page.goto('/');
-  await signIn(page, OWNER.email);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
+  await ownerOnDashboard(page);
   await tab(page, 'More').click();
   await page.getByRole('button', { name: 'Customers' }).click();
   await expect(page).toHaveURL(/\/more\/customers$/);
 }
 
-const customerReads = async (request: APIRequestContext): Promise<LoggedRequest[]> =>
-  (await serverLog(request, '/api/v1/customers')).filter(
-    (r) => r.method === 'GET' && r.path === '/api/v1/customers',
-  );
+const customerReads = (request: APIRequestContext) => listReads(request, '/api/v1/customers');
 /** The query of the last first page of the list asked for. */
 const lastListQuery = async (request: APIRequestContext) =>
   (await customerReads(request))

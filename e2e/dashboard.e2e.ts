@@ -3,22 +3,18 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { fmtDateShort, inr, inrCompact } from '../src/core/utils/formatters';
 import {
   OWNER,
-  PASSWORD,
   STORE_URL,
+  freshServerForEachTest,
   installApp,
-  resetServer,
   serverLog,
   setFault,
   signIn,
   signOut,
   tab,
+  tokenOf,
 } from './support';
 
-test.use({ reducedMotion: 'reduce' });
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+freshServerForEachTest();
 
 /** The day `back` days before today in the stores' zone, as "yyyy-MM-dd". */
 function storeDay(back: number): string {
@@ -26,13 +22,6 @@ function storeDay(back: number): string {
   const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
-  const reply = await request.post(`${STORE_URL}/api/v1/auth/login`, {
-    data: { identifier: email, email, password: PASSWORD },
-  });
-  return ((await reply.json()) as { data: { token: string } }).data.token;
 }
 
 interface Snapshot {

@@ -1,29 +1,18 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { format } from 'date-fns/format';
 
-import { OWNER, installApp, openInApp, resetServer, serverLog, signIn } from './support';
+import {
+  freshServerForEachTest,
+  lastFirstPageQuery,
+  openInApp,
+  ownerOnDashboard,
+  serverLog,
+} from './support';
 
-test.use({ reducedMotion: 'reduce' });
+freshServerForEachTest();
 
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
-
-async function ownerSignedIn(page: Page, selectedStore: string) {
-  await installApp(page, { selectedStore });
-  await page.goto('/');
-  await signIn(page, OWNER.email);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
-
-/** The query of the last first page of the expenses list the server was asked for. */
-async function lastListQuery(request: APIRequestContext) {
-  const pages = (await serverLog(request, '/api/v1/expenses')).filter(
-    (r) => r.method === 'GET' && r.path === '/api/v1/expenses' && r.query.page === '1',
-  );
-  return pages.at(-1)?.query;
-}
+const lastListQuery = (request: APIRequestContext) =>
+  lastFirstPageQuery(request, '/api/v1/expenses');
 
 /** "Saturday, 5 December 2026", as the date picker names its days. */
 const dayName = (day: Date) => format(day, 'EEEE, d MMMM yyyy');
@@ -43,7 +32,7 @@ test('an expense is recorded into the chosen store and appears in the list with 
   page,
   request,
 }) => {
-  await ownerSignedIn(page, 'store-krm');
+  await ownerOnDashboard(page, 'store-krm');
   await openInApp(page, '/more/expenses');
   await expect(tiles(page).first()).toBeVisible();
 
@@ -83,7 +72,7 @@ test('the category chips, the date range and the store change what the list asks
   page,
   request,
 }) => {
-  await ownerSignedIn(page, 'all');
+  await ownerOnDashboard(page);
   await openInApp(page, '/more/expenses');
   await expect(tiles(page).first()).toBeVisible();
   await expect.poll(() => lastListQuery(request)).toEqual({ page: '1', pageSize: '25' });

@@ -1,19 +1,19 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { OWNER, installApp, resetServer, serverLog, signIn, tab } from './support';
+import {
+  freshServerForEachTest,
+  installApp,
+  ownerOnDashboard,
+  serverLog,
+  signIn,
+  tab,
+} from './support';
 
-test.use({ reducedMotion: 'reduce' });
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+freshServerForEachTest();
 
 /** The owner, in "All stores", on the Inventory tab. */
 async function ownerOnInventory(page: Page) {
-  await installApp(page, { selectedStore: 'all' });
-  await page.goto('/');
-  await signIn(page, OWNER.email);
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await ownerOnDashboard(page);
   await tab(page, 'Inventory').click();
   await expect(page).toHaveURL(/\/inventory$/);
 }

@@ -2,40 +2,29 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import {
   CASHIER,
-  OWNER,
-  PASSWORD,
   STORE_URL,
+  freshServerForEachTest,
   installApp,
+  lastFirstPageQuery,
+  listReads,
   openInApp,
-  resetServer,
+  ownerOnDashboard,
   serverLog,
   signIn,
   tab,
-  type LoggedRequest,
+  tokenOf,
 } from './support';
 
-test.use({ reducedMotion: 'reduce' });
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+freshServerForEachTest();
 
 async function ownerOnSalesTab(page: Page) {
-  await installApp(page, { selectedStore: 'all' });
-  await page.goto('/');
-  await signIn(page, OWNER.email);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
+  await ownerOnDashboard(page);
   await tab(page, 'Sales').click();
   await expect(page).toHaveURL(/\/orders$/);
 }
 
-const listRequests = async (request: APIRequestContext): Promise<LoggedRequest[]> =>
-  (await serverLog(request, '/api/v1/orders')).filter((r) => r.path === '/api/v1/orders');
-
-/** The query of the last first page asked for: every change of filter starts there. */
-const lastFirstPage = async (request: APIRequestContext) =>
-  (await listRequests(request)).filter((r) => r.query.page === '1').at(-1)?.query;
+const listRequests = (request: APIRequestContext) => listReads(request, '/api/v1/orders');
+const lastFirstPage = (request: APIRequestContext) => lastFirstPageQuery(request, '/api/v1/orders');
 
 const chip = (page: Page, rowTestId: string, name: string) =>
   page.getByTestId(rowTestId).getByRole('button', { name, exact: true });
@@ -127,10 +116,7 @@ test('a sale made at the counter is in the list and opens from its link, and its
   request,
 }) => {
   // Rung up at the till of Koramangala: two lines, part paid by UPI, the rest on credit.
-  const login = await request.post(`${STORE_URL}/api/v1/auth/login`, {
-    data: { identifier: OWNER.email, password: PASSWORD },
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const token = await tokenOf(request);
   const sold = await request.post(`${STORE_URL}/api/v1/pos/sale`, {
     headers: { Authorization: `Bearer ${token}` },
     data: {

@@ -1,28 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { OWNER, installApp, openInApp, resetServer, serverLog, signIn } from './support';
+import {
+  freshServerForEachTest,
+  lastFirstPageQuery,
+  openInApp,
+  ownerOnDashboard,
+  serverLog,
+} from './support';
 
-test.use({ reducedMotion: 'reduce' });
+freshServerForEachTest();
 
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
-
-async function ownerSignedIn(page: Page) {
-  await installApp(page, { selectedStore: 'all' });
-  await page.goto('/');
-  await signIn(page, OWNER.email);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
-
-/** The query of the last first page of the product list the server was asked for. */
-async function lastListQuery(request: APIRequestContext) {
-  const pages = (await serverLog(request, '/api/v1/products')).filter(
-    (r) => r.path === '/api/v1/products' && r.query.page === '1',
-  );
-  return pages.at(-1)?.query;
-}
+const lastListQuery = (request: APIRequestContext) =>
+  lastFirstPageQuery(request, '/api/v1/products');
 
 async function choose(page: Page, field: string, choice: string) {
   await page.getByRole('button', { name: field, exact: true }).click();
@@ -33,7 +22,7 @@ test('the products list searches and filters, and a product shows its variants a
   page,
   request,
 }) => {
-  await ownerSignedIn(page);
+  await ownerOnDashboard(page);
   await openInApp(page, '/more/products');
   await expect(page.getByRole('button', { name: 'Arkavathi Harvest Basmati Rice' })).toBeVisible();
   await expect
@@ -83,7 +72,7 @@ test('a barcode is generated and drawn, a code in use is refused, and a typed or
   page,
   request,
 }) => {
-  await ownerSignedIn(page);
+  await ownerOnDashboard(page);
   await openInApp(page, '/more/products/prd-kurta');
   await expect(page.getByText('Variants (30)')).toBeVisible();
 

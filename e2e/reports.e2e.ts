@@ -2,29 +2,20 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { inr, inrCompact } from '../src/core/utils/formatters';
 import {
-  OWNER,
-  PASSWORD,
   STORE_URL,
-  installApp,
-  resetServer,
+  freshServerForEachTest,
+  ownerOnDashboard,
   serverLog,
   setFault,
-  signIn,
   tab,
+  tokenOf,
 } from './support';
 
-test.use({ reducedMotion: 'reduce' });
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+freshServerForEachTest();
 
 /** What the server answers the owner at `path`, across every store: the reply's data. */
 async function ownerReport<T>(request: APIRequestContext, path: string): Promise<T> {
-  const login = await request.post(`${STORE_URL}/api/v1/auth/login`, {
-    data: { identifier: OWNER.email, email: OWNER.email, password: PASSWORD },
-  });
-  const { token } = ((await login.json()) as { data: { token: string } }).data;
+  const token = await tokenOf(request);
   const reply = await request.get(`${STORE_URL}/api/v1${path}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -38,11 +29,7 @@ const appAsked = async (request: APIRequestContext, path: string) =>
     .map((r) => r.query);
 
 async function atReportsHub(page: Page) {
-  await installApp(page, { selectedStore: 'all' });
-  await page.goto('/');
-  await signIn(page, OWNER.email);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
+  await ownerOnDashboard(page);
   await tab(page, 'More').click();
   await page.getByRole('button', { name: 'Reports & analytics' }).click();
   await expect(page.getByText('Visual Intelligence Hub')).toBeVisible();

@@ -1,21 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import {
-  OWNER,
-  PASSWORD,
   STORE_URL,
-  installApp,
-  resetServer,
+  freshServerForEachTest,
+  ownerOnDashboard,
   serverLog,
-  signIn,
   tab,
+  tokenOf,
 } from './support';
 
-test.use({ reducedMotion: 'reduce' });
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+freshServerForEachTest();
 
 const CONFIRM = '/api/v1/purchases/scan/confirm';
 
@@ -27,11 +21,7 @@ const page = (name: string) => ({
 });
 
 async function openScanBill(p: Page) {
-  await installApp(p, { selectedStore: 'store-krm' });
-  await p.goto('/');
-  await signIn(p, OWNER.email);
-  await p.getByRole('button', { name: 'Continue' }).click();
-  await expect(p).toHaveURL(/\/dashboard$/);
+  await ownerOnDashboard(p, 'store-krm');
   await tab(p, 'More').click();
   await p.getByRole('button', { name: 'Scan supplier bill', exact: true }).click();
   await expect(p).toHaveURL(/\/more\/scan-bill$/);
@@ -52,10 +42,7 @@ async function readOnePage(p: Page, name: string) {
 
 /** The stock movements the server recorded under one receipt, for the store's own user. */
 async function movementsOf(request: APIRequestContext, receipt: string) {
-  const login = await request.post(`${STORE_URL}/api/v1/auth/login`, {
-    data: { email: OWNER.email, password: PASSWORD },
-  });
-  const { token } = ((await login.json()) as { data: { token: string } }).data;
+  const token = await tokenOf(request);
   const reply = await request.get(
     `${STORE_URL}/api/v1/inventory/movements?store=store-krm&pageSize=50`,
     { headers: { Authorization: `Bearer ${token}` } },

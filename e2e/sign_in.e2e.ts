@@ -5,23 +5,21 @@ import {
   OWNER,
   PASSWORD,
   VIEWER,
+  freshServerForEachTest,
   installApp,
   openInApp,
+  ownerOnDashboard,
   recordStart,
   resetServer,
-  startRecord,
   serverLog,
   setFault,
   signIn,
   signOut,
+  startRecord,
   tab,
 } from './support';
 
-test.use({ reducedMotion: 'reduce' });
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+freshServerForEachTest();
 
 /** A new install on which the cashier signs in; a one-store user lands on Sell. */
 async function cashierAtSell(page: Page) {
@@ -143,11 +141,7 @@ test('a user without any tab permission sees no tab bar', async ({ page }) => {
 test('tapping the current tab returns it to its first page; another tab keeps its stack', async ({
   page,
 }) => {
-  await installApp(page, { selectedStore: 'all' });
-  await page.goto('/');
-  await signIn(page, OWNER.email);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
+  await ownerOnDashboard(page);
 
   await tab(page, 'More').click();
   await openInApp(page, '/more/reports/sales');
@@ -158,7 +152,7 @@ test('tapping the current tab returns it to its first page; another tab keeps it
   await tab(page, 'More').click();
   await expect(page).toHaveURL(/\/more\/reports\/sales$/);
 
-  // Back goes down the pages the location implies: Sales report, Reports, More.
+  // Back goes down the pages the location implies: Sales Performance, Reports, More.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/more\/reports$/);
 

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { STORE_PORT } from '../playwright.config';
 
@@ -21,6 +21,25 @@ export async function resetServer(request: APIRequestContext): Promise<void> {
   await request.post(`${STORE_URL}/__control/reset`);
 }
 
+/**
+ * The set-up of a browser test file: animations reduced (sheets and pages come and go at once)
+ * and fresh data on the fake store server before each test.
+ */
+export function freshServerForEachTest(): void {
+  test.use({ reducedMotion: 'reduce' });
+  test.beforeEach(async ({ request }) => {
+    await resetServer(request);
+  });
+}
+
+/** A session token for `email`, signed in straight on the server rather than in the app. */
+export async function tokenOf(request: APIRequestContext, email = OWNER.email): Promise<string> {
+  const reply = await request.post(`${STORE_URL}/api/v1/auth/login`, {
+    data: { identifier: email, email, password: PASSWORD },
+  });
+  return ((await reply.json()) as { data: { token: string } }).data.token;
+}
+
 export async function serverLog(
   request: APIRequestContext,
   pathPrefix = '/api/',
@@ -30,6 +49,22 @@ export async function serverLog(
   );
   const body = (await reply.json()) as { data: LoggedRequest[] };
   return body.data;
+}
+
+/** The reads of the list at `path` (not of its sub-paths) the server was asked for, oldest first. */
+export async function listReads(
+  request: APIRequestContext,
+  path: string,
+): Promise<LoggedRequest[]> {
+  return (await serverLog(request, path)).filter((r) => r.method === 'GET' && r.path === path);
+}
+
+/** The query of the last first page of the list at `path`: every change of filter starts there. */
+export async function lastFirstPageQuery(
+  request: APIRequestContext,
+  path: string,
+): Promise<Record<string, string> | undefined> {
+  return (await listReads(request, path)).filter((r) => r.query.page === '1').at(-1)?.query;
 }
 
 export async function setFault(
@@ -63,6 +98,18 @@ export async function signIn(page: Page, identifier: string, password = PASSWORD
   await page.getByLabel('Mobile number or email').fill(identifier);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/**
+ * A new install with `selectedStore` chosen, on which the owner signs in, keeps the store and
+ * lands on the dashboard.
+ */
+export async function ownerOnDashboard(page: Page, selectedStore = 'all'): Promise<void> {
+  await installApp(page, { selectedStore });
+  await page.goto('/');
+  await signIn(page, OWNER.email);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
 }
 
 /** Moves inside the running app, as a link tapped in the app would (no reload). */

@@ -3,11 +3,10 @@ import { Provider } from 'jotai';
 import { useEffect } from 'react';
 import { AccessibilityInfo, PermissionsAndroid, Text } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../dev/store-server/server';
 import { AppStart } from './app_start';
 import { afterSplash, splashShownProvider } from './core/router/launch_state';
 import { memoryPreferences, memorySecureStorage } from './core/testing/fakes';
-import { installNodeFetch } from './core/testing/http_test_server';
+import { storeServerForTests } from './core/testing/store_server_fixture';
 import { SPLASH_DURATION_MS } from './features/splash/splash_screen';
 import { authProvider } from './providers/auth_provider';
 import { createContainer } from './providers/container';
@@ -15,18 +14,8 @@ import { apiClientProvider, secureStorageProvider } from './providers/core_provi
 import { splashDoneProvider } from './providers/launch_flags';
 import { AuthRepository } from './repositories/auth_repository';
 
-installNodeFetch();
-
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
-});
-afterEach(() => jest.restoreAllMocks());
+const server = storeServerForTests();
+beforeEach(() => jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true));
 
 /** Stands in for the router: shows where it was started and notes its mounts. */
 function Routes({ start, mounts }: { start: string; mounts: string[] }) {
@@ -38,7 +27,7 @@ function Routes({ start, mounts }: { start: string; mounts: string[] }) {
 
 function launch(secureValues: Record<string, string> = {}) {
   const { prefs } = memoryPreferences({
-    'tillwick.baseUrl': server.url,
+    'tillwick.baseUrl': server().url,
     'tillwick.onboardingDone': 'true',
   });
   const c = createContainer(prefs);
@@ -90,23 +79,23 @@ describe('the start of the app', () => {
   it('keeps the router away while the restore decides, then starts at home as the splash goes', async () => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
     const { token } = await new AuthRepository(
-      createContainer(memoryPreferences({ 'tillwick.baseUrl': server.url }).prefs).get(
+      createContainer(memoryPreferences({ 'tillwick.baseUrl': server().url }).prefs).get(
         apiClientProvider,
       ),
     ).login('owner@tillwick.test', 'tillwick123');
-    server.setFault({ path: '/api/v1/auth/me', hold: true, times: 1 });
+    server().setFault({ path: '/api/v1/auth/me', hold: true, times: 1 });
     const { c, mounts } = launch({
-      'tillwick.token': JSON.stringify({ token, server: server.url }),
+      'tillwick.token': JSON.stringify({ token, server: server().url }),
     });
 
-    const [held] = await act(() => server.whenHeld(1, '/api/v1/auth/me'));
+    const [held] = await act(() => server().whenHeld(1, '/api/v1/auth/me'));
     await waitFor(() => expect(c.get(splashDoneProvider)).toBe(true));
     // The splash has ended, but nothing may show before the restore has answered.
     expect(splash()).not.toBeNull();
     expect(mounts).toEqual([]);
 
     await act(async () => {
-      await server.release(held!.id);
+      await server().release(held!.id);
     });
     await waitFor(() => expect(splash()).toBeNull());
     expect(screen.getByTestId('routes')).toHaveTextContent('/dashboard');

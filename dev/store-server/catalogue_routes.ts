@@ -21,12 +21,13 @@ import {
   failure,
   isPlainObject,
   jsonBody,
+  listQueryFailure,
   ok,
-  pageOf,
-  readPaging,
+  pageReply,
+  readChoice,
+  readListQuery,
   validation,
   type Context,
-  type FieldErrors,
   type Reply,
   type Route,
 } from './routing';
@@ -99,15 +100,18 @@ function matches(p: Product, words: string[]): boolean {
 }
 
 function listProducts(ctx: Context): Reply {
-  const paging = readPaging(ctx.query);
-  const errors: FieldErrors = paging.ok ? {} : { ...paging.errors };
-  const status = (ctx.query.get('status') ?? '').trim().toUpperCase();
-  if (status !== '' && !(PRODUCT_STATUSES as readonly string[]).includes(status)) {
-    errors.status = 'Must be "ACTIVE", "ARCHIVED" or "DRAFT".';
-  }
+  const list = readListQuery(ctx.query);
+  const status = readChoice(
+    list,
+    ctx.query,
+    'status',
+    PRODUCT_STATUSES,
+    'Must be "ACTIVE", "ARCHIVED" or "DRAFT".',
+  );
   const stores = scopeOf(ctx);
   if (isReply(stores)) return stores;
-  if (!paging.ok || Object.keys(errors).length > 0) return validation(errors);
+  const invalid = listQueryFailure(list);
+  if (invalid) return invalid;
   const categoryId = (ctx.query.get('categoryId') ?? '').trim();
   const brandId = (ctx.query.get('brandId') ?? '').trim();
   const words = (ctx.query.get('q') ?? '').trim().toLowerCase().split(/\s+/).filter(Boolean);
@@ -120,11 +124,7 @@ function listProducts(ctx: Context): Reply {
       matches(p, words)
     );
   });
-  const { items, meta } = pageOf(rows, paging.page, paging.pageSize);
-  return ok(
-    items.map((p) => summaryJson(ctx.data, ctx.origin, p, stores)),
-    meta,
-  );
+  return pageReply(rows, list, (p) => summaryJson(ctx.data, ctx.origin, p, stores));
 }
 
 function productDetail(ctx: Context): Reply {

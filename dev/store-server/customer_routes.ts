@@ -17,14 +17,14 @@ import {
   failure,
   isPlainObject,
   jsonBody,
+  listQueryFailure,
   normalizeMobile,
   ok,
-  pageOf,
-  readPaging,
+  pageReply,
+  readListQuery,
   validation,
   type Context,
   type FieldErrors,
-  type PageMeta,
   type Reply,
   type Route,
 } from './routing';
@@ -181,13 +181,13 @@ function kpisOf(data: StoreData, overdue: Map<string, number>): Record<string, n
 }
 
 function listCustomers(ctx: Context): Reply {
-  const paging = readPaging(ctx.query);
-  const errors: FieldErrors = paging.ok ? {} : { ...paging.errors };
+  const list = readListQuery(ctx.query);
   const balance = (ctx.query.get('balance') ?? '').trim();
   if (balance !== '' && !(balance in BALANCES)) {
-    errors.balance = 'Must be "owing", "overdue" or "advance".';
+    list.errors.balance = 'Must be "owing", "overdue" or "advance".';
   }
-  if (!paging.ok || Object.keys(errors).length > 0) return validation(errors);
+  const invalid = listQueryFailure(list);
+  if (invalid) return invalid;
   const data = ctx.data;
   const today = todayOf(data);
   const overdue = overdueByCustomer(data, today);
@@ -202,15 +202,12 @@ function listCustomers(ctx: Context): Reply {
       return text.includes(q) || (digits.length >= 3 && (c.phone ?? '').includes(digits));
     })
     .sort((a, b) => a.name.localeCompare(b.name, 'en') || a.id.localeCompare(b.id));
-  const { items, meta } = pageOf(rows, paging.page, paging.pageSize);
   const spending = spendingByCustomer(data);
-  const withKpis: PageMeta & { kpis: Record<string, number> } = {
-    ...meta,
-    kpis: kpisOf(data, overdue),
-  };
-  return ok(
-    items.map((c) => summaryJson(data, c, spending.get(c.id), overdue.get(c.id) ?? 0)),
-    withKpis,
+  return pageReply(
+    rows,
+    list,
+    (c) => summaryJson(data, c, spending.get(c.id), overdue.get(c.id) ?? 0),
+    { kpis: kpisOf(data, overdue) },
   );
 }
 

@@ -18,9 +18,10 @@ import { money } from './pos_pricing';
 import {
   isPlainObject,
   jsonBody,
+  listQueryFailure,
   ok,
-  pageOf,
-  readPaging,
+  pageReply,
+  readListQuery,
   validation,
   type Context,
   type FieldErrors,
@@ -58,12 +59,12 @@ function expenseJson(data: StoreData, e: ExpenseRec): Record<string, unknown> {
 }
 
 function listExpenses(ctx: Context): Reply {
-  const paging = readPaging(ctx.query);
-  const errors: FieldErrors = paging.ok ? {} : { ...paging.errors };
-  const range = readDayRange(ctx.query, errors);
+  const list = readListQuery(ctx.query);
+  const range = readDayRange(ctx.query, list.errors);
   const stores = scopeOf(ctx);
   if (isReply(stores)) return stores;
-  if (!paging.ok || Object.keys(errors).length > 0) return validation(errors);
+  const invalid = listQueryFailure(list);
+  if (invalid) return invalid;
   const categoryId = (ctx.query.get('categoryId') ?? '').trim();
   const rows = expenseRuns(ctx.data)
     .flat()
@@ -74,11 +75,7 @@ function listExpenses(ctx: Context): Reply {
         (categoryId === '' || e.categoryId === categoryId),
     )
     .sort((a, b) => b.day - a.day || b.seq - a.seq);
-  const { items, meta } = pageOf(rows, paging.page, paging.pageSize);
-  return ok(
-    items.map((e) => expenseJson(ctx.data, e)),
-    meta,
-  );
+  return pageReply(rows, list, (e) => expenseJson(ctx.data, e));
 }
 
 function listCategories(ctx: Context): Reply {

@@ -19,12 +19,11 @@ import {
 import { money } from './pos_pricing';
 import type { PosVariant } from './pos_seed';
 import {
+  listQueryFailure,
   ok,
-  pageOf,
-  readPaging,
-  validation,
+  pageReply,
+  readListQuery,
   type Context,
-  type FieldErrors,
   type Reply,
   type Route,
 } from './routing';
@@ -86,22 +85,20 @@ function matchesStock(v: PosVariant, words: string[]): boolean {
 const STATUS_FILTERS: Record<string, string | null> = { all: null, low: 'LOW', out: 'OUT' };
 
 function listStock(ctx: Context): Reply {
-  const paging = readPaging(ctx.query);
-  const errors: FieldErrors = paging.ok ? {} : { ...paging.errors };
+  const list = readListQuery(ctx.query);
   const status = (ctx.query.get('status') ?? 'all').trim().toLowerCase() || 'all';
-  if (!(status in STATUS_FILTERS)) errors.status = 'Must be "all", "low" or "out".';
+  if (!(status in STATUS_FILTERS)) list.errors.status = 'Must be "all", "low" or "out".';
   const stores = scopeOf(ctx);
   if (isReply(stores)) return stores;
-  if (!paging.ok || Object.keys(errors).length > 0) return validation(errors);
+  const invalid = listQueryFailure(list);
+  if (invalid) return invalid;
   const wanted = STATUS_FILTERS[status];
   const words = searchWords(ctx);
   const rows = stockEntries(ctx.data, stores).filter(
     (e) => (wanted === null || e.level.status === wanted) && matchesStock(e.variant, words),
   );
-  const { items, meta } = pageOf(rows, paging.page, paging.pageSize);
-  return ok(
-    items.map((e) => stockRowJson(ctx.data, ctx.origin, e.variant, e.storeId, e.level)),
-    meta,
+  return pageReply(rows, list, (e) =>
+    stockRowJson(ctx.data, ctx.origin, e.variant, e.storeId, e.level),
   );
 }
 
@@ -163,15 +160,15 @@ function alerts(ctx: Context): Reply {
 }
 
 function movements(ctx: Context): Reply {
-  const paging = readPaging(ctx.query);
-  const errors: FieldErrors = paging.ok ? {} : { ...paging.errors };
+  const list = readListQuery(ctx.query);
   const type = (ctx.query.get('type') ?? '').trim();
   if (type !== '' && !(MOVEMENT_TYPES as readonly string[]).includes(type)) {
-    errors.type = 'Unknown movement type.';
+    list.errors.type = 'Unknown movement type.';
   }
   const stores = scopeOf(ctx);
   if (isReply(stores)) return stores;
-  if (!paging.ok || Object.keys(errors).length > 0) return validation(errors);
+  const invalid = listQueryFailure(list);
+  if (invalid) return invalid;
   const variantId = (ctx.query.get('variantId') ?? '').trim();
   const rows = [];
   const runs = movementRuns(ctx.data);
@@ -187,11 +184,7 @@ function movements(ctx: Context): Reply {
         rows.push(m);
     }
   }
-  const { items, meta } = pageOf(rows, paging.page, paging.pageSize);
-  return ok(
-    items.map((m) => movementJson(ctx.data, ctx.origin, m)),
-    meta,
-  );
+  return pageReply(rows, list, (m) => movementJson(ctx.data, ctx.origin, m));
 }
 
 export const INVENTORY_ROUTES: Route[] = [

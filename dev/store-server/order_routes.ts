@@ -30,12 +30,13 @@ import {
   failure,
   isPlainObject,
   jsonBody,
+  listQueryFailure,
   ok,
-  pageOf,
-  readPaging,
+  pageReply,
+  readChoice,
+  readListQuery,
   validation,
   type Context,
-  type FieldErrors,
   type Reply,
   type Route,
 } from './routing';
@@ -140,20 +141,16 @@ function matchesOrder(o: OrderRec, q: string, digits: string): boolean {
 }
 
 function listOrders(ctx: Context): Reply {
-  const paging = readPaging(ctx.query);
-  const errors: FieldErrors = paging.ok ? {} : { ...paging.errors };
-  const status = (ctx.query.get('status') ?? '').trim().toUpperCase();
-  if (status !== '' && !(ORDER_STATUSES as readonly string[]).includes(status)) {
-    errors.status = `Must be one of ${ORDER_STATUSES.join(', ')}.`;
-  }
-  const paymentStatus = (ctx.query.get('paymentStatus') ?? '').trim().toUpperCase();
-  if (paymentStatus !== '' && !PAYMENT_STATUSES.includes(paymentStatus)) {
-    errors.paymentStatus = `Must be one of ${PAYMENT_STATUSES.join(', ')}.`;
-  }
-  const range = readDayRange(ctx.query, errors);
+  const list = readListQuery(ctx.query);
+  const oneOf = (key: string, allowed: readonly string[]) =>
+    readChoice(list, ctx.query, key, allowed, `Must be one of ${allowed.join(', ')}.`);
+  const status = oneOf('status', ORDER_STATUSES);
+  const paymentStatus = oneOf('paymentStatus', PAYMENT_STATUSES);
+  const range = readDayRange(ctx.query, list.errors);
   const stores = scopeOf(ctx);
   if (isReply(stores)) return stores;
-  if (!paging.ok || Object.keys(errors).length > 0) return validation(errors);
+  const invalid = listQueryFailure(list);
+  if (invalid) return invalid;
   const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
   const digits = /^[\d\s+()-]+$/.test(q) ? q.replace(/\D/g, '') : '';
   const today = todayOf(ctx.data);
@@ -168,11 +165,7 @@ function listOrders(ctx: Context): Reply {
     )
       rows.push(o);
   }
-  const { items, meta } = pageOf(rows, paging.page, paging.pageSize);
-  return ok(
-    items.map((o) => orderSummaryJson(ctx.data, o, today)),
-    meta,
-  );
+  return pageReply(rows, list, (o) => orderSummaryJson(ctx.data, o, today));
 }
 
 /** An order of one of the user's stores; others' orders are as good as missing. */

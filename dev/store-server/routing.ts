@@ -161,7 +161,7 @@ export function readPaging(query: URLSearchParams): Paging {
 }
 
 export function pageOf<T>(
-  rows: T[],
+  rows: readonly T[],
   page: number,
   pageSize: number,
 ): { items: T[]; meta: PageMeta } {
@@ -170,4 +170,53 @@ export function pageOf<T>(
     items: rows.slice(start, start + pageSize),
     meta: { page, pageSize, total: rows.length, hasMore: start + pageSize < rows.length },
   };
+}
+
+/**
+ * The query of a list: its paging, and the errors of every parameter read so far, the
+ * paging's own first. A list answers with all of them at once.
+ */
+export interface ListQuery {
+  readonly page: number;
+  readonly pageSize: number;
+  readonly errors: FieldErrors;
+}
+
+export function readListQuery(query: URLSearchParams): ListQuery {
+  const paging = readPaging(query);
+  return paging.ok
+    ? { page: paging.page, pageSize: paging.pageSize, errors: {} }
+    : { page: 1, pageSize: DEFAULT_PAGE_SIZE, errors: { ...paging.errors } };
+}
+
+/**
+ * The filter `key` in capitals, '' when not sent; a value not in `allowed` is kept as an
+ * error under its key.
+ */
+export function readChoice(
+  list: ListQuery,
+  query: URLSearchParams,
+  key: string,
+  allowed: readonly string[],
+  message: string,
+): string {
+  const value = (query.get(key) ?? '').trim().toUpperCase();
+  if (value !== '' && !allowed.includes(value)) list.errors[key] = message;
+  return value;
+}
+
+/** The validation failure of a list's query, or null when every parameter was sound. */
+export function listQueryFailure(list: ListQuery): Reply | null {
+  return Object.keys(list.errors).length > 0 ? validation(list.errors) : null;
+}
+
+/** The page of `rows` the query asks for, each row as `json` gives it. */
+export function pageReply<T>(
+  rows: readonly T[],
+  list: ListQuery,
+  json: (row: T) => unknown,
+  extraMeta: Record<string, unknown> = {},
+): Reply {
+  const { items, meta } = pageOf(rows, list.page, list.pageSize);
+  return ok(items.map(json), { ...meta, ...extraMeta });
 }

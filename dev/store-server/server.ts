@@ -29,11 +29,12 @@ import {
   EMAIL,
   failure,
   isPlainObject,
+  listQueryFailure,
   MESSAGES,
   normalizeMobile,
   ok,
-  pageOf,
-  readPaging,
+  pageReply,
+  readListQuery,
   validation,
   type Body,
   type Context,
@@ -408,13 +409,13 @@ function login(ctx: Context): Reply {
 }
 
 function listUsers(ctx: Context): Reply {
-  const paging = readPaging(ctx.query);
-  const errors: FieldErrors = paging.ok ? {} : { ...paging.errors };
+  const list = readListQuery(ctx.query);
   const status = ctx.query.get('status') ?? '';
   if (status !== '' && status !== 'active' && status !== 'inactive') {
-    errors.status = 'Must be "active" or "inactive".';
+    list.errors.status = 'Must be "active" or "inactive".';
   }
-  if (!paging.ok || Object.keys(errors).length > 0) return validation(errors);
+  const invalid = listQueryFailure(list);
+  if (invalid) return invalid;
 
   const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
   const qDigits = /^[\d\s+()-]+$/.test(q) ? q.replace(/\D/g, '') : '';
@@ -433,11 +434,7 @@ function listUsers(ctx: Context): Reply {
       );
     })
     .sort((a, b) => a.name.localeCompare(b.name, 'en') || a.id.localeCompare(b.id));
-  const { items, meta } = pageOf(rows, paging.page, paging.pageSize);
-  return ok(
-    items.map((u) => userRowJson(ctx.data, u)),
-    meta,
-  );
+  return pageReply(rows, list, (u) => userRowJson(ctx.data, u));
 }
 
 function listRoles(ctx: Context): Reply {
@@ -457,8 +454,9 @@ function listRoles(ctx: Context): Reply {
 }
 
 function listAudit(ctx: Context): Reply {
-  const paging = readPaging(ctx.query);
-  if (!paging.ok) return validation(paging.errors);
+  const list = readListQuery(ctx.query);
+  const invalid = listQueryFailure(list);
+  if (invalid) return invalid;
   const store = (ctx.query.get('store') ?? '').trim();
   const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
   const action = (ctx.query.get('action') ?? '').trim();
@@ -473,8 +471,7 @@ function listAudit(ctx: Context): Reply {
         (!action.includes('.') && e.action.startsWith(`${action}.`))) &&
       (entity === '' || e.entity.toLowerCase() === entity),
   );
-  const { items, meta } = pageOf(rows, paging.page, paging.pageSize);
-  return ok(items.map(auditJson), meta);
+  return pageReply(rows, list, auditJson);
 }
 
 const ROUTES: Route[] = [

@@ -2,12 +2,9 @@
 import { QueryObserver } from '@tanstack/react-query';
 
 import { startStoreServer, type StoreServer } from '../../dev/store-server/server';
-import {
-  replaceReminderScheduler,
-  syncReminderNotifications,
-} from '../core/reminder_notifications';
+import { syncReminderNotifications } from '../core/reminder_notifications';
 import { memoryPreferences, memorySecureStorage } from '../core/testing/fakes';
-import { recordingReminderScheduler } from '../core/testing/reminder_scheduler_test_support';
+import { recordingReminderSchedulerForTests } from '../core/testing/reminder_scheduler_test_support';
 import { PaymentReminders } from '../models/reminder';
 import { installNodeFetch } from '../core/testing/http_test_server';
 import { AuthRepository } from '../repositories/auth_repository';
@@ -363,12 +360,7 @@ describe('signing out and session expiry', () => {
 });
 
 describe('the reminder notifications of a session', () => {
-  let rec: ReturnType<typeof recordingReminderScheduler>;
-  beforeEach(() => {
-    rec = recordingReminderScheduler();
-    replaceReminderScheduler(rec.scheduler);
-  });
-  afterEach(() => replaceReminderScheduler(null));
+  const rec = recordingReminderSchedulerForTests();
 
   /** Signed in, with the day's reminders scheduled as the shell would. */
   async function signedInWithReminders() {
@@ -377,7 +369,7 @@ describe('the reminder notifications of a session', () => {
     await restored(setup.c);
     const reminders = await setup.c.get(reminderRepositoryProvider).list();
     await syncReminderNotifications(reminders);
-    expect(rec.scheduled.size).toBeGreaterThan(0);
+    expect(rec().scheduled.size).toBeGreaterThan(0);
     return setup;
   }
 
@@ -400,8 +392,8 @@ describe('the reminder notifications of a session', () => {
     const setup = await signedInWithReminders();
     await end(setup);
     expect(setup.c.get(authStateProvider).status).toBe('unauthenticated');
-    await waitUntil(() => rec.scheduled.size === 0);
-    expect(rec.calls.slice(-14)).toEqual(
+    await waitUntil(() => rec().scheduled.size === 0);
+    expect(rec().calls.slice(-14)).toEqual(
       Array.from({ length: 14 }, (_, i) => `cancel ${9100 + i}`),
     );
   });
@@ -412,6 +404,6 @@ describe('the reminder notifications of a session', () => {
     );
     const { c } = setUp({ 'tillwick.token': 'a token the server no longer knows' });
     expect((await restored(c)).message).toBe('Your session has expired. Please sign in again.');
-    await waitUntil(() => rec.scheduled.size === 0);
+    await waitUntil(() => rec().scheduled.size === 0);
   });
 });

@@ -1,4 +1,5 @@
 import type { ReminderNotification, ReminderScheduler } from '../platform/reminder_scheduler_types';
+import { replaceReminderScheduler } from '../reminder_notifications';
 
 type Step = 'init' | 'cancel' | 'schedule';
 
@@ -59,5 +60,24 @@ export function recordingReminderScheduler() {
       holds.set(name, { reached, wait });
       return { reached: reachedP, release };
     },
+  };
+}
+
+export type RecordingReminderScheduler = ReturnType<typeof recordingReminderScheduler>;
+
+/**
+ * A recording scheduler in place of the device's for each test of the file (or of the
+ * describe it is called in), and none after. Gives the one of the running test.
+ */
+export function recordingReminderSchedulerForTests(): () => RecordingReminderScheduler {
+  let rec: RecordingReminderScheduler | null = null;
+  beforeEach(() => {
+    rec = recordingReminderScheduler();
+    replaceReminderScheduler(rec.scheduler);
+  });
+  afterEach(() => replaceReminderScheduler(null));
+  return () => {
+    if (rec === null) throw new Error('The scheduler is put in place in beforeEach.');
+    return rec;
   };
 }

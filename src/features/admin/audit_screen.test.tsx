@@ -1,45 +1,37 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import { installNodeFetch } from '../../core/testing/http_test_server';
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { AuditRow } from '../../models/admin';
 import { settingsProvider } from '../../providers/settings';
 import { openSignedIn } from './admin_test_support';
 import { AuditScreen, _tone, auditByline, auditHeadline } from './audit_screen';
-
-installNodeFetch();
 
 // Shown outside a navigator: there is no page to go back to.
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
 }));
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = storeServerForTests();
 
-const auditRequests = () => server.requests.filter((r) => r.path === '/api/v1/audit');
+const auditRequests = () => server().requests.filter((r) => r.path === '/api/v1/audit');
 const firstAudit = () => auditRequests()[0]?.query;
 
 describe('AuditScreen', () => {
   it('shows only the forbidden screen, and fetches nothing, without "audit.view"', async () => {
-    await openSignedIn(server, AuditScreen, 'cashier@tillwick.test');
+    await openSignedIn(server(), AuditScreen, 'cashier@tillwick.test');
     expect(screen.getByText('Audit log')).toBeTruthy();
     expect(screen.getByText('Your role does not have access to this section.')).toBeTruthy();
     expect(auditRequests()).toHaveLength(0);
   });
 
   it('asks the server again, from page 1, for the chosen store scope and action group', async () => {
-    const c = await openSignedIn(server, AuditScreen, 'owner@tillwick.test', {
+    const c = await openSignedIn(server(), AuditScreen, 'owner@tillwick.test', {
       'tillwick.selectedStore': 'all',
     });
     await waitFor(() => expect(screen.getAllByText(/ · /).length).toBeGreaterThan(0));
     expect(firstAudit()).toEqual({ page: '1', pageSize: '25' });
 
-    server.clearLog();
+    server().clearLog();
     await act(async () => {
       await c.get(settingsProvider).setSelectedStore('store-krm');
     });
@@ -48,7 +40,7 @@ describe('AuditScreen', () => {
     );
     await waitFor(() => expect(screen.queryAllByText(/Tillwick Indiranagar/)).toHaveLength(0));
 
-    server.clearLog();
+    server().clearLog();
     fireEvent.press(screen.getByRole('button', { name: 'Sales' }));
     await waitFor(() =>
       expect(firstAudit()).toEqual({
@@ -60,7 +52,7 @@ describe('AuditScreen', () => {
     );
     await screen.findAllByText(/ · /);
 
-    server.clearLog();
+    server().clearLog();
     fireEvent.press(screen.getByRole('button', { name: 'Sales' }));
     await waitFor(() =>
       expect(firstAudit()).toEqual({ store: 'store-krm', page: '1', pageSize: '25' }),

@@ -1,29 +1,21 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import { installNodeFetch } from '../../core/testing/http_test_server';
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { openSignedIn } from './admin_test_support';
 import { RolesScreen, _sortedActions, _toneForAction } from './roles_screen';
-
-installNodeFetch();
 
 // Shown outside a navigator: there is no page to go back to.
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
 }));
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = storeServerForTests();
 
-const rolesRequests = () => server.requests.filter((r) => r.path === '/api/v1/roles');
+const rolesRequests = () => server().requests.filter((r) => r.path === '/api/v1/roles');
 
 describe('RolesScreen', () => {
   it('shows only the forbidden screen, and fetches nothing, without "users.view"', async () => {
-    await openSignedIn(server, RolesScreen, 'cashier@tillwick.test');
+    await openSignedIn(server(), RolesScreen, 'cashier@tillwick.test');
     expect(screen.getByText('Roles')).toBeTruthy();
     expect(screen.getByText('Your role does not have access to this section.')).toBeTruthy();
     expect(rolesRequests()).toHaveLength(0);
@@ -40,8 +32,8 @@ describe('RolesScreen', () => {
       },
       { key: 'CLERK', userCount: 2, permissions: ['stock.view'] },
     ];
-    server.setFault({ path: '/api/v1/roles', body: { data: roles } });
-    await openSignedIn(server, RolesScreen, 'owner@tillwick.test');
+    server().setFault({ path: '/api/v1/roles', body: { data: roles } });
+    await openSignedIn(server(), RolesScreen, 'owner@tillwick.test');
 
     const owner = within(await screen.findByTestId('role-SUPER_ADMIN'));
     expect(owner.getByText('1 user')).toBeTruthy();

@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import { installNodeFetch } from '../../core/testing/http_test_server';
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { UserRow } from '../../models/admin';
 import { authProvider } from '../../providers/auth_provider';
 import type { Container } from '../../providers/container';
@@ -12,24 +10,12 @@ import { showSnack } from '../../shared/widgets/snack_bar';
 import { openSignedIn } from './admin_test_support';
 import { UsersScreen, storeBadgeOf } from './users_screen';
 
-installNodeFetch();
-
 // Shown outside a navigator: there is no page to go back to.
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
 }));
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  // Sheets then close at once instead of sliding away.
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => jest.restoreAllMocks());
+const server = storeServerForTests();
 
 /** Sheets live above every screen, so one left open would show in the next test. */
 async function closeSheet() {
@@ -37,7 +23,7 @@ async function closeSheet() {
   await waitFor(() => expect(screen.queryByTestId('user-sheet')).toBeNull());
 }
 
-const userRequests = () => server.requests.filter((r) => r.path === '/api/v1/users');
+const userRequests = () => server().requests.filter((r) => r.path === '/api/v1/users');
 // A short first page also brings page 2; these tests follow the first page of each query.
 const firstUsers = () => userRequests().find((r) => r.query.page === '1')?.query;
 // The tiles are buttons too, and read "Active" among their texts.
@@ -46,43 +32,43 @@ const statusChip = (name: string) =>
 
 describe('UsersScreen', () => {
   it('shows only the forbidden screen, and fetches nothing, without "users.view"', async () => {
-    await openSignedIn(server, UsersScreen, 'cashier@tillwick.test');
+    await openSignedIn(server(), UsersScreen, 'cashier@tillwick.test');
     expect(screen.getByText('Users')).toBeTruthy();
     expect(screen.getByText('Your role does not have access to this section.')).toBeTruthy();
     expect(userRequests()).toHaveLength(0);
   });
 
   it('sends the trimmed search and the status filter, and drops each when cleared', async () => {
-    await openSignedIn(server, UsersScreen, 'owner@tillwick.test');
+    await openSignedIn(server(), UsersScreen, 'owner@tillwick.test');
     await waitFor(() => expect(screen.getByText('Asha Menon')).toBeTruthy());
     expect(firstUsers()).toEqual({ page: '1', pageSize: '25' });
 
-    server.clearLog();
+    server().clearLog();
     fireEvent.changeText(screen.getByLabelText('Name, email or phone'), '  neha ');
     await waitFor(() => expect(firstUsers()).toEqual({ q: 'neha', page: '1', pageSize: '25' }));
     await waitFor(() => expect(screen.queryByText('Asha Menon')).toBeNull());
     await screen.findByText('Neha Iyer');
 
-    server.clearLog();
+    server().clearLog();
     fireEvent.press(statusChip('Active'));
     await waitFor(() =>
       expect(firstUsers()).toEqual({ q: 'neha', status: 'active', page: '1', pageSize: '25' }),
     );
     await screen.findByText('Neha Iyer');
 
-    server.clearLog();
+    server().clearLog();
     fireEvent.press(statusChip('Active'));
     await waitFor(() => expect(firstUsers()).toEqual({ q: 'neha', page: '1', pageSize: '25' }));
     await screen.findByText('Neha Iyer');
 
-    server.clearLog();
+    server().clearLog();
     fireEvent.press(screen.getByLabelText('Clear search'));
     await waitFor(() => expect(firstUsers()).toEqual({ page: '1', pageSize: '25' }));
     await screen.findByText('Asha Menon');
   });
 
   it('sends exactly one request for page 1 on each change of the search or the filter', async () => {
-    await openSignedIn(server, UsersScreen, 'owner@tillwick.test');
+    await openSignedIn(server(), UsersScreen, 'owner@tillwick.test');
     await screen.findByText('Asha Menon');
     const firstPages = (q?: string, status?: string) =>
       userRequests().filter(
@@ -106,7 +92,7 @@ describe('UsersScreen', () => {
   });
 
   it('opens the details of a user who never signed in', async () => {
-    await openSignedIn(server, UsersScreen, 'owner@tillwick.test');
+    await openSignedIn(server(), UsersScreen, 'owner@tillwick.test');
     fireEvent.changeText(screen.getByLabelText('Name, email or phone'), 'viewer@tillwick.test');
     await waitFor(() => expect(screen.getByText('Neha Iyer')).toBeTruthy());
     await waitFor(() => expect(screen.queryByText('Asha Menon')).toBeNull());
@@ -134,8 +120,8 @@ describe('UsersScreen', () => {
         },
       ],
     };
-    server.setFault({ path: '/api/v1/users', body: mobileOnly });
-    await openSignedIn(server, UsersScreen, 'owner@tillwick.test');
+    server().setFault({ path: '/api/v1/users', body: mobileOnly });
+    await openSignedIn(server(), UsersScreen, 'owner@tillwick.test');
     await waitFor(() => expect(screen.getByText('Mobile Only')).toBeTruthy());
     expect(screen.getByText('+91 98765 01234')).toBeTruthy();
     expect(screen.getByText('All stores')).toBeTruthy();
@@ -155,7 +141,7 @@ describe('the overlays of a session', () => {
     ['the user signs out', (c) => c.get(authProvider).logout()],
     ['the server address changes', (c) => c.get(settingsProvider).setBaseUrl('http://127.0.0.1:9')],
   ])('close when %s, but for a dialog about the app', async (_n, end) => {
-    const c = await openSignedIn(server, UsersScreen, 'owner@tillwick.test');
+    const c = await openSignedIn(server(), UsersScreen, 'owner@tillwick.test');
     fireEvent.press(await screen.findByRole('button', { name: 'Asha Menon' }));
     await screen.findByTestId('user-sheet');
     act(() => {

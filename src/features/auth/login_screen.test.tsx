@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
 import { memoryPreferences, memorySecureStorage } from '../../core/testing/fakes';
-import { installNodeFetch } from '../../core/testing/http_test_server';
+import { startStoreServer } from '../../../dev/store-server/server';
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { authProvider, authStateProvider } from '../../providers/auth_provider';
 import { apiClientProvider, secureStorageProvider } from '../../providers/core_providers';
 import { createContainer, type Container } from '../../providers/container';
@@ -12,25 +12,18 @@ import { OverlayHosts } from '../../shared/widgets/overlay_hosts';
 import { AuthRepository } from '../../repositories/auth_repository';
 import { LoginScreen, RESTORING_MESSAGE } from './login_screen';
 
-installNodeFetch();
-
 const OWNER = { email: 'owner@tillwick.test', password: 'tillwick123' };
 const CRED_EMAIL = 'tillwick.cred.email';
 const CRED_PASSWORD = 'tillwick.cred.password';
 const LOGIN_PATH = '/api/v1/auth/login';
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = storeServerForTests();
 
 async function openLoginScreen(
   secureValues: Record<string, string> = {},
   { restored = true }: { restored?: boolean } = {},
 ) {
-  const { prefs, disk } = memoryPreferences({ 'tillwick.baseUrl': server.url });
+  const { prefs, disk } = memoryPreferences({ 'tillwick.baseUrl': server().url });
   const secure = memorySecureStorage(secureValues);
   const c: Container = createContainer(prefs);
   c.set(secureStorageProvider, secure.storage);
@@ -47,7 +40,7 @@ async function openLoginScreen(
   return { c, secure, disk, restoring };
 }
 
-const loginRequests = () => server.requests.filter((r) => r.path === LOGIN_PATH);
+const loginRequests = () => server().requests.filter((r) => r.path === LOGIN_PATH);
 
 function fillIn(identifier: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Mobile number or email'), identifier);
@@ -134,7 +127,7 @@ describe('LoginScreen', () => {
   });
 
   it('shows a field error the server sent under "email" beneath the identifier', async () => {
-    server.setFault({
+    server().setFault({
       path: LOGIN_PATH,
       status: 422,
       body: {
@@ -155,7 +148,7 @@ describe('LoginScreen', () => {
   });
 
   it('a second press while a sign-in is under way sends nothing more', async () => {
-    server.setFault({ path: LOGIN_PATH, delayMs: 300 });
+    server().setFault({ path: LOGIN_PATH, delayMs: 300 });
     const { c } = await openLoginScreen();
     fillIn(OWNER.email, OWNER.password);
     const button = screen.getByRole('button', { name: 'Sign in' });
@@ -179,7 +172,7 @@ describe('LoginScreen', () => {
   });
 
   it('while a slow server holds the restore, says so and can still be used', async () => {
-    server.setFault({ path: '/api/v1/auth/me', status: 503, delayMs: 300 });
+    server().setFault({ path: '/api/v1/auth/me', status: 503, delayMs: 300 });
     const { c, restoring } = await openLoginScreen(
       { 'tillwick.token': 'kept' },
       { restored: false },
@@ -205,7 +198,7 @@ describe('LoginScreen', () => {
       const { c } = await openDialog();
       fillIn('98765 43210', 'pw');
       const field = screen.getByTestId('server-url-field');
-      expect(field.props.value).toBe(server.url);
+      expect(field.props.value).toBe(server().url);
       fireEvent.changeText(field, ' 10.0.2.2:8787/ ');
       await act(async () => {
         fireEvent.press(screen.getByRole('button', { name: 'Save' }));
@@ -219,12 +212,12 @@ describe('LoginScreen', () => {
       const other = await startStoreServer();
       try {
         const repo = new AuthRepository(
-          createContainer(memoryPreferences({ 'tillwick.baseUrl': server.url }).prefs).get(
+          createContainer(memoryPreferences({ 'tillwick.baseUrl': server().url }).prefs).get(
             apiClientProvider,
           ),
         );
         const token = (await repo.login(OWNER.email, OWNER.password)).token;
-        server.setFault({ path: '/api/v1/auth/me', status: 503 });
+        server().setFault({ path: '/api/v1/auth/me', status: 503 });
         const { secure, disk } = await openLoginScreen({ 'tillwick.token': token });
         expect(screen.getByText('The server hit a problem. Please try again.')).toBeTruthy();
         await act(async () => {
@@ -258,7 +251,7 @@ describe('LoginScreen', () => {
       await act(async () => {
         fireEvent.press(screen.getByRole('button', { name: button }));
       });
-      expect(c.get(settingsStateProvider).baseUrl).toBe(server.url);
+      expect(c.get(settingsStateProvider).baseUrl).toBe(server().url);
     });
   });
 });

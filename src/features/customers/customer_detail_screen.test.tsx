@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
-import { AccessibilityInfo } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import { installNodeFetch } from '../../core/testing/http_test_server';
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { buildTheme } from '../../core/theme/theme';
 import { MoneyColors } from '../../core/theme/tokens';
 import { CustomerDetail } from '../../models/customer';
@@ -11,19 +9,7 @@ import { idPage, openSignedInAt, TabStack } from '../admin/admin_test_support';
 import { balanceColorOf, balanceTitle } from './balance';
 import { addressOf, CustomerDetailScreen } from './customer_detail_screen';
 
-installNodeFetch();
-
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-  server.warmUp();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => jest.restoreAllMocks());
+const server = storeServerForTests();
 
 const theme = buildTheme('light');
 
@@ -61,7 +47,7 @@ function DetailRoute() {
 
 const open = (id: string) =>
   openSignedInAt(
-    server,
+    server(),
     'owner@tillwick.test',
     {
       'more/_layout': TabStack,
@@ -97,7 +83,7 @@ describe('CustomerDetailScreen', () => {
   });
 
   it('a customer without orders shows "No orders yet" and "—" for the last order', async () => {
-    server.setFault({
+    server().setFault({
       path: '/api/v1/customers/cus-0009',
       status: 200,
       body: { data: { id: 'cus-0009', code: 'C0009', name: 'New Face', recentOrders: {} } },
@@ -109,7 +95,7 @@ describe('CustomerDetailScreen', () => {
   });
 
   it('a failed read shows the failure under "Customer", and "Try again" reads it again', async () => {
-    server.setFault({ path: '/api/v1/customers/cus-0002', status: 500, times: 1 });
+    server().setFault({ path: '/api/v1/customers/cus-0002', status: 500, times: 1 });
     await open('cus-0002');
     expect(await screen.findByText('Try again')).toBeTruthy();
     expect(screen.getByText('Customer')).toBeTruthy();
@@ -121,7 +107,7 @@ describe('CustomerDetailScreen', () => {
     await open('x/../../users');
     await waitFor(() => expect(screen.getByText('Try again')).toBeTruthy());
     await act(async () => {});
-    const asked = server.requests.map((r) => r.path);
+    const asked = server().requests.map((r) => r.path);
     expect(asked).toEqual(['/api/v1/customers/x%2F..%2F..%2Fusers']);
   });
 });

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icons } from '../../core/theme/icons';
 import { fmtDateShort, humanise, inr, inrCompact, qty } from '../../core/utils/formatters';
@@ -8,9 +8,7 @@ import type { CustomerDetail } from '../../models/customer';
 import { customerRepositoryProvider } from '../../providers/core_providers';
 import { customerDetailProvider, customerKeys } from '../../providers/customer_providers';
 import { useTheme } from '../../shared/theme_context';
-import { AppBar } from '../../shared/widgets/app_bar';
 import { AppText } from '../../shared/widgets/app_text';
-import { AsyncBody, asyncValueOf } from '../../shared/widgets/async_body';
 import { StatusChip } from '../../shared/widgets/badges';
 import {
   AppCard,
@@ -19,14 +17,13 @@ import {
   StatTile,
   TileGrid,
 } from '../../shared/widgets/cards';
+import { DETAIL_SECTION_PADDING, DetailPage } from '../../shared/widgets/detail_page';
 import { divided } from '../../shared/widgets/layout';
-import { WaveRefresh } from '../../shared/widgets/wave_refresh';
 import { OrderRow } from '../orders/order_card';
 import { CustomerAvatar } from './customer_avatar';
 import { balanceColorOf, balanceTitle } from './balance';
 
 const MISSING = '—';
-const SECTION_PADDING = { left: 0, top: 20, right: 0, bottom: 8 };
 
 /** The address parts that are present, joined; none when there is none. */
 export function addressOf(d: CustomerDetail): string | null {
@@ -38,36 +35,21 @@ export function addressOf(d: CustomerDetail): string | null {
 
 /** One customer, read-only: balances, spending, contact and recent orders. */
 export function CustomerDetailScreen({ id }: { id: string }) {
-  const theme = useTheme();
   const repo = useAtomValue(customerRepositoryProvider);
   const queryClient = useQueryClient();
   const query = useQuery(customerDetailProvider(repo, id));
-  const title = query.data?.summary.name ?? 'Customer';
   const retry = () =>
     void queryClient.invalidateQueries({ queryKey: customerKeys.detail(repo, id), exact: true });
-  const refresh = async () => {
-    await query.refetch();
-  };
-
   return (
-    <View style={[styles.page, { backgroundColor: theme.tokens.background }]}>
-      <AppBar title={title} />
-      <AsyncBody
-        value={asyncValueOf(query)}
-        onRetry={retry}
-        data={(detail) => (
-          <WaveRefresh onRefresh={refresh}>
-            <ScrollView
-              testID="customer-detail"
-              alwaysBounceVertical
-              contentContainerStyle={styles.body}
-            >
-              <Body detail={detail} />
-            </ScrollView>
-          </WaveRefresh>
-        )}
-      />
-    </View>
+    <DetailPage
+      title={query.data?.summary.name ?? 'Customer'}
+      query={query}
+      onRetry={retry}
+      paddingTop={16}
+      testID="customer-detail"
+    >
+      {(detail) => <Body detail={detail} />}
+    </DetailPage>
   );
 }
 
@@ -127,7 +109,7 @@ function Body({ detail: d }: { detail: CustomerDetail }) {
         />
       </TileGrid>
 
-      <SectionHeader title="Contact" padding={SECTION_PADDING} />
+      <SectionHeader title="Contact" padding={DETAIL_SECTION_PADDING} />
       <AppCard>
         <KeyValueRow label="Phone" value={c.phone ?? MISSING} />
         <KeyValueRow label="Email" value={c.email ?? MISSING} />
@@ -137,7 +119,7 @@ function Body({ detail: d }: { detail: CustomerDetail }) {
         {d.notes !== null ? <KeyValueRow label="Notes" value={d.notes} /> : null}
       </AppCard>
 
-      <SectionHeader title="Recent orders" padding={SECTION_PADDING} />
+      <SectionHeader title="Recent orders" padding={DETAIL_SECTION_PADDING} />
       <AppCard padding={{ horizontal: 14, vertical: 4 }} testID="customer-recent-orders">
         {d.recentOrders.length === 0 ? (
           <AppText color={t.textMuted} style={styles.noOrders}>
@@ -156,8 +138,6 @@ function Body({ detail: d }: { detail: CustomerDetail }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flexGrow: 1, padding: 16, paddingBottom: 32 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 16 },
   headerText: { flex: 1, minWidth: 0, gap: 2 },
   noOrders: { paddingVertical: 10 },

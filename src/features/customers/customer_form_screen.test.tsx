@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AccessibilityInfo, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
 import { usePushForResult } from '../../core/router/page_result';
-import { installNodeFetch } from '../../core/testing/http_test_server';
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { unshownRejection } from '../../shared/forms/form_errors';
-import { hideSnack } from '../../shared/widgets/snack_bar';
 import { openSignedInAt, TabStack } from '../admin/admin_test_support';
 import {
   CUSTOMER_FIELDS,
@@ -16,21 +14,7 @@ import {
   type CustomerFormValues,
 } from './customer_form_screen';
 
-installNodeFetch();
-
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => {
-  hideSnack();
-  jest.restoreAllMocks();
-});
+const server = storeServerForTests();
 
 const values = (typed: Partial<CustomerFormValues>): CustomerFormValues => ({
   ...(Object.fromEntries(CUSTOMER_FIELDS.map((k) => [k, ''])) as CustomerFormValues),
@@ -110,7 +94,7 @@ function Opener() {
 
 async function openForm() {
   const opened = await openSignedInAt(
-    server,
+    server(),
     'owner@tillwick.test',
     {
       'more/_layout': TabStack,
@@ -128,7 +112,7 @@ const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save customer' }));
 const posts = () =>
-  server.requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/customers');
+  server().requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/customers');
 
 describe('CustomerFormScreen', () => {
   it('shows every failed check under its field and sends nothing', async () => {
@@ -176,12 +160,12 @@ describe('CustomerFormScreen', () => {
     expect(screen.getByLabelText('Phone').props.value).toBe('9845012345');
     expect(screen.getByRole('button', { name: 'Save customer' })).not.toBeDisabled();
 
-    server.setFault({ path: '/api/v1/customers', method: 'POST', hold: true, times: 1 });
+    server().setFault({ path: '/api/v1/customers', method: 'POST', hold: true, times: 1 });
     save();
     await waitFor(() => expect(screen.queryByText(taken)).toBeNull());
     expect(screen.getByRole('button', { name: 'Save customer' })).toBeDisabled();
-    const [held] = await server.whenHeld(1);
-    await act(() => server.release(held.id));
+    const [held] = await server().whenHeld(1);
+    await act(() => server().release(held.id));
     expect(await screen.findByText(taken)).toBeTruthy();
   });
 
@@ -198,7 +182,7 @@ describe('CustomerFormScreen', () => {
     ],
   ])('%s shows its message in a snack and keeps the form open', async (_case, body, text) => {
     await openForm();
-    server.setFault({ path: '/api/v1/customers', method: 'POST', status: 422, body, times: 1 });
+    server().setFault({ path: '/api/v1/customers', method: 'POST', status: 422, body, times: 1 });
     type('Name *', 'Asha Rao');
     save();
     expect(await screen.findByText(text)).toBeTruthy();
@@ -208,7 +192,7 @@ describe('CustomerFormScreen', () => {
 
   it('shows a server failure in a snack', async () => {
     await openForm();
-    server.setFault({ path: '/api/v1/customers', method: 'POST', status: 500, times: 1 });
+    server().setFault({ path: '/api/v1/customers', method: 'POST', status: 500, times: 1 });
     type('Name *', 'Asha Rao');
     save();
     expect(await screen.findByTestId('snack-bar')).toBeTruthy();
@@ -217,13 +201,13 @@ describe('CustomerFormScreen', () => {
 
   it('closed while the request runs, shows nothing when the answer comes', async () => {
     await openForm();
-    server.setFault({ path: '/api/v1/customers', method: 'POST', hold: true, times: 1 });
+    server().setFault({ path: '/api/v1/customers', method: 'POST', hold: true, times: 1 });
     type('Name *', 'Asha Rao');
     save();
-    const [held] = await server.whenHeld(1);
+    const [held] = await server().whenHeld(1);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Result: undefined')).toBeTruthy();
-    await act(() => server.release(held.id));
+    await act(() => server().release(held.id));
     expect(screen.queryByText('Customer Asha Rao added')).toBeNull();
   });
 });

@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, RefreshControl, Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import { installNodeFetch } from '../../core/testing/http_test_server';
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { buildTheme } from '../../core/theme/theme';
 import { MoneyColors } from '../../core/theme/tokens';
 import { CustomerSummary } from '../../models/customer';
-import { hideSnack } from '../../shared/widgets/snack_bar';
 import { idPage, openSignedInAt, TabStack } from '../admin/admin_test_support';
 import { CustomerFormScreen } from './customer_form_screen';
 import {
@@ -16,22 +14,7 @@ import {
   loyaltyLine,
 } from './customers_screen';
 
-installNodeFetch();
-
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-  server.warmUp();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => {
-  hideSnack();
-  jest.restoreAllMocks();
-});
+const server = storeServerForTests();
 
 const ERROR = buildTheme('light').colors.error;
 
@@ -44,16 +27,16 @@ const ROUTES = {
 };
 
 const open = (email = 'owner@tillwick.test') =>
-  openSignedInAt(server, email, ROUTES, '/more/customers');
+  openSignedInAt(server(), email, ROUTES, '/more/customers');
 
 // Without a window to measure, the list asks for page after page; these follow each first page.
 const listQueries = () =>
-  server.requests
-    .filter((r) => r.method === 'GET' && r.path === '/api/v1/customers')
+  server()
+    .requests.filter((r) => r.method === 'GET' && r.path === '/api/v1/customers')
     .filter((r) => r.query.pageSize === '25' && r.query.page === '1')
     .map((r) => r.query);
 const kpiRequests = () =>
-  server.requests.filter((r) => r.path === '/api/v1/customers' && r.query.pageSize === '1');
+  server().requests.filter((r) => r.path === '/api/v1/customers' && r.query.pageSize === '1');
 const chip = (name: string) =>
   within(screen.getByTestId('customer-balance-chips')).getByRole('button', { name });
 const figure = (label: string) =>
@@ -71,7 +54,7 @@ describe('CustomersScreen', () => {
   it('shows only the forbidden screen, and fetches nothing, without "customers.view"', async () => {
     await open('cashier@tillwick.test');
     expect(screen.getByText('Your role does not have access to this section.')).toBeTruthy();
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 
   it('shows the four figures, and filters by figure and chip, a second tap clearing', async () => {
@@ -84,7 +67,7 @@ describe('CustomersScreen', () => {
     expect(listQueries()).toEqual([{ page: '1', pageSize: '25' }]);
     expect(kpiRequests().map((r) => r.query)).toEqual([{ page: '1', pageSize: '1' }]);
 
-    server.clearLog();
+    server().clearLog();
     fireEvent.press(figure('Overdue'));
     await waitFor(() =>
       expect(listQueries()).toEqual([{ balance: 'overdue', page: '1', pageSize: '25' }]),
@@ -112,7 +95,7 @@ describe('CustomersScreen', () => {
   it('searches by the trimmed text, and opens a customer', async () => {
     const { getPathname } = await open();
     await screen.findByText('Green Leaf Cafe');
-    server.clearLog();
+    server().clearLog();
     fireEvent.changeText(screen.getByLabelText('Name, phone, code or GSTIN'), '  meera ');
     await waitFor(() => expect(listQueries()).toEqual([{ q: 'meera', page: '1', pageSize: '25' }]));
     fireEvent.press(await screen.findByRole('button', { name: 'Meera Pillai' }));
@@ -123,7 +106,7 @@ describe('CustomersScreen', () => {
   it('a pull reloads the figures and the list from its first page', async () => {
     await open();
     await screen.findByText('Green Leaf Cafe');
-    server.clearLog();
+    server().clearLog();
     await pullToRefresh();
     expect(kpiRequests()).toHaveLength(1);
     expect(listQueries()).toEqual([{ page: '1', pageSize: '25' }]);
@@ -134,7 +117,7 @@ describe('CustomersScreen', () => {
     await screen.findByText('Green Leaf Cafe');
     fireEvent.press(screen.getByRole('button', { name: 'Add customer' }));
     fireEvent.changeText(await screen.findByLabelText('Name *'), 'Aaron Abraham');
-    server.clearLog();
+    server().clearLog();
     fireEvent.press(screen.getByRole('button', { name: 'Save customer' }));
     expect(await screen.findByRole('button', { name: 'Aaron Abraham' })).toBeTruthy();
     expect(listQueries()).toEqual([{ page: '1', pageSize: '25' }]);
@@ -164,7 +147,7 @@ describe('CustomerTile', () => {
     [4250.5, '₹4,250.50', 'credit due', ERROR],
   ])('a balance of %p shows %p, %p, in %p', async (outstanding, amount, word, color) => {
     await openSignedInAt(
-      server,
+      server(),
       'owner@tillwick.test',
       { index: () => <CustomerTile customer={summary({ outstanding })} /> },
       '/',
@@ -175,7 +158,7 @@ describe('CustomerTile', () => {
 
   it('shows the overdue part only above half a paisa, and a chip for an inactive customer', async () => {
     await openSignedInAt(
-      server,
+      server(),
       'owner@tillwick.test',
       {
         index: () => (

@@ -3,13 +3,12 @@ import { format } from 'date-fns/format';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
-import { AccessibilityInfo, Dimensions, Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
 import { storeClient } from '../../../dev/store-server/testing';
 import type { JsonMap } from '../../core/json';
 import { memoryPreferences, memorySecureStorage } from '../../core/testing/fakes';
-import { installNodeFetch } from '../../core/testing/http_test_server';
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { inrCompact, isoDay } from '../../core/utils/formatters';
 import { DashboardData } from '../../models/dashboard';
 import { authProvider } from '../../providers/auth_provider';
@@ -19,19 +18,15 @@ import { DateRangeSelection } from '../../providers/dashboard_providers';
 import { OverlayHosts } from '../../shared/widgets/overlay_hosts';
 import { DashboardScreen, kpiGroups, phoneKpiWidth, sectionsOf } from './dashboard_screen';
 
-installNodeFetch();
-
 const OWNER = 'owner@tillwick.test';
 const CASHIER = 'cashier@tillwick.test';
 const PHONE = { width: 390, height: 844, scale: 1, fontScale: 1 };
 
-let server: StoreServer;
+const server = storeServerForTests();
 let manager: string;
 beforeAll(async () => {
-  server = await startStoreServer();
-  server.warmUp();
   // A store manager holds every permission but the financial one.
-  const client = storeClient(server.url);
+  const client = storeClient(server().url);
   const token = await client.signIn(OWNER);
   const users = await client.call('GET', '/api/v1/users?role=STORE_MANAGER&pageSize=100', {
     token,
@@ -40,17 +35,9 @@ beforeAll(async () => {
     (u) => u.isActive,
   )!.email;
 });
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  act(() => Dimensions.set({ window: PHONE, screen: PHONE }));
-});
+afterEach(() => act(() => Dimensions.set({ window: PHONE, screen: PHONE })));
 
-const dashboardRequests = () => server.requests.filter((r) => r.path === '/api/v1/dashboard');
+const dashboardRequests = () => server().requests.filter((r) => r.path === '/api/v1/dashboard');
 const daysBack = (n: number) => {
   const now = new Date();
   return isoDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() - n));
@@ -59,12 +46,15 @@ const daysBack = (n: number) => {
 /** The dashboard under a router, signed in for real as `email`. */
 async function openDashboard(email: string, prefs: Record<string, string> = {}) {
   const c = createContainer(
-    memoryPreferences({ 'tillwick.baseUrl': server.url, 'tillwick.selectedStore': 'all', ...prefs })
-      .prefs,
+    memoryPreferences({
+      'tillwick.baseUrl': server().url,
+      'tillwick.selectedStore': 'all',
+      ...prefs,
+    }).prefs,
   );
   c.set(secureStorageProvider, memorySecureStorage().storage);
   await c.get(authProvider).login(email, 'tillwick123');
-  server.clearLog();
+  server().clearLog();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={c}>
       <QueryClientProvider client={c.get(queryClientProvider)}>
@@ -95,7 +85,7 @@ const kpiLabels = () =>
 
 /** The snapshot the server gives the owner for the days asked. */
 async function ownersSnapshot(query: string): Promise<DashboardData> {
-  const client = storeClient(server.url);
+  const client = storeClient(server().url);
   const reply = await client.call('GET', `/api/v1/dashboard?${query}`, {
     token: await client.signIn(OWNER),
   });
@@ -139,7 +129,7 @@ describe('DashboardScreen', () => {
   it('asks once for each range picked, the one already shown too, and for a custom range', async () => {
     await openDashboard(OWNER);
     await sectionsShown();
-    server.clearLog();
+    server().clearLog();
 
     fireEvent.press(screen.getByRole('radio', { name: '7 days' }));
     expect(screen.getByTestId('dashboard-skeleton')).toBeTruthy();
@@ -152,7 +142,7 @@ describe('DashboardScreen', () => {
       { from: daysBack(6), to: daysBack(0) },
     ]);
 
-    server.clearLog();
+    server().clearLog();
     fireEvent.press(screen.getByRole('button', { name: 'Custom range' }));
     const today = format(new Date(), 'EEEE, d MMMM yyyy');
     fireEvent.press(await screen.findByRole('button', { name: today }));
@@ -210,7 +200,7 @@ describe('DashboardScreen', () => {
   });
 
   it('shows a failure with "Try again", and the figures once a retry succeeds', async () => {
-    server.setFault({ path: '/api/v1/dashboard', status: 503, times: 1 });
+    server().setFault({ path: '/api/v1/dashboard', status: 503, times: 1 });
     await openDashboard(OWNER);
     await screen.findByText('The server hit a problem. Please try again.');
     // The header and the range row stay usable.
@@ -221,7 +211,7 @@ describe('DashboardScreen', () => {
   });
 
   it('a reply that is a web page, not the server, shows as a failure and not as zeros', async () => {
-    server.setFault({
+    server().setFault({
       path: '/api/v1/dashboard',
       status: 200,
       rawBody: '<html><body>Log in to CafeNet Wi-Fi</body></html>',

@@ -1,14 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
-import { AccessibilityInfo } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import { installNodeFetch } from '../../core/testing/http_test_server';
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { User } from '../../models/user';
 import { authProvider } from '../../providers/auth_provider';
 import type { Container } from '../../providers/container';
 import { NO_SERVER_ERRORS } from '../../shared/forms/form_errors';
-import { hideSnack } from '../../shared/widgets/snack_bar';
 import { openSignedIn } from '../admin/admin_test_support';
 import {
   ExpenseFormScreen,
@@ -17,8 +14,6 @@ import {
   expenseInputOf,
   type ExpenseFormValues,
 } from './expense_form_screen';
-
-installNodeFetch();
 
 // The form is shown outside a navigator: closing it is going back with its result. The list's
 // reload after a save runs with the router itself in expense_pages.test.tsx.
@@ -29,21 +24,8 @@ jest.mock('expo-router', () => ({
   usePathname: () => '/more/expenses/new',
 }));
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-  server.warmUp();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  mockBack.mockReset();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => {
-  hideSnack();
-  jest.restoreAllMocks();
-});
+const server = storeServerForTests();
+beforeEach(() => mockBack.mockReset());
 
 const values = (typed: Partial<ExpenseFormValues> = {}): ExpenseFormValues => ({
   storeId: 'store-krm',
@@ -124,7 +106,7 @@ describe('expenseInputOf', () => {
 });
 
 async function openForm(store = 'store-krm') {
-  const c = await openSignedIn(server, ExpenseFormScreen, 'owner@tillwick.test', {
+  const c = await openSignedIn(server(), ExpenseFormScreen, 'owner@tillwick.test', {
     'tillwick.selectedStore': store,
   });
   await screen.findByText('New expense');
@@ -135,7 +117,7 @@ const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save expense' }));
 const posts = () =>
-  server.requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/expenses');
+  server().requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/expenses');
 const shown = (label: string) =>
   screen.getByRole('button', { name: label }).props.accessibilityValue.text;
 
@@ -231,13 +213,13 @@ describe('ExpenseFormScreen', () => {
     expect(screen.getByLabelText('Amount *').props.value).toBe('250000000');
     expect(screen.getByText('New expense')).toBeTruthy();
 
-    server.setFault({ path: '/api/v1/expenses', method: 'POST', hold: true, times: 1 });
+    server().setFault({ path: '/api/v1/expenses', method: 'POST', hold: true, times: 1 });
     type('Amount *', '25000');
     save();
     await waitFor(() => expect(screen.queryByText(tooMuch)).toBeNull());
     expect(screen.getByRole('button', { name: 'Save expense' })).toBeDisabled();
-    const [held] = await server.whenHeld(1);
-    await act(() => server.release(held.id));
+    const [held] = await server().whenHeld(1);
+    await act(() => server().release(held.id));
     await screen.findByText('Expense recorded');
   });
 
@@ -246,7 +228,7 @@ describe('ExpenseFormScreen', () => {
     await choose('Category *', 'Rent');
     type('Title *', 'Shop rent');
     type('Amount *', '25000');
-    server.setFault({
+    server().setFault({
       path: '/api/v1/expenses',
       method: 'POST',
       status: 422,
@@ -261,7 +243,7 @@ describe('ExpenseFormScreen', () => {
   });
 
   it('offers a retry in place of the categories when they fail, and saves once they load', async () => {
-    server.setFault({ path: '/api/v1/expenses/categories', status: 500, times: 1 });
+    server().setFault({ path: '/api/v1/expenses/categories', status: 500, times: 1 });
     await openForm();
     expect(await screen.findByText(/^Categories unavailable: /)).toBeTruthy();
     type('Title *', 'Shop rent');

@@ -23,11 +23,11 @@ import { FormField, FormRow, FormTapField, FormTextField } from '../../shared/fo
 import { FormPage } from '../../shared/forms/form_page';
 import { useCreateForm } from '../../shared/forms/use_create_form';
 import { showDatePicker } from '../../shared/widgets/date_picker_sheet';
+import { dayRangeBounds } from '../../shared/widgets/day_range_filter';
 import { ErrorState, GENERIC_FAILURE_MESSAGE } from '../../shared/widgets/error_state';
 import { InventoryLoader } from '../../shared/widgets/inventory_loader';
 import { showSnack } from '../../shared/widgets/snack_bar';
 // The same days as the lists' range filter: from 1 January three years back to tomorrow.
-import { orderRangeBounds } from '../orders/orders_screen';
 
 /** The fields of the form, by the keys the server names them with in its field errors. */
 export const EXPENSE_FIELDS = [
@@ -182,7 +182,7 @@ export function ExpenseFormScreen() {
   });
 
   const pickDate = async () => {
-    const { first, last } = orderRangeBounds(new Date());
+    const { first, last } = dayRangeBounds(new Date());
     const picked = await showDatePicker({ first, last, initial: draft.expenseDate });
     if (picked !== null) set({ expenseDate: picked });
   };

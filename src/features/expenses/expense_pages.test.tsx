@@ -1,30 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
-import { AccessibilityInfo } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import { installNodeFetch } from '../../core/testing/http_test_server';
-import { hideSnack } from '../../shared/widgets/snack_bar';
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { openSignedInAt } from '../admin/admin_test_support';
 import { ExpenseFormScreen } from './expense_form_screen';
 import { ExpensesScreen } from './expenses_screen';
 
-installNodeFetch();
-
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-  server.warmUp();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => {
-  hideSnack();
-  jest.restoreAllMocks();
-});
+const server = storeServerForTests();
 
 const ROUTES = {
   'more/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
@@ -33,12 +15,12 @@ const ROUTES = {
 };
 
 const firstPages = () =>
-  server.requests.filter(
+  server().requests.filter(
     (r) => r.method === 'GET' && r.path === '/api/v1/expenses' && r.query.page === '1',
   );
 
 async function openForm() {
-  await openSignedInAt(server, 'owner@tillwick.test', ROUTES, '/more/expenses', {
+  await openSignedInAt(server(), 'owner@tillwick.test', ROUTES, '/more/expenses', {
     'tillwick.selectedStore': 'store-krm',
   });
   await screen.findAllByTestId(/^expense-exp-/);

@@ -1,21 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
-import { AccessibilityInfo, RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import { installNodeFetch } from '../../core/testing/http_test_server';
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { buildTheme } from '../../core/theme/theme';
 import { User } from '../../models/user';
 import { authProvider } from '../../providers/auth_provider';
 import { queryClientProvider, type Container } from '../../providers/container';
 import { expenseRepositoryProvider } from '../../providers/core_providers';
 import { expenseKeys } from '../../providers/expense_providers';
-import { hideSnack } from '../../shared/widgets/snack_bar';
+import { rangeLabel } from '../../shared/widgets/day_range_filter';
 import { openSignedIn } from '../admin/admin_test_support';
-import { rangeLabel } from '../orders/orders_screen';
 import { ExpensesScreen } from './expenses_screen';
-
-installNodeFetch();
 
 // Shown outside a navigator; the form and its result are tested with the router itself.
 jest.mock('expo-router', () => ({
@@ -27,35 +23,25 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: () => undefined }),
 }));
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-  server.warmUp();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => {
-  hideSnack();
-  jest.restoreAllMocks();
-});
+const server = storeServerForTests();
 
 const OWNER = 'owner@tillwick.test';
 const open = (email = OWNER) =>
-  openSignedIn(server, ExpensesScreen, email, { 'tillwick.selectedStore': 'all' });
+  openSignedIn(server(), ExpensesScreen, email, { 'tillwick.selectedStore': 'all' });
 
 // The list asks for its next pages as it fills the screen; each change starts at page 1.
 const firstPages = () =>
-  server.requests
-    .filter((r) => r.path === '/api/v1/expenses' && r.method === 'GET' && r.query.page === '1')
+  server()
+    .requests.filter(
+      (r) => r.path === '/api/v1/expenses' && r.method === 'GET' && r.query.page === '1',
+    )
     .map((r) => r.query);
 const lastQuery = () => firstPages().at(-1);
 const chip = (name: string) =>
   within(screen.getByTestId('expense-category-chips')).getByRole('button', { name });
 const tiles = () => screen.findAllByTestId(/^expense-exp-/);
-const categoryReads = () => server.requests.filter((r) => r.path === '/api/v1/expenses/categories');
+const categoryReads = () =>
+  server().requests.filter((r) => r.path === '/api/v1/expenses/categories');
 
 function becomeUserWith(c: Container, permissions: string[]) {
   const auth = c.get(authProvider);
@@ -129,7 +115,7 @@ describe('ExpensesScreen', () => {
       expenseDate: '2025-03-12',
       ...fields,
     });
-    server.setFault({
+    server().setFault({
       path: '/api/v1/expenses',
       method: 'GET',
       body: {
@@ -167,7 +153,7 @@ describe('ExpensesScreen', () => {
   });
 
   it('keeps the list when the categories fail, and reads them again with a pull', async () => {
-    server.setFault({ path: '/api/v1/expenses/categories', status: 500, times: 1 });
+    server().setFault({ path: '/api/v1/expenses/categories', status: 500, times: 1 });
     await open();
     await tiles();
     expect(screen.queryByTestId('expense-category-chips')).toBeNull();

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { usePushForResult } from '../../core/router/page_result';
 import { Icons } from '../../core/theme/icons';
 import { parseHexColor } from '../../core/theme/theme';
-import { fmtDate, humanise, inr, isoDay } from '../../core/utils/formatters';
+import { fmtDate, humanise, inr } from '../../core/utils/formatters';
 import type { Expense } from '../../models/expense';
 import { hasPermissionProvider } from '../../providers/auth_provider';
 import { expenseRepositoryProvider } from '../../providers/core_providers';
@@ -25,13 +25,11 @@ import { IconButton } from '../../shared/widgets/button';
 import { AppCard } from '../../shared/widgets/cards';
 import { ChipRow } from '../../shared/widgets/chip_row';
 import { withAlpha } from '../../shared/widgets/colors';
-import { showDateRangePicker, type DayRange } from '../../shared/widgets/date_picker_sheet';
+import type { DayRange } from '../../shared/widgets/date_picker_sheet';
+import { DayRangeChip, rangeDays, useDayRangeFilter } from '../../shared/widgets/day_range_filter';
 import { ExtendedFab } from '../../shared/widgets/fab';
 import { Icon } from '../../shared/widgets/icon';
-import { InputChip } from '../../shared/widgets/input_chip';
 import { StoreSwitcher } from '../../shared/widgets/store_switcher';
-// The expenses list filters by days exactly as the orders list does: one range filter for both.
-import { orderRangeBounds, rangeLabel } from '../orders/orders_screen';
 import { PermissionGate } from '../shell/permission_gate';
 
 /** The list's key for a category and a range in the store scope `store` (none for every store). */
@@ -40,12 +38,8 @@ export function expenseListKeyOf(
   range: DayRange | null,
   store: string | null,
 ): ExpenseListKey {
-  return {
-    categoryId,
-    from: range === null ? null : isoDay(range.from),
-    store,
-    to: range === null ? null : isoDay(range.to),
-  };
+  const { from, to } = rangeDays(range);
+  return { categoryId, from, store, to };
 }
 
 /** The expenses of the store scope, by category and days, newest first. */
@@ -64,7 +58,7 @@ function ExpensesScreenBody() {
   const store = useAtomValue(storeQueryProvider);
   const canCreate = useAtomValue(hasPermissionProvider('expenses.create'));
   const [categoryId, setCategoryId] = useState<string | null>(null);
-  const [range, setRange] = useState<DayRange | null>(null);
+  const { range, pickRange, clearRange } = useDayRangeFilter();
   const categories = useQuery(expenseCategoriesProvider(repo));
   const { notifier, state } = usePagedList(
     expenseListProvider(repo, expenseListKeyOf(categoryId, range, store)),
@@ -74,12 +68,6 @@ function ExpensesScreenBody() {
   useEffect(() => {
     current.current = notifier;
   }, [notifier]);
-
-  const pickRange = async () => {
-    const { first, last } = orderRangeBounds(new Date());
-    const picked = await showDateRangePicker({ first, last, initial: range });
-    if (picked !== null) setRange(picked);
-  };
 
   const refresh = async () => {
     // Categories that failed to load come back with a pull, not only with the next visit.
@@ -126,13 +114,7 @@ function ExpensesScreenBody() {
       )}
       {range !== null ? (
         <View style={styles.range}>
-          <InputChip
-            label={rangeLabel(range)}
-            icon={Icons.calendar}
-            deleteLabel="Clear date range"
-            onDelete={() => setRange(null)}
-            testID="expense-range-chip"
-          />
+          <DayRangeChip range={range} onClear={clearRange} testID="expense-range-chip" />
         </View>
       ) : null}
       <View style={styles.list}>

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { drawn, shown } from '../../core/testing/screen_waits';
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { InventorySummary } from '../../models/stock_row';
 import { openSignedIn } from '../admin/admin_test_support';
 import { scannerPlatformProvider } from '../pos/scanner_sheet';
@@ -10,7 +12,6 @@ import {
   emptyTitleOf,
   InventoryScreen,
 } from './inventory_screen';
-import { drawn, shown, storeServerForTests } from './inventory_test_support';
 
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),

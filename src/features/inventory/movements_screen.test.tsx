@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { firstParam } from '../../core/router/route_params';
+import { drawn, shown } from '../../core/testing/screen_waits';
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { StockMovement } from '../../models/movement';
 import { openSignedIn } from '../admin/admin_test_support';
 import {
@@ -11,7 +13,6 @@ import {
   quantityText,
   type MovementsScreenProps,
 } from './movements_screen';
-import { drawn, shown, storeServerForTests } from './inventory_test_support';
 
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => true, goBack: () => undefined }),

@@ -1,16 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
 import { counterSale, OWNER } from '../../../dev/store-server/back_office_testing';
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
 import { storeClient } from '../../../dev/store-server/testing';
 import type { JsonMap } from '../../core/json';
 import type { PdfToShare } from '../../core/platform/share_channel_types';
-import { installNodeFetch } from '../../core/testing/http_test_server';
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { OrderDetail, OrderItem, OrderPayment } from '../../models/order';
 import { NO_ORDER_MESSAGE } from '../../repositories/order_repository';
 import { pdfSharingProvider } from '../../providers/share_providers';
-import { hideSnack } from '../../shared/widgets/snack_bar';
 import { openSignedIn } from '../admin/admin_test_support';
 import {
   OrderDetailScreen,
@@ -22,8 +19,6 @@ import {
   paymentTitle,
   totalsRows,
 } from './order_detail_screen';
-
-installNodeFetch();
 
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => true, goBack: () => undefined }),
@@ -165,28 +160,15 @@ describe('a line and a payment', () => {
 });
 
 describe('OrderDetailScreen', () => {
-  let server: StoreServer;
+  const server = storeServerForTests();
   let token: string;
-  beforeAll(async () => {
-    server = await startStoreServer();
-    server.warmUp();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.reset();
-    token = await storeClient(server.url).signIn(OWNER);
-    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-  });
-  afterEach(() => {
-    hideSnack();
-    jest.restoreAllMocks();
-  });
+  beforeEach(async () => (token = await storeClient(server().url).signIn(OWNER)));
 
   const detailRequests = (id: string) =>
-    server.requests.filter((r) => r.path === `/api/v1/orders/${id}`);
+    server().requests.filter((r) => r.path === `/api/v1/orders/${id}`);
 
   async function ringUpSale(): Promise<{ id: string; invoiceNo: string }> {
-    const res = await storeClient(server.url).call('POST', '/api/v1/pos/sale', {
+    const res = await storeClient(server().url).call('POST', '/api/v1/pos/sale', {
       token,
       json: counterSale([{ variantId: 'var-tea-250', quantity: 2, unitPrice: 145 }], {
         tenders: [{ method: 'UPI', amount: 200, reference: 'UTR 4471' }],
@@ -199,7 +181,7 @@ describe('OrderDetailScreen', () => {
   }
 
   const open = (id: string) =>
-    openSignedIn(server, () => <OrderDetailScreen id={id} />, OWNER, {
+    openSignedIn(server(), () => <OrderDetailScreen id={id} />, OWNER, {
       'tillwick.selectedStore': 'all',
     });
 
@@ -237,7 +219,7 @@ describe('OrderDetailScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send invoice PDF on WhatsApp' }));
     await waitFor(() => expect(shared).toHaveLength(1));
     expect(shared[0].fileName).toBe(`Invoice-${sale.invoiceNo}.pdf`);
-    const pdf = server.requests.filter((r) => r.path === `/api/v1/orders/${sale.id}/pdf`);
+    const pdf = server().requests.filter((r) => r.path === `/api/v1/orders/${sale.id}/pdf`);
     expect(pdf).toHaveLength(1);
     const detailToken = detailRequests(sale.id)[0].headers.authorization;
     expect(detailToken).toMatch(/^Bearer ./);
@@ -245,7 +227,7 @@ describe('OrderDetailScreen', () => {
   });
 
   const firstOf = async (status: string) => {
-    const res = await storeClient(server.url).call(
+    const res = await storeClient(server().url).call(
       'GET',
       `/api/v1/orders?status=${status}&pageSize=1`,
       { token },
@@ -278,7 +260,7 @@ describe('OrderDetailScreen', () => {
 
   it('shows a reply without an order as a failure, and the order after "Try again"', async () => {
     const sale = await ringUpSale();
-    server.setFault({
+    server().setFault({
       path: `/api/v1/orders/${sale.id}`,
       status: 200,
       body: { data: [] },
@@ -305,6 +287,8 @@ describe('OrderDetailScreen', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Order' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
-    expect(server.requests.filter((r) => r.path.startsWith('/api/v1/orders'))).toHaveLength(asked);
+    expect(server().requests.filter((r) => r.path.startsWith('/api/v1/orders'))).toHaveLength(
+      asked,
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue, useStore } from 'jotai';
 import { Fragment } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MONO } from '../../core/theme/fonts';
 import { Icons } from '../../core/theme/icons';
@@ -14,14 +14,12 @@ import { orderRepositoryProvider } from '../../providers/core_providers';
 import { orderDetailProvider, orderKeys } from '../../providers/order_providers';
 import { shareRepositoryProvider } from '../../providers/share_providers';
 import { useTheme } from '../../shared/theme_context';
-import { AppBar } from '../../shared/widgets/app_bar';
 import { AppText } from '../../shared/widgets/app_text';
-import { AsyncBody, asyncValueOf } from '../../shared/widgets/async_body';
 import { StatusChip } from '../../shared/widgets/badges';
 import { AppCard, KeyValueRow, SectionHeader } from '../../shared/widgets/cards';
+import { DETAIL_SECTION_PADDING, DetailPage } from '../../shared/widgets/detail_page';
 import { Icon } from '../../shared/widgets/icon';
 import { ProductThumb } from '../../shared/widgets/product_thumb';
-import { WaveRefresh } from '../../shared/widgets/wave_refresh';
 import { WhatsAppShareButton } from '../shared/whatsapp_share';
 
 const METHOD_LABELS: Readonly<Record<string, string>> = {
@@ -152,39 +150,22 @@ export function totalsRows(order: OrderDetail): TotalsRow[] {
 
 /** One order in full, at "/orders/:id" and "/more/orders/:id". Nothing here edits it. */
 export function OrderDetailScreen({ id }: { id: string }) {
-  const theme = useTheme();
   const repo = useAtomValue(orderRepositoryProvider);
   const queryClient = useQueryClient();
   const query = useQuery(orderDetailProvider(repo, id));
-  const title = query.data?.summary.displayNo ?? 'Order';
   const retry = () => void queryClient.invalidateQueries({ queryKey: orderKeys.detail(repo, id) });
-  const refresh = async () => {
-    await query.refetch();
-  };
-
   return (
-    <View style={[styles.page, { backgroundColor: theme.tokens.background }]}>
-      <AppBar title={title} />
-      <AsyncBody
-        value={asyncValueOf(query)}
-        onRetry={retry}
-        data={(order) => (
-          <WaveRefresh onRefresh={refresh}>
-            <ScrollView
-              testID="order-detail"
-              alwaysBounceVertical
-              contentContainerStyle={styles.body}
-            >
-              <Body order={order} />
-            </ScrollView>
-          </WaveRefresh>
-        )}
-      />
-    </View>
+    <DetailPage
+      title={query.data?.summary.displayNo ?? 'Order'}
+      query={query}
+      onRetry={retry}
+      paddingTop={8}
+      testID="order-detail"
+    >
+      {(order) => <Body order={order} />}
+    </DetailPage>
   );
 }
-
-const SECTION_PADDING = { left: 0, top: 20, right: 0, bottom: 8 };
 
 function Body({ order }: { order: OrderDetail }) {
   const s = order.summary;
@@ -200,7 +181,7 @@ function Body({ order }: { order: OrderDetail }) {
         </View>
       ) : null}
       <HeaderCard order={order} />
-      <SectionHeader title={`Items (${order.items.length})`} padding={SECTION_PADDING} />
+      <SectionHeader title={`Items (${order.items.length})`} padding={DETAIL_SECTION_PADDING} />
       <AppCard padding={0}>
         {order.items.map((item, i) => (
           <Fragment key={`${item.id}:${i}`}>
@@ -209,9 +190,12 @@ function Body({ order }: { order: OrderDetail }) {
           </Fragment>
         ))}
       </AppCard>
-      <SectionHeader title="Totals" padding={SECTION_PADDING} />
+      <SectionHeader title="Totals" padding={DETAIL_SECTION_PADDING} />
       <TotalsCard order={order} />
-      <SectionHeader title={`Payments (${order.payments.length})`} padding={SECTION_PADDING} />
+      <SectionHeader
+        title={`Payments (${order.payments.length})`}
+        padding={DETAIL_SECTION_PADDING}
+      />
       <AppCard padding={order.payments.length === 0 ? 16 : { vertical: 4 }}>
         {order.payments.length === 0 ? (
           <AppText>No payments recorded</AppText>
@@ -219,7 +203,7 @@ function Body({ order }: { order: OrderDetail }) {
           order.payments.map((p, i) => <PaymentRow key={`${p.id}:${i}`} payment={p} />)
         )}
       </AppCard>
-      <SectionHeader title="Timeline" padding={SECTION_PADDING} />
+      <SectionHeader title="Timeline" padding={DETAIL_SECTION_PADDING} />
       <AppCard padding={order.events.length === 0 ? 16 : { horizontal: 16, vertical: 12 }}>
         {order.events.length === 0 ? (
           <AppText>No events</AppText>
@@ -409,8 +393,6 @@ function TimelineRow({ event, isLast }: { event: OrderEvent; isLast: boolean }) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { paddingLeft: 16, paddingTop: 8, paddingRight: 16, paddingBottom: 32, flexGrow: 1 },
   grow: { flex: 1, minWidth: 0 },
   headline: { flexDirection: 'row', alignItems: 'center' },
   item: {

@@ -1,18 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
-import { AccessibilityInfo } from 'react-native';
 
 import { OWNER } from '../../../dev/store-server/back_office_testing';
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import { installNodeFetch } from '../../core/testing/http_test_server';
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { User } from '../../models/user';
 import { authProvider } from '../../providers/auth_provider';
 import { settingsProvider } from '../../providers/settings';
-import { hideSnack } from '../../shared/widgets/snack_bar';
+import { rangeLabel } from '../../shared/widgets/day_range_filter';
 import { openSignedIn } from '../admin/admin_test_support';
-import { OrdersScreen, orderListKeyOf, orderRangeBounds, rangeLabel } from './orders_screen';
-
-installNodeFetch();
+import { OrdersScreen, orderListKeyOf } from './orders_screen';
 
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
@@ -38,34 +34,16 @@ describe('the list key', () => {
     expect(
       orderListKeyOf({ ...none, search: 'asha', status: 'COMPLETED', range }, 'store-krm'),
     ).toMatchObject({ from: '2025-05-01', to: '2025-05-31', q: 'asha', store: 'store-krm' });
-    expect(rangeLabel(range)).toBe('1 May – 31 May');
-  });
-
-  it('offers the days from 1 January three years back to tomorrow', () => {
-    const { first, last } = orderRangeBounds(new Date(2025, 11, 31, 22, 0));
-    expect(first).toEqual(new Date(2022, 0, 1));
-    expect(format(last, 'yyyy-MM-dd')).toBe('2026-01-01');
   });
 });
 
 describe('OrdersScreen', () => {
-  let server: StoreServer;
-  beforeAll(async () => {
-    server = await startStoreServer();
-    server.warmUp();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.reset();
-    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-  });
-  afterEach(() => {
-    hideSnack();
-    jest.restoreAllMocks();
-  });
+  const server = storeServerForTests();
 
   const listQueries = () =>
-    server.requests.filter((r) => r.path === '/api/v1/orders').map((r) => r.query);
+    server()
+      .requests.filter((r) => r.path === '/api/v1/orders')
+      .map((r) => r.query);
   // The list asks for its next pages as it fills the screen; each change starts at page 1.
   const firstPages = () => listQueries().filter((q) => q.page === '1');
   const lastQuery = () => firstPages().at(-1);
@@ -76,14 +54,14 @@ describe('OrdersScreen', () => {
   const cards = () => screen.findAllByText(/ · \d+ items?$/);
 
   it('shows only the forbidden screen, and fetches nothing, without "orders.view" or "sales.view"', async () => {
-    await openSignedIn(server, OrdersScreen, 'cashier@tillwick.test');
+    await openSignedIn(server(), OrdersScreen, 'cashier@tillwick.test');
     expect(screen.getByText('Orders')).toBeTruthy();
     expect(screen.getByText('Your role does not have access to this section.')).toBeTruthy();
     expect(listQueries()).toHaveLength(0);
   });
 
   it('follows the signed-in user: "sales.view" alone is enough, neither permission is not', async () => {
-    const c = await openSignedIn(server, OrdersScreen, OWNER);
+    const c = await openSignedIn(server(), OrdersScreen, OWNER);
     await cards();
     // The list has laid out its rows once it asks for the page after them.
     await waitFor(() => expect(listQueries()).toContainEqual({ page: '2', pageSize: '25' }));
@@ -103,7 +81,7 @@ describe('OrdersScreen', () => {
   });
 
   it('asks again from page 1 for every change of chip, search and store', async () => {
-    const c = await openSignedIn(server, OrdersScreen, OWNER, {
+    const c = await openSignedIn(server(), OrdersScreen, OWNER, {
       'tillwick.selectedStore': 'all',
     });
     await cards();
@@ -137,7 +115,7 @@ describe('OrdersScreen', () => {
     await waitFor(() => expect(lastQuery()).toEqual({ page: '1', pageSize: '25' }));
     await cards();
 
-    server.clearLog();
+    server().clearLog();
     const search = screen.getByPlaceholderText('Order no, invoice, customer, phone');
     // Blanks only are no search: nothing new is asked for.
     fireEvent.changeText(search, '   ');
@@ -171,7 +149,7 @@ describe('OrdersScreen', () => {
   });
 
   it('filters by a picked range, keeps it when the picker is cancelled, and drops it with the chip', async () => {
-    await openSignedIn(server, OrdersScreen, OWNER, { 'tillwick.selectedStore': 'all' });
+    await openSignedIn(server(), OrdersScreen, OWNER, { 'tillwick.selectedStore': 'all' });
     await cards();
     const now = new Date();
     const day = (d: number) => new Date(now.getFullYear(), now.getMonth(), d);
@@ -189,7 +167,7 @@ describe('OrdersScreen', () => {
     expect(screen.getByText(rangeLabel({ from: day(1), to: day(2) }))).toBeTruthy();
     expect(screen.getByTestId('date-range-dot')).toBeTruthy();
 
-    server.clearLog();
+    server().clearLog();
     fireEvent.press(screen.getByRole('button', { name: 'Date range' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull());

@@ -1,10 +1,9 @@
-import { addDays } from 'date-fns/addDays';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Icons } from '../../core/theme/icons';
-import { fmtDateShort, humanise, isoDay } from '../../core/utils/formatters';
+import { humanise } from '../../core/utils/formatters';
 import { orderListProvider, type OrderListKey } from '../../providers/order_providers';
 import { orderRepositoryProvider } from '../../providers/core_providers';
 import { storeQueryProvider } from '../../providers/store_scope';
@@ -14,8 +13,8 @@ import { useTokens } from '../../shared/theme_context';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { IconButton } from '../../shared/widgets/button';
 import { ChipRow } from '../../shared/widgets/chip_row';
-import { showDateRangePicker, type DayRange } from '../../shared/widgets/date_picker_sheet';
-import { InputChip } from '../../shared/widgets/input_chip';
+import type { DayRange } from '../../shared/widgets/date_picker_sheet';
+import { DayRangeChip, rangeDays, useDayRangeFilter } from '../../shared/widgets/day_range_filter';
 import { SearchField } from '../../shared/widgets/search_field';
 import { StoreSwitcher } from '../../shared/widgets/store_switcher';
 import { PermissionGate } from '../shell/permission_gate';
@@ -47,24 +46,15 @@ export interface OrderFilters {
 
 /** The list's key for the filters in the store scope `store` (none for every store). */
 export function orderListKeyOf(filters: OrderFilters, store: string | null): OrderListKey {
+  const { from, to } = rangeDays(filters.range);
   return {
-    from: filters.range === null ? null : isoDay(filters.range.from),
+    from,
     paymentStatus: filters.paymentStatus,
     q: filters.search === '' ? null : filters.search,
     status: filters.status,
     store,
-    to: filters.range === null ? null : isoDay(filters.range.to),
+    to,
   };
-}
-
-/** The days the range picker offers: from 1 January three years back to tomorrow. */
-export function orderRangeBounds(now: Date): { first: Date; last: Date } {
-  return { first: new Date(now.getFullYear() - 3, 0, 1), last: addDays(now, 1) };
-}
-
-/** "1 May – 31 May". */
-export function rangeLabel(range: DayRange): string {
-  return `${fmtDateShort(range.from)} – ${fmtDateShort(range.to)}`;
 }
 
 /** The Sales tab: every order of the store scope, searchable and filtered, newest first. */
@@ -83,16 +73,10 @@ function OrdersScreenBody() {
   const [search, setSearch] = useState('');
   const [paymentStatus, setPaymentStatus] = useState<PaymentStatus | null>(null);
   const [status, setStatus] = useState<OrderStatus | null>(null);
-  const [range, setRange] = useState<DayRange | null>(null);
+  const { range, pickRange, clearRange } = useDayRangeFilter();
   const { notifier, state } = usePagedList(
     orderListProvider(repo, orderListKeyOf({ search, status, paymentStatus, range }, store)),
   );
-
-  const pickRange = async () => {
-    const { first, last } = orderRangeBounds(new Date());
-    const picked = await showDateRangePicker({ first, last, initial: range });
-    if (picked !== null) setRange(picked);
-  };
 
   return (
     <View style={[styles.page, { backgroundColor: t.background }]}>
@@ -141,13 +125,7 @@ function OrdersScreenBody() {
       </View>
       {range !== null ? (
         <View style={styles.range}>
-          <InputChip
-            label={rangeLabel(range)}
-            icon={Icons.calendar}
-            deleteLabel="Clear date range"
-            onDelete={() => setRange(null)}
-            testID="date-range-chip"
-          />
+          <DayRangeChip range={range} onClear={clearRange} testID="date-range-chip" />
         </View>
       ) : null}
       <View style={styles.list}>

@@ -13,7 +13,7 @@ import {
 } from '../../core/utils/money';
 import { tenderNeedsReference, type SaleResult } from '../../models/pos';
 import { cartProvider, cartStateProvider, type CartState } from '../../providers/pos_providers';
-import { FormRow, FormTextField } from '../../shared/forms/form_fields';
+import { FormRow, FormTextField, SelectField, SwitchRow } from '../../shared/forms/form_fields';
 import { useMountedRef } from '../../shared/hooks/use_mounted';
 import { useTheme } from '../../shared/theme_context';
 import { showAppSheet, useHoldSheet, type CloseSheet } from '../../shared/widgets/app_sheet';
@@ -21,7 +21,6 @@ import { AppText } from '../../shared/widgets/app_text';
 import { Button, IconButton } from '../../shared/widgets/button';
 import { AppCard, KeyValueRow } from '../../shared/widgets/cards';
 import { showDatePicker } from '../../shared/widgets/date_picker_sheet';
-import { SelectField, SwitchRow } from '../../shared/widgets/form_fields';
 import { Icon } from '../../shared/widgets/icon';
 import { InventoryLoader } from '../../shared/widgets/inventory_loader';
 import { showSnack } from '../../shared/widgets/snack_bar';

@@ -1,49 +1,34 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AccessibilityInfo, RefreshControl, StyleSheet, Text } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import { installNodeFetch } from '../../core/testing/http_test_server';
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { TillwickTokens } from '../../core/theme/tokens';
 import { ProductSummary, VariantStock } from '../../models/product';
 import type { Container } from '../../providers/container';
-import { hideSnack } from '../../shared/widgets/snack_bar';
 import { openSignedIn } from '../admin/admin_test_support';
 import { scannerPlatformProvider } from '../pos/scanner_sheet';
 import { scriptedScanner } from '../pos/scanner_test_support';
 import { ProductDetailScreen, priceFigure, stockRowTone } from './product_detail_screen';
-
-installNodeFetch();
 
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
   useRouter: () => ({ push: () => undefined }),
 }));
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  // The snack bar is the app's one; a test must not see the last one's.
-  act(() => hideSnack());
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => jest.restoreAllMocks());
+const server = storeServerForTests();
 
 const OWNER = 'owner@tillwick.test';
 const KURTA = '/api/v1/products/prd-kurta';
 const INDIGO_S = '/api/v1/variants/var-kurta-indigo-s';
 
 function open(id: string, screenOf = (i: string) => <ProductDetailScreen id={i} />) {
-  return openSignedIn(server, () => screenOf(id), OWNER, { 'tillwick.selectedStore': 'all' });
+  return openSignedIn(server(), () => screenOf(id), OWNER, { 'tillwick.selectedStore': 'all' });
 }
 
 const card = (variantId: string) => within(screen.getByTestId(`variant-${variantId}`));
 const title = () => screen.getAllByRole('header')[0];
-const detailReads = () => server.requests.filter((r) => r.method === 'GET' && r.path === KURTA);
+const detailReads = () => server().requests.filter((r) => r.method === 'GET' && r.path === KURTA);
 
 /** A product as the server might send it, with `fields` over a plain default. */
 function fixture(fields: Record<string, unknown>) {
@@ -65,7 +50,7 @@ function fixture(fields: Record<string, unknown>) {
 }
 
 function serve(fields: Record<string, unknown>) {
-  server.setFault({ path: '/api/v1/products/p-1', body: fixture(fields) });
+  server().setFault({ path: '/api/v1/products/p-1', body: fixture(fields) });
 }
 
 /** Lets what was answered reach the screen, where no text on it can be waited for. */
@@ -151,7 +136,7 @@ describe('ProductDetailScreen', () => {
   });
 
   it('reads "Product" until a product is at hand, and keeps its name when a reload fails', async () => {
-    server.setFault({ path: KURTA, status: 500, times: 1 });
+    server().setFault({ path: KURTA, status: 500, times: 1 });
     await open('prd-kurta');
     await screen.findByText('Try again');
     expect(title().props.children).toBe('Product');
@@ -159,7 +144,7 @@ describe('ProductDetailScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByText('Variants (30)');
 
-    server.setFault({ path: KURTA, status: 500, times: 1 });
+    server().setFault({ path: KURTA, status: 500, times: 1 });
     await act(async () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
@@ -172,10 +157,10 @@ describe('the barcode section', () => {
   it('has the server make a code, stays busy until the product is read again, then draws it', async () => {
     await open('prd-kurta');
     await screen.findByText('Variants (30)');
-    server.setFault({ path: `${INDIGO_S}/barcode/generate`, hold: true, times: 1 });
+    server().setFault({ path: `${INDIGO_S}/barcode/generate`, hold: true, times: 1 });
 
     fireEvent.press(card('var-kurta-indigo-s').getByRole('button', { name: 'Generate' }));
-    const [write] = await server.whenHeld(1);
+    const [write] = await server().whenHeld(1);
     expect(write.body).toEqual({ replace: false });
     const mine = card('var-kurta-indigo-s');
     for (const name of ['Generate', 'Scan existing', 'Enter code']) {
@@ -187,9 +172,9 @@ describe('the barcode section', () => {
     expect(other.props.accessibilityState.disabled).toBe(false);
 
     // The write is done; the product is still being read again.
-    server.setFault({ path: KURTA, hold: true, times: 1 });
-    await server.release(write.id);
-    const [reread] = await server.whenHeld(1, KURTA);
+    server().setFault({ path: KURTA, hold: true, times: 1 });
+    await server().release(write.id);
+    const [reread] = await server().whenHeld(1, KURTA);
     await settled();
     expect(
       card('var-kurta-indigo-s').getByRole('button', { name: 'Generate' }).props.accessibilityState
@@ -197,7 +182,7 @@ describe('the barcode section', () => {
     ).toBe(true);
     expect(screen.queryByText('Barcode 2100000000012 saved')).toBeNull();
 
-    await server.release(reread.id);
+    await server().release(reread.id);
     await screen.findByText('Barcode 2100000000012 saved');
     const done = card('var-kurta-indigo-s');
     expect(await done.findByTestId('barcode-bars')).toBeTruthy();
@@ -210,7 +195,7 @@ describe('the barcode section', () => {
     await screen.findByText('Variants (30)');
     const enter = () =>
       fireEvent.press(card('var-kurta-indigo-s').getByRole('button', { name: 'Enter code' }));
-    const writes = () => server.requests.filter((r) => r.path === `${INDIGO_S}/barcode`);
+    const writes = () => server().requests.filter((r) => r.path === `${INDIGO_S}/barcode`);
 
     enter();
     await screen.findByText('Enter barcode');
@@ -265,14 +250,16 @@ describe('the barcode section', () => {
     scanner.detect([{ rawValue: ' 5901234123457 ' }]);
     await screen.findByText('Barcode 5901234123457 saved');
     expect(
-      server.requests.filter((r) => r.path === `${INDIGO_S}/barcode`).map((r) => r.body),
+      server()
+        .requests.filter((r) => r.path === `${INDIGO_S}/barcode`)
+        .map((r) => r.body),
     ).toEqual([{ barcode: '5901234123457' }]);
   });
 
   it('says "Barcode saved" when the reply names no code', async () => {
     await open('prd-kurta');
     await screen.findByText('Variants (30)');
-    server.setFault({ path: `${INDIGO_S}/barcode/generate`, body: { data: {} }, times: 1 });
+    server().setFault({ path: `${INDIGO_S}/barcode/generate`, body: { data: {} }, times: 1 });
     fireEvent.press(card('var-kurta-indigo-s').getByRole('button', { name: 'Generate' }));
     await screen.findByText('Barcode saved');
   });
@@ -286,11 +273,11 @@ describe('the barcode section', () => {
     }
     await open('prd-kurta', (id) => <Host id={id} />);
     await screen.findByText('Variants (30)');
-    server.setFault({ path: `${INDIGO_S}/barcode/generate`, hold: true, times: 1 });
+    server().setFault({ path: `${INDIGO_S}/barcode/generate`, hold: true, times: 1 });
     fireEvent.press(card('var-kurta-indigo-s').getByRole('button', { name: 'Generate' }));
-    const [write] = await server.whenHeld(1);
+    const [write] = await server().whenHeld(1);
     act(() => leave());
-    await server.release(write.id);
+    await server().release(write.id);
     await settled();
     expect(screen.getByText('Somewhere else')).toBeTruthy();
     expect(screen.queryByTestId('snack-bar')).toBeNull();

@@ -55,6 +55,7 @@ import { fieldFrameStyle, fieldTextStyle } from '../../shared/widgets/field_fram
 import { Icon } from '../../shared/widgets/icon';
 import { showSnack } from '../../shared/widgets/snack_bar';
 import { WaveRefresh } from '../../shared/widgets/wave_refresh';
+import { LogoOrFallback } from '../../shared/widgets/logo_or_fallback';
 import { showScannerSheet } from '../pos/scanner_sheet';
 import { BarcodeView } from './barcode_view';
 
@@ -128,7 +129,21 @@ function Body({ product, detailKey }: { product: ProductDetail; detailKey: Produ
           <StatusBadge status={s.status} />
         </View>
         <View style={styles.byline}>
-          {s.brandLogoUrl === null ? null : <BrandLogo url={s.brandLogoUrl} />}
+          {s.brandLogoUrl === null ? null : (
+            <LogoOrFallback
+              logoUrl={s.brandLogoUrl}
+              size={20}
+              radius={4}
+              fallback={
+                <Icon
+                  testID="brand-logo-fallback"
+                  codePoint={Icons.brandLogoFallback}
+                  size={16}
+                  color={t.textFaint}
+                />
+              }
+            />
+          )}
           <AppText variant="bodyMedium" color={t.textMuted} style={styles.grow}>
             {byline}
           </AppText>
@@ -187,33 +202,6 @@ function Body({ product, detailKey }: { product: ProductDetail; detailKey: Produ
       </View>
       <View style={{ height: 32 }} />
     </View>
-  );
-}
-
-function BrandLogo({ url }: { url: string }) {
-  const t = useTokens();
-  const baseUrl = useAtomValue(baseUrlProvider);
-  const uri = resolveMediaUrl(url, baseUrl);
-  const [failed, setFailed] = useState(false);
-  if (uri === null || failed) {
-    return (
-      <Icon
-        testID="brand-logo-fallback"
-        codePoint={Icons.brandLogoFallback}
-        size={16}
-        color={t.textFaint}
-      />
-    );
-  }
-  return (
-    <Image
-      testID="brand-logo"
-      source={{ uri }}
-      resizeMode="contain"
-      accessible={false}
-      onError={() => setFailed(true)}
-      style={styles.logo}
-    />
   );
 }
 
@@ -570,7 +558,6 @@ const styles = StyleSheet.create({
   header: { padding: 16, gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   byline: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  logo: { width: 20, height: 20, borderRadius: 4 },
   kpis: { flexDirection: 'row', gap: 12 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   section: { paddingHorizontal: 16 },

@@ -1,14 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
 import { TillwickTokens } from '../../core/theme/tokens';
-import { installNodeFetch } from '../../core/testing/http_test_server';
+import { drawn } from '../../core/testing/screen_waits';
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { ProductSummary } from '../../models/product';
 import { openSignedIn } from '../admin/admin_test_support';
 import { ProductsScreen, priceRangeText, productMetaLine } from './products_screen';
-
-installNodeFetch();
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
@@ -16,23 +14,13 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush }),
 }));
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  mockPush.mockReset();
-  // Sheets then close at once instead of sliding away.
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => jest.restoreAllMocks());
+const server = storeServerForTests();
+beforeEach(() => mockPush.mockReset());
 
 const OWNER = 'owner@tillwick.test';
 const ALL_STORES = { 'tillwick.selectedStore': 'all' };
 
-const listRequests = () => server.requests.filter((r) => r.path === '/api/v1/products');
+const listRequests = () => server().requests.filter((r) => r.path === '/api/v1/products');
 /** The query of the last first page asked for. */
 const lastFirstPage = () =>
   listRequests()
@@ -51,26 +39,19 @@ async function choose(label: string, choice: string) {
   await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
 }
 
-/** Lets the list draw what it was given: it marks itself laid out on the frame after. */
-async function listSettled() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 40));
-  });
-}
-
 async function sheetClosed() {
   await waitFor(() => expect(screen.queryByTestId('product-filter-sheet')).toBeNull());
 }
 
 describe('ProductsScreen', () => {
   it('shows only the forbidden screen, and fetches nothing, without "products.view"', async () => {
-    await openSignedIn(server, ProductsScreen, 'cashier@tillwick.test');
+    await openSignedIn(server(), ProductsScreen, 'cashier@tillwick.test');
     expect(screen.getByText('Your role does not have access to this section.')).toBeTruthy();
     expect(listRequests()).toHaveLength(0);
   });
 
   it('lists active products by default, sends the trimmed search and says when nothing matches', async () => {
-    await openSignedIn(server, ProductsScreen, OWNER, ALL_STORES);
+    await openSignedIn(server(), ProductsScreen, OWNER, ALL_STORES);
     await screen.findByText('Arkavathi Harvest Basmati Rice');
     expect(lastFirstPage()).toEqual({ status: 'ACTIVE', page: '1', pageSize: '25' });
     expect(screen.queryByTestId('product-filters-dot')).toBeNull();
@@ -90,7 +71,7 @@ describe('ProductsScreen', () => {
   });
 
   it('applies the status, category and brand of the sheet; "Reset" keeps the search', async () => {
-    await openSignedIn(server, ProductsScreen, OWNER, ALL_STORES);
+    await openSignedIn(server(), ProductsScreen, OWNER, ALL_STORES);
     await screen.findByText('Arkavathi Harvest Basmati Rice');
     fireEvent.changeText(screen.getByLabelText('Name, SKU or barcode'), 'tea');
     await waitFor(() => expect(lastFirstPage()?.q).toBe('tea'));
@@ -129,11 +110,11 @@ describe('ProductsScreen', () => {
     );
     expect(screen.queryByTestId('product-filters-dot')).toBeNull();
     await screen.findByText('Arkavathi Estates Dust Tea');
-    await listSettled();
+    await drawn();
   });
 
   it('changes nothing when the sheet is dismissed, and shows no hint for an empty filter', async () => {
-    await openSignedIn(server, ProductsScreen, OWNER, ALL_STORES);
+    await openSignedIn(server(), ProductsScreen, OWNER, ALL_STORES);
     await screen.findByText('Arkavathi Harvest Basmati Rice');
 
     await openFilters();
@@ -153,8 +134,8 @@ describe('ProductsScreen', () => {
   });
 
   it('keeps the sheet usable when the categories fail, and reads them again at the next opening', async () => {
-    server.setFault({ path: '/api/v1/categories', status: 500, times: 1 });
-    await openSignedIn(server, ProductsScreen, OWNER, ALL_STORES);
+    server().setFault({ path: '/api/v1/categories', status: 500, times: 1 });
+    await openSignedIn(server(), ProductsScreen, OWNER, ALL_STORES);
     await screen.findByText('Arkavathi Harvest Basmati Rice');
 
     let sheet = await openFilters();
@@ -167,15 +148,15 @@ describe('ProductsScreen', () => {
     sheet = await openFilters();
     await sheet.findByRole('button', { name: 'Category' });
     expect(sheet.queryByText('Categories unavailable')).toBeNull();
-    expect(server.requests.filter((r) => r.path === '/api/v1/categories')).toHaveLength(2);
+    expect(server().requests.filter((r) => r.path === '/api/v1/categories')).toHaveLength(2);
     // The brands were read once and kept.
-    expect(server.requests.filter((r) => r.path === '/api/v1/brands')).toHaveLength(1);
+    expect(server().requests.filter((r) => r.path === '/api/v1/brands')).toHaveLength(1);
   });
 
   it('lists the chosen store from page 1 when the store is switched', async () => {
-    await openSignedIn(server, ProductsScreen, OWNER, ALL_STORES);
+    await openSignedIn(server(), ProductsScreen, OWNER, ALL_STORES);
     await screen.findByText('Arkavathi Harvest Basmati Rice');
-    server.clearLog();
+    server().clearLog();
     fireEvent.press(screen.getByRole('button', { name: 'Switch store' }));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Tillwick Koramangala' }));
     await waitFor(() =>
@@ -190,7 +171,7 @@ describe('ProductsScreen', () => {
   });
 
   it('marks a product out of stock and not active, with one price and no meta line', async () => {
-    server.setFault({
+    server().setFault({
       path: '/api/v1/products',
       body: {
         data: [
@@ -208,7 +189,7 @@ describe('ProductsScreen', () => {
         ],
       },
     });
-    await openSignedIn(server, ProductsScreen, OWNER, ALL_STORES);
+    await openSignedIn(server(), ProductsScreen, OWNER, ALL_STORES);
     const card = within(await screen.findByRole('button', { name: 'Loose Jaggery' }));
     expect(card.getByText('₹60.00')).toBeTruthy();
     expect(card.getByText('kg')).toBeTruthy();
@@ -216,7 +197,7 @@ describe('ProductsScreen', () => {
     expect(card.getByText('Draft')).toBeTruthy();
     const stock = card.getByTestId('product-stock');
     expect(StyleSheet.flatten(stock.props.style).color).toBe(TillwickTokens.light.danger);
-    await listSettled();
+    await drawn();
   });
 });
 

@@ -1,22 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
-import { AccessibilityInfo } from 'react-native';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import {
-  planReminderNotifications,
-  replaceReminderScheduler,
-} from '../../core/reminder_notifications';
-import { installNodeFetch } from '../../core/testing/http_test_server';
-import { recordingReminderScheduler } from '../../core/testing/reminder_scheduler_test_support';
+import { planReminderNotifications } from '../../core/reminder_notifications';
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
+import { recordingReminderSchedulerForTests } from '../../core/testing/reminder_scheduler_test_support';
 import { fmtDate, inr, isoDay } from '../../core/utils/formatters';
 import { PaymentReminder, REMINDER_BUCKETS } from '../../models/reminder';
 import { User } from '../../models/user';
 import { authProvider, currentUserProvider } from '../../providers/auth_provider';
 import type { Container } from '../../providers/container';
 import { reminderRepositoryProvider } from '../../providers/core_providers';
-import { closeAllSheets } from '../../shared/widgets/app_sheet';
-import { hideSnack } from '../../shared/widgets/snack_bar';
 import { idPage, openSignedInAt, TabStack } from '../admin/admin_test_support';
 import {
   diallerProvider,
@@ -26,29 +19,8 @@ import {
   telLink,
 } from './reminders_screen';
 
-installNodeFetch();
-
-let server: StoreServer;
-let rec: ReturnType<typeof recordingReminderScheduler>;
-beforeAll(async () => {
-  server = await startStoreServer();
-  server.warmUp();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  rec = recordingReminderScheduler();
-  replaceReminderScheduler(rec.scheduler);
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
-afterEach(() => {
-  act(() => {
-    closeAllSheets();
-    hideSnack();
-  });
-  replaceReminderScheduler(null);
-  jest.restoreAllMocks();
-});
+const server = storeServerForTests();
+const rec = recordingReminderSchedulerForTests();
 
 const reminder = (fields: Record<string, unknown>) =>
   PaymentReminder.fromJson({ orderId: 'o1', number: 'INV-7', customerName: 'Asha', ...fields });
@@ -101,14 +73,14 @@ const ROUTES = {
 };
 
 const open = (email = 'owner@tillwick.test') =>
-  openSignedInAt(server, email, ROUTES, '/more/reminders');
+  openSignedInAt(server(), email, ROUTES, '/more/reminders');
 
 /** The reminders as the server has them now, read as the screen reads them. */
 function serverReminders(c: Container) {
   return c.get(reminderRepositoryProvider).list();
 }
 
-const reminderReads = () => server.requests.filter((r) => r.path === '/api/v1/reminders');
+const reminderReads = () => server().requests.filter((r) => r.path === '/api/v1/reminders');
 const tile = (bucket: string) => within(screen.getByTestId(`bucket-${bucket}`));
 const card = (name: RegExp) => screen.getAllByRole('button', { name })[0];
 
@@ -116,21 +88,21 @@ describe('RemindersScreen', () => {
   it('shows only the forbidden screen, and fetches nothing, without "customers.view"', async () => {
     await open('cashier@tillwick.test');
     expect(screen.getByText('Your role does not have access to this section.')).toBeTruthy();
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 
   it('shows every bucket with its total and count, filters by tile, and syncs the notifications', async () => {
     const { c } = await open();
     await screen.findByTestId('reminders-list');
     const expected = await serverReminders(c);
-    server.clearLog();
+    server().clearLog();
     for (const b of REMINDER_BUCKETS) {
       expect(tile(b).getByText(inr(expected.amount(b)))).toBeTruthy();
       expect(tile(b).getByText(`${expected.of(b).length} bills`)).toBeTruthy();
       expect(screen.getByTestId(`section-${b}`)).toBeTruthy();
     }
     await waitFor(() =>
-      expect([...rec.scheduled.values()].map((n) => n.body)).toEqual(
+      expect([...rec().scheduled.values()].map((n) => n.body)).toEqual(
         planReminderNotifications(expected, Date.now()).map((n) => n.body),
       ),
     );
@@ -145,7 +117,7 @@ describe('RemindersScreen', () => {
   });
 
   it('an empty bucket keeps its tile at ₹0.00; tapping it leaves only the tiles', async () => {
-    server.setFault({
+    server().setFault({
       path: '/api/v1/reminders',
       status: 200,
       body: { data: [{ orderId: 'o1', number: 'INV-1', bucket: 'OVERDUE', balance: 10 }] },
@@ -160,16 +132,16 @@ describe('RemindersScreen', () => {
   });
 
   it('with nothing to collect says so, and withdraws every notification', async () => {
-    server.setFault({ path: '/api/v1/reminders', status: 200, body: { data: [] } });
+    server().setFault({ path: '/api/v1/reminders', status: 200, body: { data: [] } });
     await open();
     expect(await screen.findByText('Nothing to collect')).toBeTruthy();
     expect(screen.getByText('Every bill is paid.')).toBeTruthy();
-    await waitFor(() => expect(rec.calls.filter((x) => x.startsWith('cancel'))).toHaveLength(14));
-    expect(rec.scheduled.size).toBe(0);
+    await waitFor(() => expect(rec().calls.filter((x) => x.startsWith('cancel'))).toHaveLength(14));
+    expect(rec().scheduled.size).toBe(0);
   });
 
   it('calls a customer with the digits of the phone, opens a bill, and hides what is not allowed', async () => {
-    server.setFault({
+    server().setFault({
       path: '/api/v1/reminders',
       status: 200,
       body: {
@@ -237,10 +209,10 @@ describe('RemindersScreen', () => {
     expect(await screen.findByText(`${first.customerName} will pay on`)).toBeTruthy();
     const today = new Date();
     fireEvent.press(screen.getByRole('button', { name: format(today, 'EEEE, d MMMM yyyy') }));
-    server.clearLog();
+    server().clearLog();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(await screen.findByText(`Reminder set for ${fmtDate(today)}`)).toBeTruthy();
-    const post = server.requests.find((r) => r.method === 'POST');
+    const post = server().requests.find((r) => r.method === 'POST');
     expect(post?.path).toBe(`/api/v1/orders/${first.orderId}/due-date`);
     expect(post?.body).toEqual({ dueDate: isoDay(today) });
     await waitFor(() => expect(reminderReads()).toHaveLength(1));
@@ -249,19 +221,19 @@ describe('RemindersScreen', () => {
   it('a refused date says only "Could not save the date" and leaves the list as it was', async () => {
     await open();
     await screen.findByTestId('reminders-list');
-    server.setFault({ pathPrefix: '/api/v1/orders/', method: 'POST', status: 422, times: 1 });
+    server().setFault({ pathPrefix: '/api/v1/orders/', method: 'POST', status: 422, times: 1 });
     const section = within(screen.getByTestId('section-noDate'));
     fireEvent.press(section.getAllByLabelText('Set payment date')[0]);
     const label = format(new Date(), 'EEEE, d MMMM yyyy');
     fireEvent.press(await screen.findByRole('button', { name: label }));
-    server.clearLog();
+    server().clearLog();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(await screen.findByText('Could not save the date')).toBeTruthy();
     expect(reminderReads()).toHaveLength(0);
   });
 
   it('a failed read offers "Try again", which reads the reminders again', async () => {
-    server.setFault({ path: '/api/v1/reminders', status: 500, times: 1 });
+    server().setFault({ path: '/api/v1/reminders', status: 500, times: 1 });
     await open();
     fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
     expect(await screen.findByTestId('reminders-list')).toBeTruthy();

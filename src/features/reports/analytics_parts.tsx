@@ -1,3 +1,4 @@
+import { LogoOrFallback } from '../../shared/widgets/logo_or_fallback';
 /** What the sales performance and visual analytics screens share: their one report. */
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
@@ -24,14 +25,7 @@ import {
 } from './report_charts';
 import { ReportColors } from './report_colors';
 import { ReportBody } from './report_frame';
-import {
-  InitialsAvatar,
-  ListCard,
-  LogoOrFallback,
-  ReportRow,
-  StatsGrid,
-  type StatSpec,
-} from './report_parts';
+import { InitialsAvatar, ListCard, ReportRow, StatsGrid, type StatSpec } from './report_parts';
 
 /** "42.5": exactly one digit after the point. */
 export const oneDecimal = (n: number) => n.toFixed(1);

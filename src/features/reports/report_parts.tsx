@@ -1,11 +1,8 @@
 /** The pieces the report screens share: headline tiles, list cards and their rows, logos. */
-import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
-import { Image, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { resolveMediaUrl } from '../../core/theme/theme';
 import { initials } from '../../core/utils/formatters';
-import { baseUrlProvider } from '../../providers/settings';
 import { useTokens } from '../../shared/theme_context';
 import { AppText } from '../../shared/widgets/app_text';
 import { AppCard, RowDivider, StatTile, TileGrid } from '../../shared/widgets/cards';
@@ -186,35 +183,6 @@ export function InitialsAvatar({
         {initials(name)}
       </AppText>
     </View>
-  );
-}
-
-/**
- * A brand's logo, 36 square, fitted whole with rounded corners; `fallback` when there is no
- * link or the picture fails. Nothing shows while the picture loads. Relative links load from
- * the server the app is set to.
- */
-export function LogoOrFallback({
-  logoUrl,
-  fallback,
-}: {
-  logoUrl: string | null;
-  fallback: ReactNode;
-}) {
-  const baseUrl = useAtomValue(baseUrlProvider);
-  const uri = resolveMediaUrl(logoUrl, baseUrl);
-  // The failure belongs to the address that failed, for a row reused for another brand.
-  const [failed, setFailed] = useState<string | null>(null);
-  if (uri === null || failed === uri) return <>{fallback}</>;
-  return (
-    <Image
-      testID="brand-logo"
-      source={{ uri }}
-      resizeMode="contain"
-      accessible={false}
-      onError={() => setFailed(uri)}
-      style={{ width: 36, height: 36, borderRadius: 6 }}
-    />
   );
 }
 

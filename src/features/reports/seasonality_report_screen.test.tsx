@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { TillwickTokens } from '../../core/theme/tokens';
 import { inrCompact } from '../../core/utils/formatters';
 import { selectedReportYearProvider } from '../../providers/report_providers';
 import { closeAllSheets } from '../../shared/widgets/app_sheet';
-import { storeServerForTests } from '../inventory/inventory_test_support';
 import { openSignedIn } from '../admin/admin_test_support';
 import { SeasonalityReportScreen, yearChoices } from './seasonality_report_screen';
 

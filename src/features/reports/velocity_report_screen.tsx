@@ -14,17 +14,11 @@ import { AppText } from '../../shared/widgets/app_text';
 import { AppCard, SectionHeader } from '../../shared/widgets/cards';
 import { ProductThumb } from '../../shared/widgets/product_thumb';
 import { sized } from '../../shared/widgets/text_size';
+import { LogoOrFallback } from '../../shared/widgets/logo_or_fallback';
 import { oneDecimal } from './analytics_parts';
 import { ReportColors } from './report_colors';
 import { ReportBody } from './report_frame';
-import {
-  InitialsAvatar,
-  ListCard,
-  LogoOrFallback,
-  ReportRow,
-  StatsGrid,
-  type StatSpec,
-} from './report_parts';
+import { InitialsAvatar, ListCard, ReportRow, StatsGrid, type StatSpec } from './report_parts';
 
 /** How fast the stock of the store scope turns, and what has stopped selling. */
 export function VelocityReportScreen() {

@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 import { runInThisContext } from 'node:vm';
 
-import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
 import { memoryPreferences, memorySecureStorage } from '../../core/testing/fakes';
-import { installNodeFetch } from '../../core/testing/http_test_server';
+import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { CAMERA_REFUSED } from '../../core/platform/photo_picker';
 import {
   PhotoPickFailure,
@@ -19,8 +17,6 @@ import { closeSessionOverlays } from '../../shared/widgets/overlay_hosts';
 import { TestAppTree } from '../admin/admin_test_support';
 import { matchingVariants } from './product_picker_sheet';
 import { SAVING_HOLD_MESSAGE, ScanBillScreen, photoPickerProvider } from './scan_bill_screen';
-
-installNodeFetch();
 
 // The pages go up as the browser sends them: Node's own forms and blobs, and the web file part
 // (the Android one hands the platform a file URI, which only the device can read).
@@ -57,18 +53,8 @@ function tryToLeave(): boolean {
   return held;
 }
 
-let server: StoreServer;
-beforeAll(async () => {
-  server = await startStoreServer();
-  server.warmUp();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-});
+const server = storeServerForTests();
 afterEach(() => {
-  jest.restoreAllMocks();
   // Snack bars and sheets are drawn for the whole process: none may show in the next test.
   act(() => closeSessionOverlays());
 });
@@ -108,13 +94,13 @@ interface Opened {
 
 async function openScanBill(store = 'store-krm'): Promise<Opened> {
   const c = createContainer(
-    memoryPreferences({ 'tillwick.baseUrl': server.url, 'tillwick.selectedStore': store }).prefs,
+    memoryPreferences({ 'tillwick.baseUrl': server().url, 'tillwick.selectedStore': store }).prefs,
   );
   c.set(secureStorageProvider, memorySecureStorage().storage);
   const picker = scriptedPicker();
   c.set(photoPickerProvider, picker.picker);
   await c.get(authProvider).login('owner@tillwick.test', 'tillwick123');
-  server.clearLog();
+  server().clearLog();
   const tree = (shown: boolean) => (
     <TestAppTree container={c}>{shown ? <ScanBillScreen /> : null}</TestAppTree>
   );
@@ -123,9 +109,9 @@ async function openScanBill(store = 'store-krm'): Promise<Opened> {
   return { container: c, picker, close: () => rerender(tree(false)) };
 }
 
-const scanRequests = () => server.requests.filter((r) => r.path === '/api/v1/purchases/scan');
+const scanRequests = () => server().requests.filter((r) => r.path === '/api/v1/purchases/scan');
 const confirmRequests = () =>
-  server.requests.filter((r) => r.path === '/api/v1/purchases/scan/confirm');
+  server().requests.filter((r) => r.path === '/api/v1/purchases/scan/confirm');
 const button = (name: string) => screen.getByRole('button', { name });
 const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 
@@ -255,9 +241,9 @@ describe('reviewing and saving', () => {
   it('locks the review and holds back leaving while a confirmation runs', async () => {
     const { picker } = await openScanBill();
     await readBill(picker, 'bill-c.png');
-    server.setFault({ path: '/api/v1/purchases/scan/confirm', hold: true, times: 1 });
+    server().setFault({ path: '/api/v1/purchases/scan/confirm', hold: true, times: 1 });
     fireEvent.press(button('Add to stock & create bill'));
-    const [held] = await act(() => server.whenHeld(1, '/api/v1/purchases/scan/confirm'));
+    const [held] = await act(() => server().whenHeld(1, '/api/v1/purchases/scan/confirm'));
     await screen.findByRole('button', { name: 'Saving' });
 
     const line = within(screen.getByTestId('scan-line-0'));
@@ -273,7 +259,7 @@ describe('reviewing and saving', () => {
     expect(tryToLeave()).toBe(true);
     await screen.findByText(SAVING_HOLD_MESSAGE);
 
-    await act(() => server.release(held.id));
+    await act(() => server().release(held.id));
     await screen.findByText('Added to stock');
     expect(tryToLeave()).toBe(false);
   });
@@ -281,11 +267,11 @@ describe('reviewing and saving', () => {
   it('tells the outcome of a confirmation that ends after the screen was closed', async () => {
     const { picker, close } = await openScanBill();
     await readBill(picker, 'bill-c.png');
-    server.setFault({ path: '/api/v1/purchases/scan/confirm', hold: true, times: 1 });
+    server().setFault({ path: '/api/v1/purchases/scan/confirm', hold: true, times: 1 });
     fireEvent.press(button('Add to stock & create bill'));
-    const [held] = await act(() => server.whenHeld(1, '/api/v1/purchases/scan/confirm'));
+    const [held] = await act(() => server().whenHeld(1, '/api/v1/purchases/scan/confirm'));
     close();
-    await act(() => server.release(held.id));
+    await act(() => server().release(held.id));
     await screen.findByText(
       /^Bill added to stock: 144 unit\(s\) received as GRN-KRM-\d+ · bill SUP07\/2914\.$/,
     );
@@ -294,7 +280,7 @@ describe('reviewing and saving', () => {
   it('goes on from what a part-way failed confirmation settled, booking each line once', async () => {
     const { picker, container } = await openScanBill();
     await readBill(picker, 'bill-d.png');
-    server.setScanConfirmFailure({ afterLines: 2, status: 500 });
+    server().setScanConfirmFailure({ afterLines: 2, status: 500 });
     fireEvent.press(button('Add to stock & create bill'));
     await screen.findByText(/^Saving stopped after 2 of 5 lines\./);
     // The new product of line 2 now exists: it is no longer asked for a name.

@@ -3,13 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { Icons } from '../../core/theme/icons';
 import { fmtDate } from '../../core/utils/formatters';
 import { SUPPLIER_NEW, SUPPLIER_NONE, type ScanVariantOption } from '../../models/scan';
+import {
+  FormTapField,
+  FormTextField,
+  SelectField,
+  SwitchRow,
+} from '../../shared/forms/form_fields';
 import { useTheme, useTokens } from '../../shared/theme_context';
 import { AppText } from '../../shared/widgets/app_text';
 import { Button, IconButton } from '../../shared/widgets/button';
 import { AppCard, SectionHeader } from '../../shared/widgets/cards';
 import { withAlpha } from '../../shared/widgets/colors';
 import { showDatePicker } from '../../shared/widgets/date_picker_sheet';
-import { FormTextField, SelectField, SwitchRow, TapField } from '../../shared/widgets/form_fields';
 import { showProductPicker } from './product_picker_sheet';
 import { ErrorBox } from './error_box';
 import {
@@ -124,7 +129,7 @@ export function ReviewView({ state, actions }: { state: ScanBillState; actions: 
           autoCapitalize="characters"
           style={styles.half}
         />
-        <TapField
+        <FormTapField
           label="Date"
           value={fmtDate(state.billDate)}
           trailingIcon={Icons.calendar}
@@ -245,10 +250,11 @@ function LineCard({
             disabled={!removable || locked}
           />
         </View>
-        <TapField
+        <FormTapField
           label="Product"
           value={variant?.label ?? '+ New product'}
           valueColor={variant === null ? t.primary : undefined}
+          trailingIcon={Icons.chevronDown}
           onPress={() => void pick()}
           enabled={!locked}
         />
@@ -289,7 +295,8 @@ function LineCard({
             onChangeText={edit('serials')}
             enabled={!locked}
             autoCapitalize="characters"
-            multiline={{ minLines: 2, maxLines: 6 }}
+            lines={2}
+            maxLines={6}
           />
         ) : null}
       </View>

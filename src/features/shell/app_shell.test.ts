@@ -1,13 +1,9 @@
 /** @jest-environment node */
 import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import {
-  onReminderTapped,
-  replaceReminderScheduler,
-  syncReminderNotifications,
-} from '../../core/reminder_notifications';
+import { onReminderTapped, syncReminderNotifications } from '../../core/reminder_notifications';
 import { memoryPreferences, memorySecureStorage } from '../../core/testing/fakes';
 import { installNodeFetch } from '../../core/testing/http_test_server';
-import { recordingReminderScheduler } from '../../core/testing/reminder_scheduler_test_support';
+import { recordingReminderSchedulerForTests } from '../../core/testing/reminder_scheduler_test_support';
 import { PaymentReminders } from '../../models/reminder';
 import { authProvider } from '../../providers/auth_provider';
 import { createContainer } from '../../providers/container';
@@ -20,18 +16,13 @@ jest.mock('../update/update_prompt', () => ({ promptForUpdate: async () => undef
 installNodeFetch();
 
 let server: StoreServer;
-let rec: ReturnType<typeof recordingReminderScheduler>;
+const rec = recordingReminderSchedulerForTests();
 beforeAll(async () => {
   server = await startStoreServer();
   server.warmUp();
 });
 afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  rec = recordingReminderScheduler();
-  replaceReminderScheduler(rec.scheduler);
-});
-afterEach(() => replaceReminderScheduler(null));
+beforeEach(() => server.reset());
 
 async function signedIn(email: string) {
   const c = createContainer(memoryPreferences({ 'tillwick.baseUrl': server.url }).prefs);
@@ -57,9 +48,9 @@ describe('the shell at start', () => {
       () => shown,
       () => opened.push('/more/reminders'),
     );
-    await waitUntil(() => rec.scheduled.size > 0);
+    await waitUntil(() => rec().scheduled.size > 0);
     expect(server.requests.filter((r) => r.path === '/api/v1/reminders')).toHaveLength(1);
-    rec.tap?.();
+    rec().tap?.();
     expect(opened).toEqual(['/more/reminders']);
     shown = false;
     onReminderTapped();
@@ -68,14 +59,14 @@ describe('the shell at start', () => {
 
   it('withdraws what an earlier session left for a user who may not view customers', async () => {
     await syncReminderNotifications(anOverdueBill);
-    expect(rec.scheduled.size).toBeGreaterThan(0);
+    expect(rec().scheduled.size).toBeGreaterThan(0);
     const c = await signedIn('cashier@tillwick.test');
     await runStartupTasks(
       c,
       () => true,
       () => undefined,
     );
-    await waitUntil(() => rec.scheduled.size === 0);
+    await waitUntil(() => rec().scheduled.size === 0);
     expect(server.requests.filter((r) => r.path === '/api/v1/reminders')).toHaveLength(0);
   });
 
@@ -94,6 +85,6 @@ describe('the shell at start', () => {
     await started;
     // Runs go one after the other: whatever the shell started has run by the end of this one.
     await syncReminderNotifications(new PaymentReminders([]));
-    expect(rec.calls.some((call) => call.startsWith('schedule'))).toBe(false);
+    expect(rec().calls.some((call) => call.startsWith('schedule'))).toBe(false);
   });
 });
