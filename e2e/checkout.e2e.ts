@@ -2,20 +2,16 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import {
   CASHIER,
-  PASSWORD,
   STORE_URL,
   installApp,
-  resetServer,
+  freshServerForEachTest,
   serverLog,
   setFault,
   signIn,
+  tokenOf,
 } from './support';
 
-test.use({ reducedMotion: 'reduce' });
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+freshServerForEachTest();
 
 const SALE = '/api/v1/pos/sale';
 const TEA = 'Nilgiri Gold Tea · 250 g';
@@ -43,12 +39,8 @@ const complete = (page: Page) => sheet(page).getByRole('button', { name: /^Compl
 
 /** The sales the server holds for the cashier, read as the app reads its recent sales. */
 async function recordedSales(request: APIRequestContext): Promise<{ id: string }[]> {
-  const login = await request.post(`${STORE_URL}/api/v1/auth/login`, {
-    data: { identifier: CASHIER.email, email: CASHIER.email, password: PASSWORD },
-  });
-  const { data } = (await login.json()) as { data: { token: string } };
   const recent = await request.get(`${STORE_URL}/api/v1/pos/recent?store=store-krm`, {
-    headers: { Authorization: `Bearer ${data.token}` },
+    headers: { Authorization: `Bearer ${await tokenOf(request, CASHIER.email)}` },
   });
   return ((await recent.json()) as { data: { id: string }[] }).data;
 }

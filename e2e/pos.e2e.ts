@@ -4,18 +4,14 @@ import {
   CASHIER,
   OWNER,
   installApp,
-  resetServer,
+  freshServerForEachTest,
   serverLog,
   setFault,
   signIn,
   tab,
 } from './support';
 
-test.use({ reducedMotion: 'reduce' });
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+freshServerForEachTest();
 
 const SEARCH = 'Search name, SKU or barcode';
 const TEA = 'Nilgiri Gold Tea · 250 g';

@@ -4,33 +4,22 @@ import { walkInTeaSale } from '../dev/store-server/testing';
 import {
   CASHIER,
   OWNER,
-  PASSWORD,
   STORE_URL,
   installApp,
-  resetServer,
+  freshServerForEachTest,
   serverLog,
   setFault,
   signIn,
   tab,
+  tokenOf,
 } from './support';
 
-test.use({ reducedMotion: 'reduce' });
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+freshServerForEachTest();
 
 const SEND = 'Send quotation PDF on WhatsApp';
 const cards = (page: Page) => page.getByTestId('quotation-card');
 const chip = (page: Page, name: string) =>
   page.getByTestId('quotation-status-chips').getByRole('button', { name, exact: true });
-
-async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
-  const login = await request.post(`${STORE_URL}/api/v1/auth/login`, {
-    data: { identifier: email, password: PASSWORD },
-  });
-  return ((await login.json()) as { data: { token: string } }).data.token;
-}
 
 /** Rings up the walk-in's teas as `email`, outside the app. */
 async function recordSale(request: APIRequestContext, email: string) {
