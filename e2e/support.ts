@@ -133,8 +133,8 @@ export async function signOut(page: Page): Promise<void> {
 interface StartRecord {
   /** Every address the app showed, from the one it was opened at; repeats left out. */
   urls: string[];
-  /** What each frame drew from the app's first one on: the splash, a page, or nothing. */
-  frames: ('splash' | 'page' | 'blank')[];
+  /** What each frame drew from the app's first one on: the splash, a page, its loader, or nothing. */
+  frames: ('splash' | 'page' | 'loading' | 'blank')[];
 }
 
 /** Records, from before the app's script runs, the addresses and frames of its start. */
@@ -160,9 +160,11 @@ export async function recordStart(page: Page): Promise<void> {
         const routes = document.querySelector('[data-testid="app-routes"]');
         const state = document.querySelector('[data-testid="splash"]')
           ? 'splash'
-          : routes?.textContent
-            ? 'page'
-            : 'blank';
+          : routes?.querySelector('[data-testid="page-loading"]')
+            ? 'loading'
+            : routes?.textContent
+              ? 'page'
+              : 'blank';
         if (record.frames.at(-1) !== state) record.frames.push(state);
         if (state === 'page') pageFrames += 1;
       }

@@ -3,8 +3,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { splashShownProvider, startLocationProvider } from './core/router/launch_state';
+import { isLaunchLocation } from './core/router/redirect';
 import { afterFirstFrame } from './features/shell/after_first_frame';
 import { SplashScreen } from './features/splash/splash_screen';
+import { loadSignedInScreens, signedInScreensLoadApart } from './shared/lazy_screen';
 
 /**
  * The start of the app: the splash is drawn first and alone, and the router is mounted beneath
@@ -19,8 +21,26 @@ export function AppStart({ routes }: { routes: (start: string) => ReactNode }) {
   // The router takes its start location once; later changes are the redirect's to follow.
   const [start, setStart] = useState<string | null>(null);
 
+  // A start bound for a page behind the sign-in waits under the splash for that page's code,
+  // so the splash still ends on the page itself rather than on a loader.
+  const waitsForPages =
+    signedInScreensLoadApart && resolved !== null && !isLaunchLocation(resolved);
+  const [pagesHere, setPagesHere] = useState(false);
+
   useEffect(() => afterFirstFrame(() => setSplashDrawn(true)), []);
-  if (start === null && splashDrawn && resolved !== null) setStart(resolved);
+  useEffect(() => {
+    if (!waitsForPages) return;
+    let live = true;
+    void loadSignedInScreens().then(() => {
+      if (live) setPagesHere(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [waitsForPages]);
+  if (start === null && splashDrawn && resolved !== null && (!waitsForPages || pagesHere)) {
+    setStart(resolved);
+  }
 
   // The router's first pass is committed with the splash's removal, so both reach one frame.
   const covered = splashShown || start === null;

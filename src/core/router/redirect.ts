@@ -28,6 +28,11 @@ const LAUNCH_LOCATIONS = new Set([
   '/select-store',
 ]);
 
+/** Whether `location` is one of the launch pages: the start, sign-in, welcome and store choice. */
+export function isLaunchLocation(location: string): boolean {
+  return LAUNCH_LOCATIONS.has(matchedLocation(location));
+}
+
 /** The matched location: the path without query or fragment, and without a trailing slash. */
 export function matchedLocation(location: string): string {
   const path = location.split(/[?#]/)[0] || '/';
