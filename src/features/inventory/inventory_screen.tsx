@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { isApiException } from '../../core/api_client';
@@ -34,6 +34,7 @@ import { showScannerSheet } from '../pos/scanner_sheet';
 import { PermissionGate } from '../shell/permission_gate';
 import { showStockRowSheet } from './stock_row_sheet';
 import { StockRowTile } from './stock_row_tile';
+import { useIsMounted } from '../../shared/hooks/use_mounted';
 
 interface StockTab {
   readonly label: string;
@@ -80,17 +81,11 @@ function InventoryScreenBody() {
   const [search, setSearch] = useState('');
   // A scanned code starts the field afresh with the code as its text.
   const [generation, setGeneration] = useState(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const scan = async () => {
     const code = await showScannerSheet();
-    if (code === null || code.trim() === '' || !mounted.current) return;
+    if (code === null || code.trim() === '' || !isMounted()) return;
     setSearch(code.trim());
     setGeneration((g) => g + 1);
   };

@@ -21,7 +21,7 @@ import {
   type CartState,
   type DiscountType,
 } from '../../providers/pos_providers';
-import { useMountedRef } from '../../shared/hooks/use_mounted';
+import { useIsMounted } from '../../shared/hooks/use_mounted';
 import { useTheme } from '../../shared/theme_context';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { showAppDialog } from '../../shared/widgets/app_dialog';
@@ -85,7 +85,7 @@ function CartPage() {
   const container = useStore();
   const cart = useAtomValue(cartStateProvider);
   const insets = useSafeAreaInsets();
-  const mounted = useMountedRef();
+  const isMounted = useIsMounted();
 
   const askClear = async () => {
     const yes = await showAppDialog<boolean>({
@@ -105,7 +105,7 @@ function CartPage() {
     // would be rung up again.
     container.set(lastSaleProvider, sale);
     container.get(cartProvider).clear();
-    if (mounted.current) closeCartPage();
+    if (isMounted()) closeCartPage();
     router.navigate('/pos/success');
   };
 

@@ -14,7 +14,7 @@ import {
 import { tenderNeedsReference, type SaleResult } from '../../models/pos';
 import { cartProvider, cartStateProvider, type CartState } from '../../providers/pos_providers';
 import { FormRow, FormTextField, SelectField, SwitchRow } from '../../shared/forms/form_fields';
-import { useMountedRef } from '../../shared/hooks/use_mounted';
+import { useIsMounted } from '../../shared/hooks/use_mounted';
 import { useTheme } from '../../shared/theme_context';
 import { showAppSheet, useHoldSheet, type CloseSheet } from '../../shared/widgets/app_sheet';
 import { AppText } from '../../shared/widgets/app_text';
@@ -92,7 +92,7 @@ function CheckoutSheet({
   const container = useStore();
   const cart = useAtomValue(cartStateProvider);
   const { height } = useWindowDimensions();
-  const mounted = useMountedRef();
+  const isMounted = useIsMounted();
   const [tenders, setTenders] = useState<readonly TenderDraft[]>(() => [
     tender('CASH', startingAmount(cart.grandTotal)),
   ]);
@@ -137,7 +137,7 @@ function CheckoutSheet({
       initial: dueDate ?? new Date(now.getTime() + DUE_DAYS_DEFAULT * DAY_MS),
       heading: 'Due date',
     });
-    if (picked !== null && mounted.current) setDueDate(picked);
+    if (picked !== null && isMounted()) setDueDate(picked);
   };
 
   const submit = async () => {
@@ -169,7 +169,7 @@ function CheckoutSheet({
       close(await attempt);
     } catch (e) {
       sending.current = false;
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       const view = failureView(e, payment.sheetRows, places);
       setFieldErrors(view.fieldErrors);
       setError(view.error);

@@ -10,7 +10,7 @@ import { inr, inrCompact } from '../../core/utils/formatters';
 import type { PosCustomerRow } from '../../models/pos';
 import { posRepositoryProvider } from '../../providers/core_providers';
 import { cartProvider, cartStateProvider } from '../../providers/pos_providers';
-import { useMountedRef } from '../../shared/hooks/use_mounted';
+import { useIsMounted } from '../../shared/hooks/use_mounted';
 import { useTheme } from '../../shared/theme_context';
 import { showAppSheet } from '../../shared/widgets/app_sheet';
 import { AppText } from '../../shared/widgets/app_text';
@@ -69,7 +69,7 @@ function CustomerPickerSheet({ onDone }: { onDone: () => void }) {
   const t = theme.tokens;
   const container = useStore();
   const { height } = useWindowDimensions();
-  const mounted = useMountedRef();
+  const isMounted = useIsMounted();
   const pickedId = useAtomValue(pickedCustomerIdAtom);
   // Read once: later changes of the cart do not rewrite what is being typed.
   const [name, setName] = useState(() => container.get(cartStateProvider).walkInName);
@@ -88,7 +88,7 @@ function CustomerPickerSheet({ onDone }: { onDone: () => void }) {
       searchNumber.current += 1;
       const mine = searchNumber.current;
       // Answers of superseded searches, and any after the sheet closed, are dropped.
-      const superseded = () => mine !== searchNumber.current || !mounted.current;
+      const superseded = () => mine !== searchNumber.current || !isMounted();
       container
         .get(posRepositoryProvider)
         .customers(query)
@@ -103,7 +103,7 @@ function CustomerPickerSheet({ onDone }: { onDone: () => void }) {
           },
         );
     },
-    [container, mounted],
+    [container, isMounted],
   );
 
   const runSearch = (query: string) => {

@@ -19,7 +19,7 @@ import {
 } from '../../providers/pos_providers';
 import { settingsProvider } from '../../providers/settings';
 import { accessibleStoresProvider, writeStoreProvider } from '../../providers/store_scope';
-import { useMountedRef } from '../../shared/hooks/use_mounted';
+import { useIsMounted } from '../../shared/hooks/use_mounted';
 import { useTheme } from '../../shared/theme_context';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { AppText } from '../../shared/widgets/app_text';
@@ -97,7 +97,7 @@ function useCartBinding(writeStoreId: string | null): void {
 function PosScreenBody({ scanOnOpen, onScanOpened }: PosScreenProps) {
   const container = useStore();
   const writeStore = useAtomValue(writeStoreProvider);
-  const mounted = useMountedRef();
+  const isMounted = useIsMounted();
   useCartBinding(writeStore?.id ?? null);
 
   const [query, setQuery] = useState('');
@@ -125,7 +125,7 @@ function PosScreenBody({ scanOnOpen, onScanOpened }: PosScreenProps) {
   const scan = useCallback(
     async (storeId: string) => {
       const code = await showScannerSheet();
-      if (code === null || code === '' || !mounted.current) return;
+      if (code === null || code === '' || !isMounted()) return;
       const repo = container.get(posRepositoryProvider);
       let found: PosProductRow | null = null;
       try {
@@ -135,16 +135,16 @@ function PosScreenBody({ scanOnOpen, onScanOpened }: PosScreenProps) {
           if (found !== null) break;
         }
       } catch (e) {
-        if (mounted.current) {
+        if (isMounted()) {
           showSnack(isApiException(e) ? e.message : GENERIC_FAILURE_MESSAGE, { error: true });
         }
         return;
       }
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (found === null) showSnack(`No item with code "${code}"`, { error: true });
       else add(found);
     },
-    [add, container, mounted],
+    [add, container, isMounted],
   );
 
   useEffect(() => {

@@ -3,7 +3,7 @@ import { View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { AppText } from '../../shared/widgets/app_text';
-import { useIsMounted } from '../../shared/use_mounted';
+import { useIsMounted } from '../../shared/hooks/use_mounted';
 import { barcodeBars, loadBarcodeEncoder, loadedBarcodeEncoder } from './barcode_symbol';
 
 // Black on white in either theme: a scanner reads a barcode by its contrast, and a light

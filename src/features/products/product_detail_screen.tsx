@@ -33,7 +33,7 @@ import {
 import { baseUrlProvider } from '../../providers/settings';
 import { storeQueryProvider } from '../../providers/store_scope';
 import { useTheme, useTokens } from '../../shared/theme_context';
-import { useIsMounted } from '../../shared/use_mounted';
+import { useIsMounted } from '../../shared/hooks/use_mounted';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { showAppDialog } from '../../shared/widgets/app_dialog';
 import { AppText } from '../../shared/widgets/app_text';

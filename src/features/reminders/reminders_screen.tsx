@@ -21,7 +21,7 @@ import {
   reminderRepositoryProvider,
 } from '../../providers/core_providers';
 import { customerKeys, reminderKeys, remindersProvider } from '../../providers/customer_providers';
-import { useIsMounted } from '../../shared/use_mounted';
+import { useIsMounted } from '../../shared/hooks/use_mounted';
 import { useTheme } from '../../shared/theme_context';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { AppText } from '../../shared/widgets/app_text';

@@ -44,6 +44,7 @@ import {
 } from './scan_bill_state';
 import { ErrorBox } from './error_box';
 import { ReviewView, type ReviewActions } from './scan_review_view';
+import { useIsMounted } from '../../shared/hooks/use_mounted';
 
 /** Where the bill photos come from; tests put a scripted picker in with `container.set`. */
 export const photoPickerProvider = atom<PhotoPicker>(photoPicker);
@@ -66,23 +67,19 @@ export function ScanBillScreen() {
   const [state, setState] = useState(() => initialScanBillState(new Date()));
   // The state as of now, for the requests to read when they start and end.
   const current = useRef(state);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   // Set at once, before the state shows it: a second tap must not send a second request.
   const readingNow = useRef(false);
   const savingNow = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const update = useCallback<Update>((change) => {
-    if (!mounted.current) return;
-    current.current = change(current.current);
-    setState(current.current);
-  }, []);
+  const update = useCallback<Update>(
+    (change) => {
+      if (!isMounted()) return;
+      current.current = change(current.current);
+      setState(current.current);
+    },
+    [isMounted],
+  );
 
   useEffect(
     () =>
@@ -153,7 +150,7 @@ export function ScanBillScreen() {
       failure = e;
     }
     savingNow.current = false;
-    if (!mounted.current) {
+    if (!isMounted()) {
       // Closed all the same (the session ended): the outcome is still told.
       tellAfterClose(saved, failure);
       return;
@@ -164,7 +161,7 @@ export function ScanBillScreen() {
     } else {
       update((s) => ({ ...afterFailedSave(s, failure), saving: false }));
     }
-  }, [container, update]);
+  }, [container, isMounted, update]);
 
   const reset = useCallback(() => update(afterReset), [update]);
 

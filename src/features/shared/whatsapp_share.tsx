@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { isApiException } from '../../core/api_client';
@@ -12,6 +12,7 @@ import { AppText } from '../../shared/widgets/app_text';
 import { Icon } from '../../shared/widgets/icon';
 import { showSnack } from '../../shared/widgets/snack_bar';
 import { useTheme } from '../../shared/theme_context';
+import { useIsMounted } from '../../shared/hooks/use_mounted';
 
 export interface WhatsAppShareButtonProps {
   /** Fetches the PDF, e.g. `() => repo.invoicePdf(orderId)`. */
@@ -42,13 +43,7 @@ export function WhatsAppShareButton({ loader, label, onSent }: WhatsAppShareButt
   const [busy, setBusy] = useState(false);
   // Set at once, so a second tap in the same frame does not start a second send.
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const send = async () => {
     if (running.current) return;
@@ -65,10 +60,10 @@ export function WhatsAppShareButton({ loader, label, onSent }: WhatsAppShareButt
       onSent?.();
     } catch (e) {
       // A button that left the screen still finishes its work, but reports nothing.
-      if (mounted.current) showSnack(shareFailureText(e), { error: true });
+      if (isMounted()) showSnack(shareFailureText(e), { error: true });
     } finally {
       running.current = false;
-      if (mounted.current) setBusy(false);
+      if (isMounted()) setBusy(false);
     }
   };
 

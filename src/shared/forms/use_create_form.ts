@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { isApiException } from '../../core/api_client';
-import { useIsMounted } from '../use_mounted';
+import { useIsMounted } from '../hooks/use_mounted';
 import { GENERIC_FAILURE_MESSAGE } from '../widgets/error_state';
 import { showSnack } from '../widgets/snack_bar';
 import {

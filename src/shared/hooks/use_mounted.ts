@@ -1,16 +1,16 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /**
- * Whether the component is still shown, for the step after an `await`: a late answer must not
- * open a snack bar or a sheet for a screen that has gone.
+ * Whether the calling component is still on screen, for work that resumes after a request: a
+ * page closed meanwhile must not show a snack, navigate or set its state.
  */
-export function useMountedRef(): RefObject<boolean> {
-  const mounted = useRef(true);
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
-  return mounted;
+  return useCallback(() => mounted.current, []);
 }
