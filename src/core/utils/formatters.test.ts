@@ -12,6 +12,7 @@ import {
   isoDay,
   percent,
   qty,
+  taxRateText,
 } from './formatters';
 
 describe('inr', () => {
@@ -89,6 +90,15 @@ describe('qty', () => {
   ])('qty(%p) is %p', (value, expected) => {
     expect(qty(value)).toBe(expected);
   });
+});
+
+describe('taxRateText', () => {
+  it.each([
+    [18, '18'],
+    [12.5, '12.50'],
+    [0, '0'],
+    [0.25, '0.25'],
+  ])('writes a GST rate of %p as %p', (rate, text) => expect(taxRateText(rate)).toBe(text));
 });
 
 describe('percent', () => {

@@ -108,6 +108,11 @@ export function inrAxis(amount: number): string {
   return compactRupees(amount);
 }
 
+/** A GST rate as a line prints it: "18" for a whole rate, "12.50" otherwise. */
+export function taxRateText(rate: number): string {
+  return Number.isInteger(rate) ? rate.toFixed(0) : rate.toFixed(2);
+}
+
 /** A quantity with Indian grouping and at most three decimals; none counts as 0. */
 export function qty(value: number | null | undefined): string {
   const v = value ?? 0;

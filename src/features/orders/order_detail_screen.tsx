@@ -7,7 +7,7 @@ import { MONO } from '../../core/theme/fonts';
 import { Icons } from '../../core/theme/icons';
 import { statusColor } from '../../core/theme/theme';
 import { MoneyColors } from '../../core/theme/tokens';
-import { fmtDate, fmtDateTime, humanise, inr, qty } from '../../core/utils/formatters';
+import { fmtDate, fmtDateTime, humanise, inr, qty, taxRateText } from '../../core/utils/formatters';
 import { subtractMoney } from '../../core/utils/money';
 import type { OrderDetail, OrderEvent, OrderItem, OrderPayment } from '../../models/order';
 import { orderRepositoryProvider } from '../../providers/core_providers';
@@ -60,11 +60,6 @@ export function paymentSubtitle(payment: OrderPayment): string {
  */
 export function paymentAmountText(payment: OrderPayment): string {
   return payment.isRefund ? `-${inr(Math.abs(payment.amount))}` : inr(payment.amount);
-}
-
-/** A GST rate as printed on a line: "18" when whole, "2.50" otherwise. */
-export function taxRateText(rate: number): string {
-  return Number.isInteger(rate) ? rate.toFixed(0) : rate.toFixed(2);
 }
 
 /** "2 × ₹120.00 − ₹10.00 · GST 18% (₹37.80)". */

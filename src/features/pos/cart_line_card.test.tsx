@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { PosProductRow } from '../../models/pos';
 import { CartLine } from '../../providers/pos_providers';
-import { lineDetail, serialRowText, taxRateText } from './cart_line_card';
+import { lineDetail, serialRowText } from './cart_line_card';
 import { CartScreen } from './cart_screen';
 import { CASHIER, KRM, openTill, tillServer, type Till } from './pos_test_support';
 
@@ -20,13 +20,6 @@ function line(
 }
 
 describe('the line texts', () => {
-  it.each([
-    [18, '18'],
-    [12.5, '12.50'],
-    [0, '0'],
-    [0.25, '0.25'],
-  ])('writes a GST rate of %p as %p', (rate, text) => expect(taxRateText(rate)).toBe(text));
-
   it.each([
     ['a charged line', line({}), 'SKU-1 · ₹100.00 · GST 18%'],
     ['a rate with a fraction', line({ taxRate: 12.5 }), 'SKU-1 · ₹100.00 · GST 12.50%'],

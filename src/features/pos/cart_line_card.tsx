@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, TextInput, View, type LayoutChangeEvent } from '
 import { Icons } from '../../core/theme/icons';
 import { MoneyColors } from '../../core/theme/tokens';
 import { compareMoney, parseAmount } from '../../core/utils/money';
-import { inr, qty } from '../../core/utils/formatters';
+import { inr, qty, taxRateText } from '../../core/utils/formatters';
 import { cartProvider, type CartLine } from '../../providers/pos_providers';
 import { useTheme } from '../../shared/theme_context';
 import { showAppDialog } from '../../shared/widgets/app_dialog';
@@ -21,11 +21,6 @@ import { showSerialPicker } from './serial_picker';
 const MINUS = '\u2212 ';
 /** Narrower than this, the discount button shows only its icon. */
 const COMPACT_DISCOUNT_WIDTH = 72;
-
-/** A GST rate as the line reads it: "18" for a whole rate, "12.50" otherwise. */
-export function taxRateText(rate: number): string {
-  return Number.isInteger(rate) ? rate.toFixed(0) : rate.toFixed(2);
-}
 
 /** What the line shows under its name: price and GST, or what a gift gives away. */
 export function lineDetail(line: CartLine): string {
