@@ -10,6 +10,8 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup_after_env.js'],
   testTimeout: 20000,
+  // A test's own fake timers start at the tests' pinned instant too (jest.setup.js).
+  fakeTimers: { now: new Date(require('./dev/test_clock.json').now).getTime() },
   // The barcode encoder's platform-neutral build is published as an ES module for `import` only.
   moduleNameMapper: { '^bwip-js/generic$': '<rootDir>/node_modules/bwip-js/dist/bwip-js-gen.mjs' },
   transformIgnorePatterns: [

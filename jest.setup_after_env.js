@@ -9,3 +9,14 @@ notifyManager.setNotifyFunction((notify) => {
   if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(notify);
   else notify();
 });
+// A wait ends only once React has finished the renders it started while it waited (see the
+// scheduler's stand-in in jest.setup.js), so none of them lands outside act().
+{
+  const flush = require('@testing-library/react-native/build/flush-micro-tasks');
+  const { openTasks } = require('scheduler');
+  const tick = flush.flushMicroTasks;
+  flush.flushMicroTasks = async () => {
+    await tick();
+    for (let i = 0; i < 100 && openTasks() > 0; i += 1) await tick();
+  };
+}

@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
+import { TEST_NOW } from './dev/test_clock';
+
 /** Debian's Chromium from PATH (or CHROMIUM_PATH); Playwright cannot download a browser here. */
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -47,7 +49,8 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `PORT=${STORE_PORT} npx tsx dev/store-server/main.ts`,
+      // Seeded at the instant the browser's clock is set to (e2e/support.ts).
+      command: `PORT=${STORE_PORT} SEED_TIME=${TEST_NOW.toISOString()} npx tsx dev/store-server/main.ts`,
       url: `http://127.0.0.1:${STORE_PORT}/api/v1/app/version`,
       reuseExistingServer: false,
       timeout: 30_000,

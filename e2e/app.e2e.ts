@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
-
 import {
   CASHIER,
+  expect,
   installApp,
   openInApp,
   ownerOnDashboard,
@@ -13,6 +12,9 @@ import {
   signOut,
   startRecord,
   tab,
+  test,
+  TEST_NOW,
+  controlClock,
 } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -46,8 +48,8 @@ test.describe('start-up', () => {
 
     test('the splash ends at once, without waiting for its animation', async ({ page }) => {
       // With the clock stopped, a few frames let only the reduced-motion path end the splash.
-      await page.clock.install({ time: new Date('2026-01-05T09:00:00Z') });
-      await page.clock.pauseAt(new Date('2026-01-05T09:00:01Z'));
+      await controlClock(page);
+      await page.clock.pauseAt(new Date(TEST_NOW.getTime() + 1000));
       await installApp(page);
       await recordStart(page);
       await page.goto('/');

@@ -1,14 +1,17 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import {
   CASHIER,
-  STORE_URL,
-  installApp,
+  expect,
   freshServerForEachTest,
+  installApp,
   serverLog,
   setFault,
   signIn,
+  STORE_URL,
+  test,
   tokenOf,
+  controlClock,
 } from './support';
 
 freshServerForEachTest();
@@ -169,7 +172,7 @@ test('a reply lost after the sale took effect, sent again, is one sale', async (
 });
 
 test('a reply slower than the time-out, sent again, is one sale', async ({ page, request }) => {
-  await page.clock.install();
+  await controlClock(page);
   await checkoutOpen(page);
   await setFault(request, { path: SALE, hold: true, times: 1 });
   await complete(page).click();

@@ -1,6 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { freshServerForEachTest, listReads, ownerOnDashboard, serverLog, tab } from './support';
+import {
+  expect,
+  freshServerForEachTest,
+  listReads,
+  ownerOnDashboard,
+  serverLog,
+  tab,
+  test,
+} from './support';
 
 freshServerForEachTest();
 

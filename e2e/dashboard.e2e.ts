@@ -1,24 +1,27 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { fmtDateShort, inr, inrCompact } from '../src/core/utils/formatters';
 import {
-  OWNER,
-  STORE_URL,
+  expect,
   freshServerForEachTest,
   installApp,
+  OWNER,
   serverLog,
   setFault,
   signIn,
   signOut,
+  STORE_URL,
   tab,
+  test,
   tokenOf,
+  TEST_NOW,
 } from './support';
 
 freshServerForEachTest();
 
-/** The day `back` days before today in the stores' zone, as "yyyy-MM-dd". */
+/** The day `back` days before the tests' today in the stores' zone, as "yyyy-MM-dd". */
 function storeDay(back: number): string {
-  const today = new Date(new Date().toLocaleString('en-US', { timeZone: 'Asia/Kolkata' }));
+  const today = new Date(TEST_NOW.toLocaleString('en-US', { timeZone: 'Asia/Kolkata' }));
   const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

@@ -1,12 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { format } from 'date-fns/format';
 
 import {
+  expect,
   freshServerForEachTest,
   lastFirstPageQuery,
   openInApp,
   ownerOnDashboard,
   serverLog,
+  test,
 } from './support';
 
 freshServerForEachTest();

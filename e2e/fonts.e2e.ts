@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { installApp, resetServer } from './support';
+import { expect, installApp, resetServer, test } from './support';
 
 test.use({ reducedMotion: 'reduce' });
 

@@ -1,12 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import {
+  expect,
   freshServerForEachTest,
   installApp,
   ownerOnDashboard,
   serverLog,
   signIn,
   tab,
+  test,
 } from './support';
 
 freshServerForEachTest();

@@ -1,8 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import {
   CASHIER,
-  STORE_URL,
+  expect,
   freshServerForEachTest,
   installApp,
   lastFirstPageQuery,
@@ -11,7 +11,9 @@ import {
   ownerOnDashboard,
   serverLog,
   signIn,
+  STORE_URL,
   tab,
+  test,
   tokenOf,
 } from './support';
 

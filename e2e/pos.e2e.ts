@@ -1,14 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import {
   CASHIER,
-  OWNER,
-  installApp,
+  expect,
   freshServerForEachTest,
+  installApp,
+  OWNER,
   serverLog,
   setFault,
   signIn,
   tab,
+  test,
 } from './support';
 
 freshServerForEachTest();

@@ -1,14 +1,17 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { inr, inrCompact } from '../src/core/utils/formatters';
 import {
-  STORE_URL,
+  expect,
   freshServerForEachTest,
   ownerOnDashboard,
   serverLog,
   setFault,
+  STORE_URL,
   tab,
+  test,
   tokenOf,
+  TEST_NOW,
 } from './support';
 
 freshServerForEachTest();
@@ -125,7 +128,9 @@ test('the seasonality report reloads for another year and opens an hour of its h
   page,
   request,
 }) => {
-  const thisYear = new Date().getFullYear();
+  const thisYear = Number(
+    TEST_NOW.toLocaleString('en-US', { timeZone: 'Asia/Kolkata', year: 'numeric' }),
+  );
   await atReportsHub(page);
   await openReport(page, 'Seasonal Sales Trend', /\/more\/reports\/seasonality$/);
   await expect(page.getByText('Single Peak')).toBeVisible();
@@ -151,6 +156,10 @@ test('the seasonality report reloads for another year and opens an hour of its h
   await expect(sheet.getByText(`${cell.dayName} • ${cell.hourLabel}`)).toBeVisible();
   await expect(sheet.getByText(inr(cell.revenue), { exact: true })).toBeVisible();
   await expect(sheet.getByText(`${cell.orders} orders`, { exact: true })).toBeVisible();
+  // Escape reaches the sheet once it is the page's dialog (a frame after it is first drawn).
+  await expect(
+    page.getByRole('dialog', { name: `${cell.dayName} ${cell.hourLabel}` }),
+  ).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 

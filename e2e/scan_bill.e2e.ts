@@ -1,12 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import {
-  STORE_URL,
+  expect,
   freshServerForEachTest,
   ownerOnDashboard,
   serverLog,
+  STORE_URL,
   tab,
+  test,
   tokenOf,
+  controlClock,
 } from './support';
 
 freshServerForEachTest();
@@ -124,7 +127,7 @@ test('a confirmation slower than the usual time-out still succeeds, and the scre
   page: p,
   request,
 }) => {
-  await p.clock.install();
+  await controlClock(p);
   await openScanBill(p);
   await readOnePage(p, 'bill-c.png');
   await request.post(`${STORE_URL}/__control/faults`, {

@@ -1,16 +1,18 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { walkInTeaSale } from '../dev/store-server/testing';
 import {
   CASHIER,
-  OWNER,
-  STORE_URL,
-  installApp,
+  expect,
   freshServerForEachTest,
+  installApp,
+  OWNER,
   serverLog,
   setFault,
   signIn,
+  STORE_URL,
   tab,
+  test,
   tokenOf,
 } from './support';
 

@@ -1,14 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import {
   CASHIER,
-  OWNER,
-  PASSWORD,
-  VIEWER,
+  expect,
   freshServerForEachTest,
   installApp,
   openInApp,
+  OWNER,
   ownerOnDashboard,
+  PASSWORD,
   recordStart,
   resetServer,
   serverLog,
@@ -17,6 +17,8 @@ import {
   signOut,
   startRecord,
   tab,
+  test,
+  VIEWER,
 } from './support';
 
 freshServerForEachTest();

@@ -1,6 +1,48 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 
+import { TEST_NOW } from '../dev/test_clock';
 import { STORE_PORT } from '../playwright.config';
+
+export { expect, TEST_NOW };
+
+/**
+ * Every browser test runs on the tests' clock: from the page's first script on, its `Date` starts
+ * at the instant the fake store server was seeded at and runs on in real time, so "today", this
+ * week and the overdue bills are the same whatever day the test runs. Only the date is moved:
+ * timers, frames and `performance` stay the browser's own (Playwright's `page.clock` fakes
+ * those too, which changes how the app paces itself). A test that must move time itself takes
+ * `page.clock` through `controlClock`, which starts it at the same instant.
+ */
+export const test = base.extend<{ testClock: void }>({
+  testClock: [
+    async ({ page }, use) => {
+      await page.addInitScript((startMs: number) => {
+        const RealDate = Date;
+        const offset = startMs - RealDate.now();
+        const now = () => RealDate.now() + offset;
+        function TestDate(this: unknown, ...args: unknown[]) {
+          if (!new.target) return new RealDate(now()).toString();
+          return Reflect.construct(
+            RealDate,
+            args.length === 0 ? [now()] : args,
+            new.target as typeof Date,
+          ) as Date;
+        }
+        Object.setPrototypeOf(TestDate, RealDate);
+        TestDate.prototype = RealDate.prototype;
+        TestDate.now = now;
+        (globalThis as { Date: unknown }).Date = TestDate;
+      }, TEST_NOW.getTime());
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+/** Hands the test the page's timers as well as its date, starting at the tests' instant. */
+export async function controlClock(page: Page): Promise<void> {
+  await page.clock.install({ time: TEST_NOW });
+}
 
 export const STORE_URL = `http://127.0.0.1:${STORE_PORT}`;
 export const PASSWORD = 'tillwick123';

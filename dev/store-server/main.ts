@@ -15,8 +15,21 @@ function pad(text: string, width: number): string {
   return text.length >= width ? `${text}  ` : text.padEnd(width + 2);
 }
 
+/** SEED_TIME pins the seeded history to an instant (the tests' clock); the start time otherwise. */
+function readSeedTime(text: string | undefined): Date | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const at = new Date(text);
+  if (Number.isNaN(at.getTime())) {
+    throw new Error(`SEED_TIME must be an ISO date and time, not "${text}".`);
+  }
+  return at;
+}
+
 async function main(): Promise<void> {
-  const server = await startStoreServer({ port: readPort(process.env.PORT) });
+  const server = await startStoreServer({
+    port: readPort(process.env.PORT),
+    seedTime: readSeedTime(process.env.SEED_TIME),
+  });
   const lines = [
     `Tillwick fake store server on ${server.url} (this machine only)`,
     '',

@@ -6,10 +6,10 @@
  * never show another's data; the cached reads are also dropped at sign-out (`AuthNotifier`).
  */
 import { queryOptions } from '@tanstack/react-query';
-import { randomUUID } from 'expo-crypto';
 import { atom, type PrimitiveAtom } from 'jotai';
 
 import { isApiException } from '../core/api_client';
+import { randomId } from '../core/platform/random_id';
 import { roundHalfAway } from '../core/utils/round';
 import {
   addMoney,
@@ -561,7 +561,7 @@ export class CartNotifier {
    * also after checkout was closed and opened again, is one sale to the server.
    */
   saleKey(): string {
-    this._saleKey ??= randomUUID();
+    this._saleKey ??= randomId();
     return this._saleKey;
   }
 

@@ -6,20 +6,22 @@ import { act } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
+import { TEST_NOW } from '../../../dev/test_clock';
 import { closeAllSheets } from '../../shared/widgets/app_sheet';
 import { hideSnack } from '../../shared/widgets/snack_bar';
 import { installNodeFetch } from './http_test_server';
 
 /**
- * The fake store server of a test file: started once with its history built, reseeded before
- * every test, with animations off (sheets then come and go at once), and no sheet or snack
- * left over from a test for the next to see. Gives the running server.
+ * The fake store server of a test file: seeded at the tests' pinned instant (the clock the app
+ * reads in Jest), started once with its history built, reseeded before every test, with
+ * animations off (sheets then come and go at once), and no sheet or snack left over from a
+ * test for the next to see. Gives the running server.
  */
 export function storeServerForTests(): () => StoreServer {
   installNodeFetch();
   let server: StoreServer | null = null;
   beforeAll(async () => {
-    server = await startStoreServer();
+    server = await startStoreServer({ seedTime: TEST_NOW });
     server.warmUp();
   });
   afterAll(() => server?.close());

@@ -1,0 +1,15 @@
+/**
+ * Random identifiers (RFC 4122 version 4 UUIDs), such as the key that makes a write count once
+ * however often it is sent. The web and Node take them from Web Crypto; a page served over plain
+ * HTTP from another host has no `randomUUID` there, so the same layout is built from
+ * `getRandomValues`, which every browser has.
+ */
+export function randomId(): string {
+  const crypto = globalThis.crypto;
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
