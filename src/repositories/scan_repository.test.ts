@@ -2,7 +2,6 @@
 import { ApiClient, ApiException } from '../core/api_client';
 import { appendWebFilePart } from '../core/platform/web_file_part';
 import { repositoryTestServer } from '../core/testing/repository_test_server';
-import { scanPageOf } from '../models/scan';
 import { ScanRepository, contentTypeOf } from './scan_repository';
 
 const server = repositoryTestServer();
@@ -58,7 +57,7 @@ describe('ScanRepository.read', () => {
 
   it('reads a reply that is not an object as a reading without lines', async () => {
     server.reply({ json: ['nothing'] });
-    const result = await repo().read([scanPageOf(photo('x'))], 's1');
+    const result = await repo().read([{ name: 'x.jpg', path: photo('x') }], 's1');
     expect([result.lines, result.variants]).toEqual([[], []]);
   });
 
