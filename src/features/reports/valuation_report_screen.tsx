@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { View } from 'react-native';
 
 import { Icons } from '../../core/theme/icons';
-import { inr, inrCompact, qty } from '../../core/utils/formatters';
+import { inr, inrCompact, oneDecimal, qty } from '../../core/utils/formatters';
 import { subtractMoney } from '../../core/utils/money';
 import type { InventoryValuationReport, ValuationGroupItem } from '../../models/report';
 import { reportRepositoryProvider } from '../../providers/core_providers';
@@ -14,7 +14,6 @@ import { AppBar } from '../../shared/widgets/app_bar';
 import { AppText } from '../../shared/widgets/app_text';
 import { AppCard, SectionHeader } from '../../shared/widgets/cards';
 import { ProductThumb } from '../../shared/widgets/product_thumb';
-import { oneDecimal } from './analytics_parts';
 import { ReportColors } from './report_colors';
 import { ReportBody } from './report_frame';
 import { ListCard, ReportRow, StatsGrid, type StatSpec } from './report_parts';

@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { View } from 'react-native';
 
 import { Icons } from '../../core/theme/icons';
-import { inr, inrCompact, qty } from '../../core/utils/formatters';
+import { inr, inrCompact, noDecimals, oneDecimal, qty } from '../../core/utils/formatters';
 import type { BrandVelocityItem, InventoryVelocityReport } from '../../models/report';
 import { reportRepositoryProvider } from '../../providers/core_providers';
 import { inventoryVelocityProvider, reportKeys } from '../../providers/report_providers';
@@ -15,7 +15,6 @@ import { AppCard, SectionHeader } from '../../shared/widgets/cards';
 import { ProductThumb } from '../../shared/widgets/product_thumb';
 import { sized } from '../../shared/widgets/text_size';
 import { LogoOrFallback } from '../../shared/widgets/logo_or_fallback';
-import { oneDecimal } from './analytics_parts';
 import { ReportColors } from './report_colors';
 import { ReportBody } from './report_frame';
 import { InitialsAvatar, ListCard, ReportRow, StatsGrid, type StatSpec } from './report_parts';
@@ -58,7 +57,7 @@ export function velocityStats(
     {
       key: 'doh',
       label: 'Days on Hand (DOH)',
-      value: `${r.doh.toFixed(0)} days`,
+      value: `${noDecimals(r.doh)} days`,
       icon: Icons.daysOnHand,
       color: ReportColors.indigo600,
       caption: 'Depletion buffer',
