@@ -24,10 +24,10 @@ const REPORT_INSET: ViewStyle = {
 };
 
 /**
- * A report's scrolling page under pull to refresh: the loader until the first report, the
- * failure with "Try again", or the report's content. A refresh, or another period or scope,
- * keeps what is shown until the new report (or a failure) arrives. The loader and the failure
- * fill the page, so they can be pulled as well.
+ * A report's scrolling page under pull to refresh: the loader until the report arrives, the
+ * failure with "Try again", or the report's content. Another period, scope or year is another
+ * report and starts from the loader; a refresh keeps what is shown until the new report (or a
+ * failure) arrives. The loader and the failure fill the page, so they can be pulled as well.
  */
 export function ReportBody<T>({
   query,

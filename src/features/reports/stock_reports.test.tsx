@@ -65,14 +65,16 @@ describe('ValuationReportScreen', () => {
     },
   );
 
-  it("keeps the old scope's figures until the new scope's arrive", async () => {
+  it("shows no figure of the old scope while the new scope's load", async () => {
     const c = await openSignedIn(server(), ValuationReportScreen, 'owner@tillwick.test');
     await screen.findByText('By brand');
     const before = text('stat-cost-value');
     answer(VALUATION, { totals: { cost: 123 } }, true);
     await act(() => c.get(settingsProvider).setSelectedStore('store-krm'));
     const [held] = await act(() => server().whenHeld(1, VALUATION));
-    expect(text('stat-cost-value')).toBe(before);
+    expect(screen.queryByText(before)).toBeNull();
+    expect(screen.queryByText('By brand')).toBeNull();
+    expect(screen.getByTestId('inventory-loader')).toBeTruthy();
     await act(() => server().release(held.id));
     await waitFor(() => expect(text('stat-cost-value')).toBe('₹123.00'));
     expect(
