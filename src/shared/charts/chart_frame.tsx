@@ -41,8 +41,8 @@ export interface ValueAxis {
 export interface IndexAxis {
   readonly count: number;
   readonly layout?: IndexLayout;
-  /** The items that get a label. */
-  readonly ticks: readonly number[];
+  /** The items that get a label; a function of the plot's width where the room decides. */
+  readonly ticks: readonly number[] | ((plotWidth: number) => readonly number[]);
   readonly label: (index: number) => string;
   /** The height kept under the plot for the labels, the gap included. */
   readonly height: number;
@@ -75,6 +75,21 @@ const LABEL_LINE = 1.4;
 const INDEX_LABEL_HALF = 40;
 
 /**
+ * How far either side of its item an item label may reach: no nearer a neighbour's than
+ * halfway, so labels are cut short rather than run into each other. A lone label of a bar
+ * chart keeps to its slot.
+ */
+export function indexLabelHalf(
+  ticks: readonly number[],
+  x: (index: number) => number,
+  slot: number | null,
+): number {
+  let room = ticks.length > 1 ? Infinity : (slot ?? 2 * INDEX_LABEL_HALF);
+  for (let k = 1; k < ticks.length; k++) room = Math.min(room, x(ticks[k]) - x(ticks[k - 1]));
+  return Math.max(0, Math.min(INDEX_LABEL_HALF, room / 2));
+}
+
+/**
  * The frame of an axis chart: it measures the width it is given, lays out the plot beside the
  * value labels and above the item labels, draws the horizontal grid lines, and hands the plot's
  * geometry to its marks. Labels are text views rather than SVG text, so they use the app's
@@ -104,11 +119,11 @@ export function ChartFrame({
     return { plotWidth, plotHeight, count: indexAxis.count, x: (i) => xs(i), y: (v) => ys(v) };
   }, [indexAxis.count, indexAxis.layout, plotWidth, plotHeight, valueAxis.max, min]);
 
-  // In bands every item may carry a label: each keeps to its own slot, cut short to fit it.
-  const labelHalf =
-    indexAxis.layout === 'bands' && indexAxis.count > 0
-      ? Math.min(INDEX_LABEL_HALF, plotWidth / indexAxis.count / 2)
-      : INDEX_LABEL_HALF;
+  const indexTicks =
+    typeof indexAxis.ticks === 'function' ? indexAxis.ticks(plotWidth) : indexAxis.ticks;
+  const slot =
+    indexAxis.layout === 'bands' && indexAxis.count > 0 ? plotWidth / indexAxis.count : null;
+  const labelHalf = indexLabelHalf(indexTicks, g.x, slot);
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const lineHeight = Math.round(valueAxis.fontSize * LABEL_LINE);
   const left = valueAxis.width;
@@ -166,9 +181,10 @@ export function ChartFrame({
               </View>
             );
           })}
-          {indexAxis.ticks.map((i) => (
+          {indexTicks.map((i) => (
             <View
               key={`index-${i}`}
+              testID="chart-index-label-box"
               pointerEvents="none"
               style={{
                 position: 'absolute',
