@@ -24,7 +24,7 @@ import {
   RevenueProfitAreaChart,
 } from './report_charts';
 import { ReportColors } from './report_colors';
-import { ReportBody } from './report_frame';
+import { ReportBody, useRevealedRows } from './report_frame';
 import { InitialsAvatar, ListCard, ReportRow, StatsGrid, type StatSpec } from './report_parts';
 
 /** The periods the analytics screen offers, in the order of its chips. */
@@ -201,9 +201,10 @@ export function AnalyticsCharts({
 /** Every brand of the report, as listed, with its revenue and share (_BrandScorecard). */
 export function BrandScorecard({ report }: { report: VisualAnalyticsReport }) {
   const { colors } = useTheme();
+  const [shown] = useRevealedRows(report.topBrands.length);
   return (
     <ListCard testID="brand-scorecard">
-      {report.topBrands.map((b, i) => (
+      {report.topBrands.slice(0, shown ?? 0).map((b, i) => (
         <ReportRow
           key={`${i}:${b.id}`}
           testID="brand-scorecard-row"

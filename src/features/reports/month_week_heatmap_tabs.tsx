@@ -12,6 +12,7 @@ import { Icon } from '../../shared/widgets/icon';
 import { sized } from '../../shared/widgets/text_size';
 import { LeaderRow } from './leaderboard_card';
 import { MonthlySeasonalityChart, ReportChartCard, WeeklyVelocityChart } from './report_charts';
+import { useRevealedRows } from './report_frame';
 import { ReportColors } from './report_colors';
 import {
   chartMonths,
@@ -49,6 +50,7 @@ function tileFigure(revenue: number): string {
 export function MonthHeatmapTab({ report, year }: { report: SeasonalityReport; year: number }) {
   const { colors } = useTheme();
   const shown = reportYear(report, year);
+  const [years] = useRevealedRows(report.monthHeatmap.length);
   return (
     <View>
       <ReportChartCard
@@ -57,7 +59,7 @@ export function MonthHeatmapTab({ report, year }: { report: SeasonalityReport; y
         chart={<MonthlySeasonalityChart months={chartMonths(report)} />}
       />
       <Leaders leaders={monthLeaders(report, shown)} />
-      {report.monthHeatmap.map((row, r) => (
+      {report.monthHeatmap.slice(0, years ?? 0).map((row, r) => (
         <View key={`${r}:${row.year}`} style={{ marginTop: 12 }}>
           <AppCard testID="month-heat-year">
             <View style={{ flexDirection: 'row', alignItems: 'center' }}>

@@ -16,7 +16,7 @@ import { ProductThumb } from '../../shared/widgets/product_thumb';
 import { sized } from '../../shared/widgets/text_size';
 import { LogoOrFallback } from '../../shared/widgets/logo_or_fallback';
 import { ReportColors } from './report_colors';
-import { ReportBody } from './report_frame';
+import { ReportBody, useRevealedRows } from './report_frame';
 import { InitialsAvatar, ListCard, ReportRow, StatsGrid, type StatSpec } from './report_parts';
 
 /** How fast the stock of the store scope turns, and what has stopped selling. */
@@ -88,6 +88,7 @@ export function capitalShare(brand: BrandVelocityItem, totalCost: number): numbe
 
 function VelocityList({ report }: { report: InventoryVelocityReport }) {
   const { colors } = useTheme();
+  const [dead, brands] = useRevealedRows(report.deadStock.length, report.byBrand.length);
   return (
     <View>
       <StatsGrid stats={velocityStats(report, colors.primary, colors.secondary)} columns={2} />
@@ -104,7 +105,7 @@ function VelocityList({ report }: { report: InventoryVelocityReport }) {
         </AppCard>
       ) : (
         <ListCard testID="dead-stock">
-          {report.deadStock.map((d, i) => (
+          {report.deadStock.slice(0, dead ?? 0).map((d, i) => (
             <ReportRow
               key={`${i}:${d.variantId}`}
               testID="dead-stock-row"
@@ -124,10 +125,28 @@ function VelocityList({ report }: { report: InventoryVelocityReport }) {
           ))}
         </ListCard>
       )}
+      {brands === null ? null : (
+        <BrandCapital report={report} shown={brands} primary={colors.primary} />
+      )}
+    </View>
+  );
+}
+
+function BrandCapital({
+  report,
+  shown,
+  primary,
+}: {
+  report: InventoryVelocityReport;
+  shown: number;
+  primary: string;
+}) {
+  return (
+    <View>
       <View style={{ height: 16 }} />
       <SectionHeader title="Working Capital Allocation by Brand" />
       <ListCard testID="capital-by-brand">
-        {report.byBrand.map((b, i) => (
+        {report.byBrand.slice(0, shown).map((b, i) => (
           <ReportRow
             key={`${i}:${b.brandId}`}
             testID="capital-brand-row"
@@ -148,7 +167,7 @@ function VelocityList({ report }: { report: InventoryVelocityReport }) {
             subtitle={[`${b.skus} SKUs · ${qty(b.stockUnits)} units`]}
             value={inr(b.stockCost)}
             note={`${oneDecimal(capitalShare(b, report.totalCost))}% capital`}
-            noteColor={colors.primary}
+            noteColor={primary}
             noteSize={11}
             noteWeight={600}
           />
