@@ -8,9 +8,10 @@ import { SalesTrendChart, trendScale } from './sales_trend_chart';
 const WIDTH = 336;
 // The plot starts after the 56 px of the left axis and keeps 6 px free on its right.
 const PLOT = WIDTH - 56 - 6;
-// The chart's width inside its card on a 390 px phone, and on a 768 px tablet (one column).
-const PHONE_CHART = 390 - 32 - 28;
-const TABLET_CHART = 768 - 32 - 28;
+// The chart's width inside its card (the page's and the card's insets, the card's border) on a
+// 390 px phone, and on a 768 px tablet (one column).
+const PHONE_CHART = 390 - 32 - 28 - 2;
+const TABLET_CHART = 768 - 32 - 28 - 2;
 // "10 May", the widest day label, measured in the app's sans at 10 px in Chromium.
 const WIDEST_DAY_LABEL = 34.3;
 

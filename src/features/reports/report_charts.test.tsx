@@ -32,9 +32,10 @@ import {
 const WIDTH = 300;
 // The plot starts after the 48 px of the left axis and keeps 2 px free for the line's end.
 const PLOT = WIDTH - 48 - 2;
-// A chart's width inside its card on a 390 px phone, and on a 768 px tablet.
-const PHONE_CHART = 390 - 32 - 28;
-const TABLET_CHART = 768 - 32 - 28;
+// A chart's width inside its card (the page's and the card's insets, the card's border) on a
+// 390 px phone, and on a 768 px tablet.
+const PHONE_CHART = 390 - 32 - 28 - 2;
+const TABLET_CHART = 768 - 32 - 28 - 2;
 const light = TillwickTokens.light;
 
 // Label widths measured in the app's sans at 9 px in Chromium.
@@ -55,7 +56,14 @@ const MEASURED: Record<string, number> = {
   'Silk Route': 43.14,
   'Cotton Co': 42,
   Mon: 18.22,
+  Tue: 15.52,
   Wed: 18.8,
+  Thu: 16.13,
+  Fri: 11.16,
+  Sat: 13.95,
+  Sun: 16.2,
+  // The widest of D1 to D31.
+  ...Object.fromEntries(Array.from({ length: 31 }, (_, i) => [`D${i + 1}`, 17.59])),
 };
 const MONTHS = Object.keys(MEASURED).slice(0, 12);
 
@@ -95,14 +103,21 @@ function labelBoxes() {
   });
 }
 
-/** The labels stand apart, none running into the next, and each has room for its whole text. */
+/**
+ * Each label has room for its whole text, and no two texts meet: the texts are centred on
+ * their items, so two neighbours meet when their half widths add up to more than the distance
+ * between their centres.
+ */
 function expectReadableLabels() {
   const boxes = labelBoxes();
+  const width = (name: string) => {
+    expect(MEASURED[name]).toBeDefined();
+    return MEASURED[name];
+  };
+  for (const b of boxes) expect(b.width).toBeGreaterThanOrEqual(width(b.name));
   for (let k = 1; k < boxes.length; k++) {
-    expect(boxes[k].left).toBeGreaterThanOrEqual(boxes[k - 1].right - 1e-9);
-  }
-  for (const b of boxes) {
-    if (MEASURED[b.name] !== undefined) expect(b.width).toBeGreaterThanOrEqual(MEASURED[b.name]);
+    const apart = boxes[k].centre - boxes[k - 1].centre;
+    expect(width(boxes[k].name) / 2 + width(boxes[k - 1].name) / 2).toBeLessThanOrEqual(apart);
   }
 }
 

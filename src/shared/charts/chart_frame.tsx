@@ -6,7 +6,7 @@ import { useTokens } from '../theme_context';
 import { AppText } from '../widgets/app_text';
 import { FitText } from '../widgets/fit_text';
 import { chartPointerProps } from './chart_pointer';
-import { indexScale, valueScale, type IndexLayout } from './scales';
+import { indexScale, labelWidth, valueScale, type IndexLayout } from './scales';
 
 /** Where things sit on a chart's plot, in pixels from its top left corner. */
 export interface ChartGeometry {
@@ -75,18 +75,27 @@ const LABEL_LINE = 1.4;
 const INDEX_LABEL_HALF = 40;
 
 /**
- * How far either side of its item an item label may reach: no nearer a neighbour's than
- * halfway, so labels are cut short rather than run into each other. A lone label of a bar
- * chart keeps to its slot.
+ * How far either side of its item each item label may reach: never so far that it could meet
+ * its neighbour's text, but at least halfway to the neighbour, so labels are cut short rather
+ * than run into each other. A short neighbour leaves room for a long name ("September" beside
+ * "July"). A lone label of a bar chart keeps to its slot.
  */
-export function indexLabelHalf(
+export function indexLabelHalves(
   ticks: readonly number[],
   x: (index: number) => number,
+  textWidth: (index: number) => number,
   slot: number | null,
-): number {
-  let room = ticks.length > 1 ? Infinity : (slot ?? 2 * INDEX_LABEL_HALF);
-  for (let k = 1; k < ticks.length; k++) room = Math.min(room, x(ticks[k]) - x(ticks[k - 1]));
-  return Math.max(0, Math.min(INDEX_LABEL_HALF, room / 2));
+): number[] {
+  const lone = Math.min(INDEX_LABEL_HALF, (slot ?? 2 * INDEX_LABEL_HALF) / 2);
+  if (ticks.length < 2) return ticks.map(() => lone);
+  // Within a gap between two labels, how far one may reach towards the other.
+  const reach = (gap: number, other: number) => Math.max(gap / 2, gap - textWidth(other) / 2);
+  return ticks.map((i, k) => {
+    let half = INDEX_LABEL_HALF;
+    if (k > 0) half = Math.min(half, reach(x(i) - x(ticks[k - 1]), ticks[k - 1]));
+    if (k < ticks.length - 1) half = Math.min(half, reach(x(ticks[k + 1]) - x(i), ticks[k + 1]));
+    return Math.max(0, half);
+  });
 }
 
 /**
@@ -123,7 +132,12 @@ export function ChartFrame({
     typeof indexAxis.ticks === 'function' ? indexAxis.ticks(plotWidth) : indexAxis.ticks;
   const slot =
     indexAxis.layout === 'bands' && indexAxis.count > 0 ? plotWidth / indexAxis.count : null;
-  const labelHalf = indexLabelHalf(indexTicks, g.x, slot);
+  const labelHalves = indexLabelHalves(
+    indexTicks,
+    g.x,
+    (i) => labelWidth(indexAxis.label(i), indexAxis.fontSize),
+    slot,
+  );
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const lineHeight = Math.round(valueAxis.fontSize * LABEL_LINE);
   const left = valueAxis.width;
@@ -181,7 +195,7 @@ export function ChartFrame({
               </View>
             );
           })}
-          {indexTicks.map((i) => (
+          {indexTicks.map((i, k) => (
             <View
               key={`index-${i}`}
               testID="chart-index-label-box"
@@ -189,8 +203,8 @@ export function ChartFrame({
               style={{
                 position: 'absolute',
                 top: plotHeight + indexAxis.gap,
-                left: left + g.x(i) - labelHalf,
-                width: 2 * labelHalf,
+                left: left + g.x(i) - labelHalves[k],
+                width: 2 * labelHalves[k],
                 alignItems: 'center',
               }}
             >
