@@ -35,10 +35,12 @@ const DAY_COLUMN = 50;
 const HOUR_COLUMN = 32;
 const TOTAL_COLUMN = 58;
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
-const TILE_MARGIN = {
-  marginHorizontal: 1,
-  alignItems: 'center',
-  justifyContent: 'center',
+/** A tile of 30 with 1 either side: 32 an hour, as the header's columns. */
+const HOUR_TILE = {
+  width: 30,
+  height: 30,
+  radius: 4,
+  style: { marginHorizontal: 1, alignItems: 'center', justifyContent: 'center' },
 } as const;
 
 export interface HourlyHeatmapTabProps {
@@ -126,20 +128,14 @@ export function HourlyHeatmapTab({ report, metric, onMetricChanged }: HourlyHeat
                       <HeatTile
                         key={h}
                         testID={`heat-gap-r${r}-c${h}`}
-                        width={30}
-                        height={30}
-                        radius={4}
-                        style={TILE_MARGIN}
+                        {...HOUR_TILE}
                         fill={emptyHeatFill(muted)}
                       />
                     ) : (
                       <HeatTile
                         key={h}
                         testID={`heat-cell-r${r}-c${h}`}
-                        width={30}
-                        height={30}
-                        radius={4}
-                        style={TILE_MARGIN}
+                        {...HOUR_TILE}
                         fill={hourlyCellColor(cell, scale, metric, muted)}
                         peakBorder={
                           cell.isPeak ? { color: ReportColors.amber400, width: 1.5 } : null
