@@ -35,9 +35,9 @@ const HEADROOM = 0.18;
 /**
  * The scale of the trend: 18 % of headroom over the highest revenue (and, when profit is
  * shown, the highest profit); a range of 0 to 1 when nothing was sold. A loss runs the range
- * below 0 by as much again, so it is drawn as a loss and not cut off at break-even; the grid
- * then splits the whole range in three, on multiples that keep a line at 0. Profit that is
- * not shown neither draws nor moves the scale.
+ * below 0, with the same headroom (18 % of the span) beyond the lowest value, so it is drawn
+ * as a loss and not cut off at break-even; the grid then splits the whole range in three, on
+ * multiples that keep a line at 0. Profit that is not shown neither draws nor moves the scale.
  */
 export function trendScale(points: readonly TrendPoint[], financial: boolean): TrendScale {
   const series = [points.map((p) => p.revenue)];

@@ -80,7 +80,7 @@ const INDEX_LABEL_HALF = 40;
  * than run into each other. A short neighbour leaves room for a long name ("September" beside
  * "July"). A lone label of a bar chart keeps to its slot.
  */
-export function indexLabelHalves(
+function indexLabelHalves(
   ticks: readonly number[],
   x: (index: number) => number,
   textWidth: (index: number) => number,
