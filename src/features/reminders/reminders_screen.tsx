@@ -5,6 +5,7 @@ import { atom, useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Linking, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { isApiException } from '../../core/api_client';
 import { syncReminderNotifications } from '../../core/reminder_notifications';
 import { Icons } from '../../core/theme/icons';
 import { MoneyColors } from '../../core/theme/tokens';
@@ -57,17 +58,29 @@ export function telLink(phone: string): string | null {
 }
 
 /**
- * The picker for a promised date: from yesterday to a year on, opening at the promised day when
- * it is still ahead, else at today. A promised day beyond the last selectable one opens at that
+ * The picker for a promised date: from today to a year on, opening at the promised day when it
+ * is still ahead, else at today. A day already past is no promise: it would make the bill
+ * overdue the moment it is saved. A promised day beyond the last selectable one opens at that
  * last day, since a picker cannot open outside its range.
  */
 export function promisedDatePicker(r: PaymentReminder, now: Date): DatePickerOptions {
-  const first = addDays(now, -1);
+  const first = now;
   const last = addDays(now, 365);
   const promised = r.dueDate === null ? null : isoCalendarDay(r.dueDate);
   let initial = promised !== null && promised > now ? promised : now;
   if (initial > last) initial = last;
   return { first, last, initial, heading: `${r.customerName} will pay on` };
+}
+
+const DATE_NOT_SAVED = 'Could not save the date';
+
+/**
+ * What a refused promised date says, with the server's reason: its message for the date when
+ * it names one, since the screen has no field to show it under.
+ */
+export function dateNotSavedText(e: unknown): string {
+  if (!isApiException(e)) return DATE_NOT_SAVED;
+  return `${DATE_NOT_SAVED}. ${e.fieldErrors.get('dueDate') ?? e.message}`;
 }
 
 /** The line under the customer's name: the bill's number and, when noted, the promised day. */
@@ -210,8 +223,8 @@ function ReminderCard({ reminder: r }: { reminder: PaymentReminder }) {
       void queryClient.invalidateQueries({ queryKey: reminderKeys.list(reminderRepo) });
       void queryClient.invalidateQueries({ queryKey: customerKeys.kpis(customerRepo) });
       if (isMounted()) showSnack(`Reminder set for ${fmtDate(picked)}`);
-    } catch {
-      if (isMounted()) showSnack('Could not save the date', { error: true });
+    } catch (e) {
+      if (isMounted()) showSnack(dateNotSavedText(e), { error: true });
     }
   };
 
