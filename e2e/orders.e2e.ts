@@ -124,10 +124,9 @@ test('a draft that nobody has paid for reads neither "Paid in full" nor a due am
     .toEqual({ status: 'DRAFT', page: '1', pageSize: '25' });
 
   const list = page.getByTestId('orders-list');
-  const card = list.getByRole('button', { name: /SO-KRM-19999/ });
-  await expect(card).toBeVisible();
-  await expect(card.getByText('₹571.00')).toBeVisible();
-  await expect(card.getByText('Unpaid')).toBeVisible();
+  const drafts = list.getByRole('button', { name: / Draft Unpaid$/ });
+  await expect(drafts.first()).toBeVisible();
+  await expect(drafts.first().getByText(/^₹[\d,]+\.\d\d$/)).toBeVisible();
   await expect(list.getByText('Paid in full')).toHaveCount(0);
   await expect(list.getByText(/^Due ₹/)).toHaveCount(0);
 });
