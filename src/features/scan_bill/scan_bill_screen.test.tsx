@@ -283,8 +283,10 @@ describe('reviewing and saving', () => {
     server().setScanConfirmFailure({ afterLines: 2, status: 500 });
     fireEvent.press(button('Add to stock & create bill'));
     await screen.findByText(/^Saving stopped after 2 of 5 lines\./);
-    // The new product of line 2 now exists: it is no longer asked for a name.
-    expect(within(screen.getByTestId('scan-line-1')).getByText('+ New product')).toBeTruthy();
+    // The new product of line 2 now exists: it is named as saved, no longer asked for a name.
+    const settledLine = within(screen.getByTestId('scan-line-1'));
+    expect(settledLine.getByText(/\S \(saved with this bill\)$/)).toBeTruthy();
+    expect(settledLine.queryByLabelText('New product name')).toBeNull();
 
     // A line added meanwhile gets its own empty entry in the progress sent back.
     fireEvent.press(button('Add a line'));
