@@ -228,6 +228,26 @@ describe('reviewing and saving', () => {
     expect(screen.queryByText(/pages? ready/)).toBeNull();
   });
 
+  it('refuses a quantity, a rate and a GST % of 1e308 with a problem each, and sends none', async () => {
+    const { picker } = await openScanBill();
+    await readBill(picker, 'bill-c.png');
+    const field = (line: number, label: string) =>
+      within(screen.getByTestId(`scan-line-${line}`)).getByLabelText(label);
+    fireEvent.changeText(field(0, 'Qty'), '1e308');
+    fireEvent.changeText(field(1, 'Rate ₹ (before GST)'), '1e308');
+    fireEvent.changeText(field(2, 'GST %'), '1e308');
+    const problems = within(await screen.findByTestId('scan-problems'));
+    expect(
+      problems.getByText(/^• Line 1 \(.+\): enter a quantity, or remove the line\.$/),
+    ).toBeTruthy();
+    expect(problems.getByText(/^• Line 2 \(.+\): enter the rate\.$/)).toBeTruthy();
+    expect(problems.getByText(/^• Line 3 \(.+\): enter the GST %\.$/)).toBeTruthy();
+    expect(isDisabled('Add to stock & create bill')).toBe(true);
+    fireEvent.press(button('Add to stock & create bill'));
+    await act(async () => {});
+    expect(confirmRequests()).toHaveLength(0);
+  });
+
   it('books into the store the bill was read for, whatever store is chosen since', async () => {
     const { picker, container } = await openScanBill();
     await readBill(picker, 'bill-c.png');
