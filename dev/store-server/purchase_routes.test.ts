@@ -137,6 +137,11 @@ describe('reading the pages of a bill', () => {
     ],
     ['a blank page', 'blank.jpg', (r: Reading) => r.invoice.lines.length === 0],
     [
+      'as many lines as asked',
+      'lines-1200.jpg',
+      (r: Reading) => r.invoice.lines.length === 1200 && r.lineMatches.length === 1200,
+    ],
+    [
       'phones with serial numbers',
       'serial-bill.jpg',
       (r: Reading) => r.invoice.lines.some((l) => l.serialNumbers.length === 2),

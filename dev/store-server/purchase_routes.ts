@@ -4,7 +4,9 @@
 // most matched to catalogue variants and some new, with the options the review needs.
 // The same pages always read the same. A few file names steer the reading, for tests:
 // a page named with "blank" reads no item rows, one with "list" reads a stock list
-// without prices or supplier, one with "serial" adds phones with their IMEI numbers.
+// without prices or supplier, one with "serial" adds phones with their IMEI numbers, and one
+// with "lines-" and a number reads that many lines (up to 20,000; items may come twice), as
+// no real bill does: the review's benchmark reads one of 10,000.
 //
 // Bills (not stock lists) may carry a discount on some lines and other charges (freight,
 // loading) on the whole bill, drawn from a second stream of the same pages so the lines
@@ -68,6 +70,7 @@ const PAGE_TYPES = /^(image\/[a-z0-9.+-]+|application\/pdf)$/i;
 const PAGE_NAMES = /\.(jpe?g|png|webp|gif|heic|heif|bmp|tiff?|pdf)$/i;
 const UNCATEGORISED = { id: 'cat-uncategorised', name: 'Uncategorised' };
 const FIRST_BILL_DAY = dayOfDate(2020, 1, 1);
+const MOST_LINES_READ = 20_000;
 
 /** Suppliers on file: the seeded ones and the ones added by confirmations since. */
 export function suppliersOf(data: StoreData): SupplierRec[] {
@@ -186,6 +189,8 @@ function readPages(ctx: Context): Reply {
   const blank = names.some((n) => n.includes('blank'));
   const isList = names.some((n) => n.includes('list'));
   const withSerials = names.some((n) => n.includes('serial'));
+  const asked = /lines-(\d+)/.exec(names.join(' '));
+  const manyLines = asked === null ? null : Math.min(Number(asked[1]), MOST_LINES_READ);
   const state = data.back.purchases;
   state.scanSeq += 1;
   const fileName = `scan-${STORE_CODES[store]}-${String(state.scanSeq).padStart(4, '0')}-${hash.toString('hex').slice(0, 8)}`;
@@ -220,15 +225,17 @@ function readPages(ctx: Context): Reply {
   );
   const fromSupplier = onFile ? stocked.filter((v) => supplierIdOf(v) === onFile.id) : [];
   const pool = fromSupplier.length >= 4 ? fromSupplier : stocked;
-  const lineCount = blank ? 0 : 3 + Math.floor(rand() * 4) + 2 * (files.length - 1);
+  const lineCount = blank ? 0 : (manyLines ?? 3 + Math.floor(rand() * 4) + 2 * (files.length - 1));
   const lines: Record<string, unknown>[] = [];
   const matches: Record<string, unknown>[] = [];
   const warnings: string[] = [];
   const used = new Set<string>();
+  // A reading asked for many lines takes items more than once.
+  const again = (key: string) => manyLines === null && used.has(key);
   for (let i = 0; i < lineCount; i += 1) {
     if (rand() < 0.7) {
       const v = pickOf(rand, pool);
-      if (used.has(v.variantId)) continue;
+      if (again(v.variantId)) continue;
       used.add(v.variantId);
       const quantity =
         v.unit === 'KG' ? pickOf(rand, [5, 10, 25]) : pickOf(rand, [6, 12, 12, 24, 48]);
@@ -254,7 +261,7 @@ function readPages(ctx: Context): Reply {
       });
     } else {
       const g = pickOf(rand, NEW_GOODS);
-      if (used.has(g.description)) continue;
+      if (again(g.description)) continue;
       used.add(g.description);
       const quantity = pickOf(rand, [6, 10, 12, 20]);
       const unitPrice = isList ? null : g.cost;

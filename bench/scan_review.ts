@@ -1,0 +1,245 @@
+// Bill review benchmark: drives the web export in Chromium against the fake store server, as
+// the owner at a phone-sized screen, with a bill read into 10,000 lines, and prints medians of
+//   - the reading's answer to the review on screen,
+//   - a key typed into the first line's quantity to the problem it raises on screen,
+//   - a tap on the create-bill switch to the switch drawn turned,
+//   - the frames dropped while scrolling down the review for ten seconds.
+// Goal: the review answers a key or a tap within a second (it took 35 s when every line was
+// drawn). Run: npm run bench:scan (LINES=… for another length).
+import type { Page } from '@playwright/test';
+import { resolve } from 'node:path';
+
+import { serveWeb } from '../dev/serve_web';
+import { startStoreServer } from '../dev/store-server/server';
+import { launchChromium, median } from './support';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const LINES = Number(process.env.LINES ?? 10_000);
+const GOAL_MS = 1000;
+/** How long a step may take before the run is given up as broken. */
+const WAIT_MS = 120_000;
+/** Pixels scrolled per frame: a brisk fling of about 7,000 pixels a second, for 600 frames. */
+const SCROLL_STEP = 120;
+const SCROLL_FRAMES = 600;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+/**
+ * Resolves with the time `found` first holds of the page and the time the frame that shows it
+ * has been drawn, both on the page's clock; started before the action it times.
+ */
+async function when(page: Page, found: string) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`Not seen in ${WAIT_MS} ms: ${found}`)), WAIT_MS);
+  });
+  try {
+    return await Promise.race([timeout, seen(page, found)]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function seen(page: Page, found: string) {
+  return page.evaluate(
+    (source) =>
+      new Promise<{ domAt: number; frameAt: number }>((done) => {
+        const test = new Function(`return (${source})`)() as () => boolean;
+        const finish = () => {
+          const domAt = performance.now();
+          observer.disconnect();
+          // A message posted from the next frame's callbacks runs once that frame is drawn.
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => done({ domAt, frameAt: performance.now() });
+            channel.port2.postMessage(null);
+          });
+        };
+        const observer = new MutationObserver(() => {
+          if (test()) finish();
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+        });
+        if (test()) finish();
+      }),
+    found,
+  );
+}
+
+/** When the last key went down and the last pointer was lifted, on the page's clock. */
+async function watchInput(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __bench: { up: number; key: number } };
+    w.__bench = { up: 0, key: 0 };
+    addEventListener('pointerup', (e) => (w.__bench.up = e.timeStamp), true);
+    addEventListener('keydown', (e) => (w.__bench.key = e.timeStamp), true);
+  });
+}
+
+const inputAt = (page: Page, kind: 'up' | 'key') =>
+  page.evaluate((k) => (window as unknown as { __bench: Record<string, number> }).__bench[k], kind);
+
+/** Scrolls down the review a fixed distance a frame; counts the frames that came late. */
+function scrollThrough(page: Page) {
+  return page.evaluate(
+    ({ step, count }) =>
+      new Promise<{ frames: number; dropped: number; worst: number }>((done) => {
+        const list = [...document.querySelectorAll('[data-testid="scan-bill"] *')].find(
+          (e) =>
+            e.scrollHeight > e.clientHeight + 100 && getComputedStyle(e).overflowY !== 'visible',
+        ) as HTMLElement | undefined;
+        const scroller =
+          list ?? (document.querySelector('[data-testid="scan-bill"]') as HTMLElement);
+        scroller.scrollTop = 0;
+        const times: number[] = [];
+        const tick = (t: number) => {
+          times.push(t);
+          const end = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+          if ((end && times.length > 10) || times.length > count) {
+            const gaps = times.slice(1).map((x, k) => x - times[k]);
+            const frame = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)];
+            const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / frame) - 1), 0);
+            done({ frames: gaps.length, dropped, worst: Math.max(...gaps) });
+            return;
+          }
+          scroller.scrollTop += step;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { step: SCROLL_STEP, count: SCROLL_FRAMES },
+  );
+}
+
+async function main(): Promise<void> {
+  const server = await startStoreServer();
+  const web = await serveWeb(resolve(__dirname, '..', 'dist/web'), 0);
+  const webUrl = `http://127.0.0.1:${(web.address() as { port: number }).port}/`;
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      reducedMotion: 'reduce',
+      timezoneId: 'Asia/Kolkata',
+    });
+    // tsx keeps function names with a helper that the page lacks.
+    await context.addInitScript('globalThis.__name = (f) => f;');
+    await context.addInitScript((url) => {
+      if (sessionStorage.getItem('bench')) return;
+      localStorage.setItem('tillwick.baseUrl', url);
+      localStorage.setItem('tillwick.onboardingDone', 'true');
+      localStorage.setItem('tillwick.selectedStore', 'store-krm');
+      sessionStorage.setItem('bench', '1');
+    }, server.url);
+    const page = await context.newPage();
+    await page.goto(webUrl);
+    await page.getByLabel('Mobile number or email').fill('owner@tillwick.test');
+    await page.getByLabel('Password', { exact: true }).fill('tillwick123');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'Scan supplier bill', exact: true }).click();
+    await watchInput(page);
+
+    const toReview: number[] = [];
+    const reviewAfterReply: number[] = [];
+    const keyMs: number[] = [];
+    const keyFrameMs: number[] = [];
+    const tapMs: number[] = [];
+    const tapFrameMs: number[] = [];
+    let scroll = { frames: 0, dropped: 0, worst: 0 };
+    for (let run = 0; run < RUNS; run += 1) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Choose from gallery' }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: `lines-${LINES}-${run}.png`,
+        mimeType: 'image/png',
+        buffer: Buffer.from(`page ${run}`),
+      });
+      const shown = when(
+        page,
+        `() => [...document.querySelectorAll('div, h1, h2, h3, h4, h5, h6')].some((h) => h.textContent === 'Items (${LINES})')`,
+      );
+      await page.getByRole('button', { name: 'Read the bill' }).click();
+      const up = await inputAt(page, 'up');
+      const { frameAt } = await shown;
+      const replyEnd = await page.evaluate(
+        () =>
+          (
+            performance
+              .getEntriesByType('resource')
+              .filter((e) => e.name.includes('/purchases/scan'))
+              .at(-1) as PerformanceResourceTiming
+          ).responseEnd,
+      );
+      toReview.push(frameAt - up);
+      reviewAfterReply.push(frameAt - replyEnd);
+
+      // A key: the first line's quantity made unreadable, to its problem shown first.
+      const qty = page.getByTestId('scan-line-0').getByLabel('Qty');
+      await qty.click();
+      await qty.press('End');
+      const problem = when(
+        page,
+        `() => [...document.querySelectorAll('[data-testid="scan-problems"] div')].some((d) => d.textContent?.startsWith('• Line 1 ('))`,
+      );
+      await qty.press('x');
+      const key = await inputAt(page, 'key');
+      const keyShown = await problem;
+      keyMs.push(keyShown.domAt - key);
+      keyFrameMs.push(keyShown.frameAt - key);
+      await qty.press('Backspace');
+
+      // A tap: the create-bill switch, to the switch drawn turned.
+      const toggle = page.getByRole('switch', { name: /Also create the purchase bill/ });
+      const before = await toggle.isChecked();
+      const turned = when(
+        page,
+        `() => document.querySelector('[role="switch"]')?.checked !== ${before}`,
+      );
+      await toggle.click();
+      const tap = await inputAt(page, 'up');
+      const tapShown = await turned;
+      tapMs.push(tapShown.domAt - tap);
+      tapFrameMs.push(tapShown.frameAt - tap);
+
+      if (run === RUNS - 1) scroll = await scrollThrough(page);
+      await page.getByRole('button', { name: 'Start over' }).click();
+      await page.getByRole('button', { name: 'Choose from gallery' }).waitFor();
+    }
+
+    const worst = Math.max(median(keyFrameMs), median(tapFrameMs));
+    console.log(
+      `Bill review benchmark, ${LINES.toLocaleString('en-IN')} lines, phone size (390 x 844), Chromium, ${RUNS} runs (medians):`,
+    );
+    console.log(
+      `  "Read the bill" to the review drawn: ${ms(median(toReview))}, ${ms(median(reviewAfterReply))} of it after the reply`,
+    );
+    console.log(
+      `  a key in the first line's quantity to its problem: ${ms(median(keyMs))} to the DOM, ${ms(median(keyFrameMs))} to the frame drawn`,
+    );
+    console.log(
+      `  a tap on the create-bill switch: ${ms(median(tapMs))} to the DOM, ${ms(median(tapFrameMs))} to the frame drawn`,
+    );
+    console.log(
+      `  scrolling down from the first line: ${scroll.frames} frames, ${scroll.dropped} dropped, the longest ${ms(scroll.worst)}`,
+    );
+    console.log(
+      `  goal: a key or a tap answered within ${ms(GOAL_MS)}: ${worst <= GOAL_MS ? 'met' : 'NOT met'}`,
+    );
+  } finally {
+    await browser.close();
+    web.close();
+    await server.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
