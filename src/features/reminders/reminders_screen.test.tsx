@@ -82,12 +82,12 @@ describe('dateNotSavedText', () => {
 });
 
 describe('reminderSubline', () => {
-  it.each<[string | null, string]>([
-    ['2025-06-08', 'INV-7 · pays 8 Jun'],
-    ['garbage', 'INV-7'],
-    [null, 'INV-7'],
-  ])('%p → %p', (dueDate, line) => {
-    expect(reminderSubline(reminder({ dueDate }))).toBe(line);
+  it.each<[string | null, string | null]>([
+    ['2025-06-08', '· pays 8 Jun'],
+    ['garbage', null],
+    [null, null],
+  ])('%p → the number and %p', (dueDate, promised) => {
+    expect(reminderSubline(reminder({ dueDate }))).toEqual(['INV-7', promised]);
   });
 });
 

@@ -83,10 +83,33 @@ export function dateNotSavedText(e: unknown): string {
   return `${DATE_NOT_SAVED}. ${e.fieldErrors.get('dueDate') ?? e.message}`;
 }
 
-/** The line under the customer's name: the bill's number and, when noted, the promised day. */
-export function reminderSubline(r: PaymentReminder): string {
+/**
+ * The line under the customer's name, in its two parts: the bill's number and, when one was
+ * noted, the promised day ("· pays 8 Jun"), drawn a space apart.
+ */
+export function reminderSubline(r: PaymentReminder): [string, string | null] {
   const promised = r.dueDate === null ? null : isoCalendarDay(r.dueDate);
-  return promised === null ? r.number : `${r.number} · pays ${fmtDateShort(promised)}`;
+  return [r.number, promised === null ? null : `· pays ${fmtDateShort(promised)}`];
+}
+
+/**
+ * The line under the customer's name, drawn so that the promised day goes whole onto a line
+ * of its own when it does not fit beside the number: cut, it would hide the very date.
+ */
+function ReminderSubline({ reminder: r, color }: { reminder: PaymentReminder; color: string }) {
+  const [, promised] = reminderSubline(r);
+  return (
+    <View style={styles.subline}>
+      <AppText variant="bodySmall" color={color} numberOfLines={1} style={styles.number}>
+        {r.number}
+      </AppText>
+      {promised === null ? null : (
+        <AppText variant="bodySmall" color={color} numberOfLines={1}>
+          {promised}
+        </AppText>
+      )}
+    </View>
+  );
 }
 
 /** Every unpaid bill by bucket, with the day each customer promised to pay. */
@@ -240,9 +263,7 @@ function ReminderCard({ reminder: r }: { reminder: PaymentReminder }) {
           <AppText variant="titleSmall" numberOfLines={1}>
             {r.customerName}
           </AppText>
-          <AppText variant="bodySmall" color={t.textMuted} numberOfLines={1}>
-            {reminderSubline(r)}
-          </AppText>
+          <ReminderSubline reminder={r} color={t.textMuted} />
           {late ? (
             <AppText variant="bodySmall" weight={600} color={theme.colors.error}>
               {`${r.daysLate} days late`}
@@ -275,4 +296,7 @@ const styles = StyleSheet.create({
   cards: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   text: { flex: 1, minWidth: 0, gap: 2, marginRight: 6 },
+  // The space between the two parts: a space at the start of a text would be dropped.
+  subline: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
+  number: { flexShrink: 1 },
 });
