@@ -228,6 +228,24 @@ describe('reviewing and saving', () => {
     expect(screen.queryByText(/pages? ready/)).toBeNull();
   });
 
+  it("shows the bill's line discounts and other charges, and sends them as read", async () => {
+    const { picker } = await openScanBill();
+    await readBill(picker, 'bill-b.png');
+    expect(screen.getByText('Other charges on the bill: ₹120.00')).toBeTruthy();
+    const discountOf = (line: number) =>
+      within(screen.getByTestId(`scan-line-${line}`)).queryByText(/^Discount on the bill: /);
+    expect(discountOf(0)?.props.children).toBe('Discount on the bill: ₹21.00');
+    expect(discountOf(2)).toBeNull();
+    expect(discountOf(3)?.props.children).toBe('Discount on the bill: ₹186.00');
+    fireEvent.press(button('Add to stock & create bill'));
+    await screen.findByText('Added to stock');
+    const { input } = confirmRequests()[0].body as {
+      input: { otherCharges: number; lines: { discount: number }[] };
+    };
+    expect(input.otherCharges).toBe(120);
+    expect(input.lines.map((l) => l.discount)).toEqual([21, 21, 0, 186, 0, 0]);
+  });
+
   it('refuses a quantity, a rate and a GST % of 1e308 with a problem each, and sends none', async () => {
     const { picker } = await openScanBill();
     await readBill(picker, 'bill-c.png');
