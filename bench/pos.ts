@@ -12,7 +12,14 @@ import { resolve } from 'node:path';
 
 import { serveWeb } from '../dev/serve_web';
 import { startStoreServer, type StoreServer } from '../dev/store-server/server';
-import { launchChromium, median } from './support';
+import {
+  launchChromium,
+  median,
+  phonePage,
+  scrollFrames,
+  signIn,
+  type ScrollFrames,
+} from './support';
 
 const RUNS = Number(process.env.RUNS ?? 9);
 const SCROLL_RUNS = Number(process.env.SCROLL_RUNS ?? 3);
@@ -165,24 +172,8 @@ async function main(): Promise<void> {
       (r) => r.stock > 0 && !r.isService && r.productType !== 'SERIALIZED',
     );
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      reducedMotion: 'reduce',
-      timezoneId: 'Asia/Kolkata',
-    });
-    // tsx keeps function names with a helper that the page lacks.
-    await context.addInitScript('globalThis.__name = (f) => f;');
-    await context.addInitScript((url) => {
-      if (sessionStorage.getItem('bench')) return;
-      localStorage.setItem('tillwick.baseUrl', url);
-      localStorage.setItem('tillwick.onboardingDone', 'true');
-      sessionStorage.setItem('bench', '1');
-    }, server.url);
-    const page = await context.newPage();
-    await page.goto(webUrl);
-    await page.getByLabel('Mobile number or email').fill('cashier@tillwick.test');
-    await page.getByLabel('Password', { exact: true }).fill('tillwick123');
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    const page = await phonePage(browser, webUrl, server.url);
+    await signIn(page, 'cashier@tillwick.test');
     await page.getByTestId('catalogue').waitFor();
     await watchInput(page);
 
@@ -290,37 +281,9 @@ async function main(): Promise<void> {
     // Scrolling the whole grid, a fixed distance a frame, counting frames that came late.
     await search(page, '');
     await firstCellIs(page, labelOf(all[0]));
-    const scrolls: { frames: number; dropped: number; worst: number }[] = [];
+    const scrolls: ScrollFrames[] = [];
     for (let i = 0; i < SCROLL_RUNS; i += 1) {
-      scrolls.push(
-        await page.evaluate(
-          (step) =>
-            new Promise<{ frames: number; dropped: number; worst: number }>((done) => {
-              const list = document.querySelector('[data-testid="catalogue"]') as HTMLElement;
-              if (list.scrollHeight <= list.clientHeight) throw new Error('Not the scroller');
-              list.scrollTop = 0;
-              const times: number[] = [];
-              const tick = (t: number) => {
-                times.push(t);
-                const end = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-                if (end && times.length > 10) {
-                  const gaps = times.slice(1).map((x, k) => x - times[k]);
-                  const frame = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)];
-                  const dropped = gaps.reduce(
-                    (n, g) => n + Math.max(0, Math.round(g / frame) - 1),
-                    0,
-                  );
-                  done({ frames: gaps.length, dropped, worst: Math.max(...gaps) });
-                  return;
-                }
-                list.scrollTop += step;
-                requestAnimationFrame(tick);
-              };
-              requestAnimationFrame(tick);
-            }),
-          SCROLL_STEP,
-        ),
-      );
+      scrolls.push(await scrollFrames(page, 'catalogue', SCROLL_STEP));
     }
 
     const totalCells = all.length;
@@ -353,7 +316,7 @@ async function main(): Promise<void> {
         `${s.dropped} of ${s.frames} frames dropped (${((100 * s.dropped) / s.frames).toFixed(1)} %), ` +
         `longest frame ${ms(s.worst)}`,
     );
-    await context.close();
+    await page.context().close();
   } finally {
     await browser.close();
     web.close();

@@ -11,7 +11,14 @@ import { resolve } from 'node:path';
 
 import { serveWeb } from '../dev/serve_web';
 import { startStoreServer } from '../dev/store-server/server';
-import { launchChromium, median } from './support';
+import {
+  launchChromium,
+  median,
+  phonePage,
+  scrollFrames,
+  signIn,
+  type ScrollFrames,
+} from './support';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const LINES = Number(process.env.LINES ?? 10_000);
@@ -82,63 +89,16 @@ async function watchInput(page: Page): Promise<void> {
 const inputAt = (page: Page, kind: 'up' | 'key') =>
   page.evaluate((k) => (window as unknown as { __bench: Record<string, number> }).__bench[k], kind);
 
-/** Scrolls down the review a fixed distance a frame; counts the frames that came late. */
-function scrollThrough(page: Page) {
-  return page.evaluate(
-    ({ step, count }) =>
-      new Promise<{ frames: number; dropped: number; worst: number }>((done) => {
-        const list = [...document.querySelectorAll('[data-testid="scan-bill"] *')].find(
-          (e) =>
-            e.scrollHeight > e.clientHeight + 100 && getComputedStyle(e).overflowY !== 'visible',
-        ) as HTMLElement | undefined;
-        const scroller =
-          list ?? (document.querySelector('[data-testid="scan-bill"]') as HTMLElement);
-        scroller.scrollTop = 0;
-        const times: number[] = [];
-        const tick = (t: number) => {
-          times.push(t);
-          const end = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-          if ((end && times.length > 10) || times.length > count) {
-            const gaps = times.slice(1).map((x, k) => x - times[k]);
-            const frame = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)];
-            const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / frame) - 1), 0);
-            done({ frames: gaps.length, dropped, worst: Math.max(...gaps) });
-            return;
-          }
-          scroller.scrollTop += step;
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { step: SCROLL_STEP, count: SCROLL_FRAMES },
-  );
-}
-
 async function main(): Promise<void> {
   const server = await startStoreServer();
   const web = await serveWeb(resolve(__dirname, '..', 'dist/web'), 0);
   const webUrl = `http://127.0.0.1:${(web.address() as { port: number }).port}/`;
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      reducedMotion: 'reduce',
-      timezoneId: 'Asia/Kolkata',
+    const page = await phonePage(browser, webUrl, server.url, {
+      'tillwick.selectedStore': 'store-krm',
     });
-    // tsx keeps function names with a helper that the page lacks.
-    await context.addInitScript('globalThis.__name = (f) => f;');
-    await context.addInitScript((url) => {
-      if (sessionStorage.getItem('bench')) return;
-      localStorage.setItem('tillwick.baseUrl', url);
-      localStorage.setItem('tillwick.onboardingDone', 'true');
-      localStorage.setItem('tillwick.selectedStore', 'store-krm');
-      sessionStorage.setItem('bench', '1');
-    }, server.url);
-    const page = await context.newPage();
-    await page.goto(webUrl);
-    await page.getByLabel('Mobile number or email').fill('owner@tillwick.test');
-    await page.getByLabel('Password', { exact: true }).fill('tillwick123');
-    await page.getByRole('button', { name: 'Sign in' }).click();
+    await signIn(page, 'owner@tillwick.test');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('tab', { name: 'More' }).click();
     await page.getByRole('button', { name: 'Scan supplier bill', exact: true }).click();
@@ -150,7 +110,7 @@ async function main(): Promise<void> {
     const keyFrameMs: number[] = [];
     const tapMs: number[] = [];
     const tapFrameMs: number[] = [];
-    let scroll = { frames: 0, dropped: 0, worst: 0 };
+    let scroll: ScrollFrames = { frames: 0, dropped: 0, worst: 0 };
     for (let run = 0; run < RUNS; run += 1) {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Choose from gallery' }).click();
@@ -208,7 +168,8 @@ async function main(): Promise<void> {
       tapMs.push(tapShown.domAt - tap);
       tapFrameMs.push(tapShown.frameAt - tap);
 
-      if (run === RUNS - 1) scroll = await scrollThrough(page);
+      if (run === RUNS - 1)
+        scroll = await scrollFrames(page, 'scan-bill', SCROLL_STEP, SCROLL_FRAMES);
       await page.getByRole('button', { name: 'Start over' }).click();
       await page.getByRole('button', { name: 'Choose from gallery' }).waitFor();
     }
