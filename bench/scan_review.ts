@@ -7,13 +7,10 @@
 // Goal: the review answers a key or a tap within a second (it took 35 s when every line was
 // drawn). Run: npm run bench:scan (LINES=… for another length).
 import type { Page } from '@playwright/test';
-import { resolve } from 'node:path';
 
-import { serveWeb } from '../dev/serve_web';
-import { startStoreServer } from '../dev/store-server/server';
 import {
-  launchChromium,
   median,
+  runBrowserBench,
   phonePage,
   scrollFrames,
   signIn,
@@ -89,118 +86,103 @@ async function watchInput(page: Page): Promise<void> {
 const inputAt = (page: Page, kind: 'up' | 'key') =>
   page.evaluate((k) => (window as unknown as { __bench: Record<string, number> }).__bench[k], kind);
 
-async function main(): Promise<void> {
-  const server = await startStoreServer();
-  const web = await serveWeb(resolve(__dirname, '..', 'dist/web'), 0);
-  const webUrl = `http://127.0.0.1:${(web.address() as { port: number }).port}/`;
-  const browser = await launchChromium();
-  try {
-    const page = await phonePage(browser, webUrl, server.url, {
-      'tillwick.selectedStore': 'store-krm',
+runBrowserBench(async ({ server, webUrl, browser }) => {
+  const page = await phonePage(browser, webUrl, server.url, {
+    'tillwick.selectedStore': 'store-krm',
+  });
+  await signIn(page, 'owner@tillwick.test');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Scan supplier bill', exact: true }).click();
+  await watchInput(page);
+
+  const toReview: number[] = [];
+  const reviewAfterReply: number[] = [];
+  const keyMs: number[] = [];
+  const keyFrameMs: number[] = [];
+  const tapMs: number[] = [];
+  const tapFrameMs: number[] = [];
+  let scroll: ScrollFrames = { frames: 0, dropped: 0, worst: 0 };
+  for (let run = 0; run < RUNS; run += 1) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose from gallery' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: `lines-${LINES}-${run}.png`,
+      mimeType: 'image/png',
+      buffer: Buffer.from(`page ${run}`),
     });
-    await signIn(page, 'owner@tillwick.test');
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByRole('tab', { name: 'More' }).click();
-    await page.getByRole('button', { name: 'Scan supplier bill', exact: true }).click();
-    await watchInput(page);
+    const shown = when(
+      page,
+      `() => [...document.querySelectorAll('div, h1, h2, h3, h4, h5, h6')].some((h) => h.textContent === 'Items (${LINES})')`,
+    );
+    await page.getByRole('button', { name: 'Read the bill' }).click();
+    const up = await inputAt(page, 'up');
+    const { frameAt } = await shown;
+    const replyEnd = await page.evaluate(
+      () =>
+        (
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes('/purchases/scan'))
+            .at(-1) as PerformanceResourceTiming
+        ).responseEnd,
+    );
+    toReview.push(frameAt - up);
+    reviewAfterReply.push(frameAt - replyEnd);
 
-    const toReview: number[] = [];
-    const reviewAfterReply: number[] = [];
-    const keyMs: number[] = [];
-    const keyFrameMs: number[] = [];
-    const tapMs: number[] = [];
-    const tapFrameMs: number[] = [];
-    let scroll: ScrollFrames = { frames: 0, dropped: 0, worst: 0 };
-    for (let run = 0; run < RUNS; run += 1) {
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Choose from gallery' }).click();
-      await (
-        await chooser
-      ).setFiles({
-        name: `lines-${LINES}-${run}.png`,
-        mimeType: 'image/png',
-        buffer: Buffer.from(`page ${run}`),
-      });
-      const shown = when(
-        page,
-        `() => [...document.querySelectorAll('div, h1, h2, h3, h4, h5, h6')].some((h) => h.textContent === 'Items (${LINES})')`,
-      );
-      await page.getByRole('button', { name: 'Read the bill' }).click();
-      const up = await inputAt(page, 'up');
-      const { frameAt } = await shown;
-      const replyEnd = await page.evaluate(
-        () =>
-          (
-            performance
-              .getEntriesByType('resource')
-              .filter((e) => e.name.includes('/purchases/scan'))
-              .at(-1) as PerformanceResourceTiming
-          ).responseEnd,
-      );
-      toReview.push(frameAt - up);
-      reviewAfterReply.push(frameAt - replyEnd);
+    // A key: the first line's quantity made unreadable, to its problem shown first.
+    const qty = page.getByTestId('scan-line-0').getByLabel('Qty');
+    await qty.click();
+    await qty.press('End');
+    const problem = when(
+      page,
+      `() => [...document.querySelectorAll('[data-testid="scan-problems"] div')].some((d) => d.textContent?.startsWith('• Line 1 ('))`,
+    );
+    await qty.press('x');
+    const key = await inputAt(page, 'key');
+    const keyShown = await problem;
+    keyMs.push(keyShown.domAt - key);
+    keyFrameMs.push(keyShown.frameAt - key);
+    await qty.press('Backspace');
 
-      // A key: the first line's quantity made unreadable, to its problem shown first.
-      const qty = page.getByTestId('scan-line-0').getByLabel('Qty');
-      await qty.click();
-      await qty.press('End');
-      const problem = when(
-        page,
-        `() => [...document.querySelectorAll('[data-testid="scan-problems"] div')].some((d) => d.textContent?.startsWith('• Line 1 ('))`,
-      );
-      await qty.press('x');
-      const key = await inputAt(page, 'key');
-      const keyShown = await problem;
-      keyMs.push(keyShown.domAt - key);
-      keyFrameMs.push(keyShown.frameAt - key);
-      await qty.press('Backspace');
+    // A tap: the create-bill switch, to the switch drawn turned.
+    const toggle = page.getByRole('switch', { name: /Also create the purchase bill/ });
+    const before = await toggle.isChecked();
+    const turned = when(
+      page,
+      `() => document.querySelector('[role="switch"]')?.checked !== ${before}`,
+    );
+    await toggle.click();
+    const tap = await inputAt(page, 'up');
+    const tapShown = await turned;
+    tapMs.push(tapShown.domAt - tap);
+    tapFrameMs.push(tapShown.frameAt - tap);
 
-      // A tap: the create-bill switch, to the switch drawn turned.
-      const toggle = page.getByRole('switch', { name: /Also create the purchase bill/ });
-      const before = await toggle.isChecked();
-      const turned = when(
-        page,
-        `() => document.querySelector('[role="switch"]')?.checked !== ${before}`,
-      );
-      await toggle.click();
-      const tap = await inputAt(page, 'up');
-      const tapShown = await turned;
-      tapMs.push(tapShown.domAt - tap);
-      tapFrameMs.push(tapShown.frameAt - tap);
-
-      if (run === RUNS - 1)
-        scroll = await scrollFrames(page, 'scan-bill', SCROLL_STEP, SCROLL_FRAMES);
-      await page.getByRole('button', { name: 'Start over' }).click();
-      await page.getByRole('button', { name: 'Choose from gallery' }).waitFor();
-    }
-
-    const worst = Math.max(median(keyFrameMs), median(tapFrameMs));
-    console.log(
-      `Bill review benchmark, ${LINES.toLocaleString('en-IN')} lines, phone size (390 x 844), Chromium, ${RUNS} runs (medians):`,
-    );
-    console.log(
-      `  "Read the bill" to the review drawn: ${ms(median(toReview))}, ${ms(median(reviewAfterReply))} of it after the reply`,
-    );
-    console.log(
-      `  a key in the first line's quantity to its problem: ${ms(median(keyMs))} to the DOM, ${ms(median(keyFrameMs))} to the frame drawn`,
-    );
-    console.log(
-      `  a tap on the create-bill switch: ${ms(median(tapMs))} to the DOM, ${ms(median(tapFrameMs))} to the frame drawn`,
-    );
-    console.log(
-      `  scrolling down from the first line: ${scroll.frames} frames, ${scroll.dropped} dropped, the longest ${ms(scroll.worst)}`,
-    );
-    console.log(
-      `  goal: a key or a tap answered within ${ms(GOAL_MS)}: ${worst <= GOAL_MS ? 'met' : 'NOT met'}`,
-    );
-  } finally {
-    await browser.close();
-    web.close();
-    await server.close();
+    if (run === RUNS - 1)
+      scroll = await scrollFrames(page, 'scan-bill', SCROLL_STEP, SCROLL_FRAMES);
+    await page.getByRole('button', { name: 'Start over' }).click();
+    await page.getByRole('button', { name: 'Choose from gallery' }).waitFor();
   }
-}
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
+  const worst = Math.max(median(keyFrameMs), median(tapFrameMs));
+  console.log(
+    `Bill review benchmark, ${LINES.toLocaleString('en-IN')} lines, phone size (390 x 844), Chromium, ${RUNS} runs (medians):`,
+  );
+  console.log(
+    `  "Read the bill" to the review drawn: ${ms(median(toReview))}, ${ms(median(reviewAfterReply))} of it after the reply`,
+  );
+  console.log(
+    `  a key in the first line's quantity to its problem: ${ms(median(keyMs))} to the DOM, ${ms(median(keyFrameMs))} to the frame drawn`,
+  );
+  console.log(
+    `  a tap on the create-bill switch: ${ms(median(tapMs))} to the DOM, ${ms(median(tapFrameMs))} to the frame drawn`,
+  );
+  console.log(
+    `  scrolling down from the first line: ${scroll.frames} frames, ${scroll.dropped} dropped, the longest ${ms(scroll.worst)}`,
+  );
+  console.log(
+    `  goal: a key or a tap answered within ${ms(GOAL_MS)}: ${worst <= GOAL_MS ? 'met' : 'NOT met'}`,
+  );
 });

@@ -3,6 +3,10 @@
 // frames drawn late, and the median they print.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import { serveWeb } from '../dev/serve_web';
+import { startStoreServer, type StoreServer } from '../dev/store-server/server';
 
 export function chromiumPath(): string {
   return (
@@ -113,4 +117,35 @@ export function scrollFrames(
       }),
     { testId, step, most },
   );
+}
+
+export interface BrowserBench {
+  server: StoreServer;
+  /** Where the web export is served. */
+  webUrl: string;
+  browser: Browser;
+}
+
+/**
+ * Runs a browser benchmark against a fresh fake store server and the web export in
+ * `dist/web`, and takes them down after it; a failure is printed and ends the process with 1.
+ */
+export function runBrowserBench(bench: (env: BrowserBench) => Promise<void>): void {
+  const run = async () => {
+    const server = await startStoreServer();
+    const web = await serveWeb(resolve(__dirname, '..', 'dist/web'), 0);
+    const webUrl = `http://127.0.0.1:${(web.address() as { port: number }).port}/`;
+    const browser = await launchChromium();
+    try {
+      await bench({ server, webUrl, browser });
+    } finally {
+      await browser.close();
+      web.close();
+      await server.close();
+    }
+  };
+  run().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
 }
