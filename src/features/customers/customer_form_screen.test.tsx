@@ -39,6 +39,9 @@ describe('customerFieldRule', () => {
     ['creditLimit', { creditLimit: '1e999' }, 'Enter a number'],
     ['creditLimit', { creditLimit: '0x10' }, 'Enter a number'],
     ['creditLimit', { creditLimit: ' 5000.50 ' }, null],
+    ['creditLimit', { creditLimit: '₹4,250' }, null],
+    ['creditLimit', { creditLimit: '50,000' }, null],
+    ['creditLimit', { creditLimit: '500,00' }, 'Enter a number'],
     ['creditLimit', { creditLimit: '' }, null],
     ['phone', { phone: 'anything' }, null],
   ])('%s %j → %p', (key, typed, message) => {
@@ -59,6 +62,10 @@ describe('customerInputOf', () => {
         values({ name: 'Asha', creditLimit: ' 0 ', addressLine: '12, MG Road' }),
       ).toJson(),
     ).toEqual({ name: 'Asha', addressLine: '12, MG Road', creditLimit: 0 });
+    expect(customerInputOf(values({ name: 'Asha', creditLimit: '₹1,50,000' })).toJson()).toEqual({
+      name: 'Asha',
+      creditLimit: 150000,
+    });
   });
 });
 

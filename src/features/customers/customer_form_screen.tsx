@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 
 import { useCloseWithResult } from '../../core/router/page_result';
-import { parseDecimal } from '../../core/utils/money';
+import { readAmount } from '../../core/utils/money';
 import { NewCustomerInput } from '../../models/customer';
 import { customerRepositoryProvider } from '../../providers/core_providers';
 import { checkFields, type FieldErrors, type ServerErrorOf } from '../../shared/forms/form_errors';
@@ -46,8 +46,9 @@ export function customerFieldRule(key: CustomerField, values: CustomerFormValues
         ? 'Enter a valid email'
         : null;
     case 'creditLimit':
-      // Only finite plain decimals: "Infinity" or "1e999" would go out as JSON null.
-      return values.creditLimit.trim() !== '' && parseDecimal(values.creditLimit) === null
+      // Amounts as typed or as printed ("₹4,250"), finite only: "Infinity" or "1e999" would go
+      // out as JSON null.
+      return values.creditLimit.trim() !== '' && readAmount(values.creditLimit) === null
         ? 'Enter a number'
         : null;
     default:
@@ -74,7 +75,7 @@ export function customerInputOf(values: CustomerFormValues): NewCustomerInput {
     state: values.state,
     stateCode: values.stateCode,
     pincode: values.pincode,
-    creditLimit: values.creditLimit.trim() === '' ? null : parseDecimal(values.creditLimit),
+    creditLimit: values.creditLimit.trim() === '' ? null : readAmount(values.creditLimit),
     notes: values.notes,
   });
 }

@@ -6,7 +6,7 @@ import { isApiException } from '../../core/api_client';
 import { useCloseWithResult } from '../../core/router/page_result';
 import { Icons } from '../../core/theme/icons';
 import { fmtDate, humanise, isoDay } from '../../core/utils/formatters';
-import { parseDecimal } from '../../core/utils/money';
+import { readAmount } from '../../core/utils/money';
 import { NewExpenseInput, type ExpenseCategory } from '../../models/expense';
 import type { Store } from '../../models/user';
 import { expenseRepositoryProvider } from '../../providers/core_providers';
@@ -75,12 +75,13 @@ export function expenseFieldRule(key: ExpenseField, v: ExpenseFormValues): strin
     case 'title':
       return v.title.trim() === '' ? 'Enter a title' : null;
     case 'amount': {
-      // Only finite plain decimals: "Infinity" or "1e999" would go out as JSON null.
-      const amount = parseDecimal(v.amount);
+      // Amounts as typed or as printed ("₹4,250"), finite only: "Infinity" or "1e999" would go
+      // out as JSON null.
+      const amount = readAmount(v.amount);
       return amount !== null && amount > 0 ? null : 'Enter an amount';
     }
     case 'taxAmount':
-      return v.taxAmount.trim() !== '' && parseDecimal(v.taxAmount) === null
+      return v.taxAmount.trim() !== '' && readAmount(v.taxAmount) === null
         ? 'Enter a number'
         : null;
     case 'storeId':
@@ -114,10 +115,10 @@ export function expenseInputOf(v: ExpenseFormValues): NewExpenseInput {
     storeId: v.storeId ?? '',
     categoryId: v.categoryId ?? '',
     title: v.title,
-    amount: parseDecimal(v.amount) ?? 0,
+    amount: readAmount(v.amount) ?? 0,
     method: v.method,
     expenseDate: isoDay(v.expenseDate),
-    taxAmount: v.taxAmount.trim() === '' ? null : parseDecimal(v.taxAmount),
+    taxAmount: v.taxAmount.trim() === '' ? null : readAmount(v.taxAmount),
     reference: v.reference,
     paidTo: v.paidTo,
     note: v.note,

@@ -42,13 +42,24 @@ describe('the order texts', () => {
     expect(orderCardCustomerLine(order(json))).toBe(line);
   });
 
-  it.each<[number, string]>([
-    [0, 'Paid in full'],
-    [-20, 'Paid in full'],
-    [0.01, 'Due ₹0.01'],
-    [123456.5, 'Due ₹1,23,456.50'],
-  ])('a balance of %p reads %p', (balance, text) => {
-    expect(orderDueText(order({ balance }))).toBe(text);
+  it.each<[string, JsonMap, string | null]>([
+    ['a balance left', { balance: 0.01 }, 'Due ₹0.01'],
+    ['a large balance', { balance: 123456.5 }, 'Due ₹1,23,456.50'],
+    // Less than a paisa is nothing to collect: it would read "Due ₹0.00".
+    ['dust', { balance: 0.004, paymentStatus: 'PAID' }, 'Paid in full'],
+    ['a paid order', { balance: 0, paymentStatus: 'PAID' }, 'Paid in full'],
+    ['a paid order overpaid', { balance: -20, paymentStatus: 'PAID' }, 'Paid in full'],
+    ['what was paid covering the total', { balance: 0, paidAmount: 1250.5 }, 'Paid in full'],
+    // A balance of 0 alone says nothing of a payment.
+    [
+      'regression: a draft not yet paid',
+      { status: 'DRAFT', paymentStatus: 'UNPAID', balance: 0, paidAmount: 0 },
+      null,
+    ],
+    ['a part payment short of the total', { balance: 0, paidAmount: 1250.49 }, null],
+    ['nothing paid on a free order', { grandTotal: 0, balance: 0, paidAmount: 0 }, null],
+  ])('%s reads %p', (_case, json, text) => {
+    expect(orderDueText(order(json))).toBe(text);
   });
 });
 

@@ -48,9 +48,10 @@ export function orderCardCustomerLine(order: OrderSummary): string {
   return parts.join(' · ');
 }
 
-/** What is left to collect, or that nothing is. */
-export function orderDueText(order: OrderSummary): string {
-  return order.balance > 0 ? `Due ${inr(order.balance)}` : 'Paid in full';
+/** What is left to collect, or that the order was paid; none when neither can be said. */
+export function orderDueText(order: OrderSummary): string | null {
+  if (order.hasBalanceDue) return `Due ${inr(order.balance)}`;
+  return order.isPaidInFull ? 'Paid in full' : null;
 }
 
 function StatusBadges({ order }: { order: OrderSummary }) {
@@ -72,7 +73,7 @@ export interface OrderTileProps {
 export function OrderCard({ order, basePath }: OrderTileProps) {
   const t = useTokens();
   const router = useRouter();
-  const due = order.balance > 0;
+  const dueText = orderDueText(order);
   return (
     <AppCard padding={14} radius={14} onTap={() => pushOrderDetail(router, basePath, order)}>
       <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
@@ -88,9 +89,15 @@ export function OrderCard({ order, basePath }: OrderTileProps) {
           <AppText weight={700} color={t.text} style={[sized(15), { letterSpacing: -0.3 }]}>
             {inr(order.grandTotal)}
           </AppText>
-          <AppText weight={600} color={due ? t.danger : t.success} style={sized(11)}>
-            {orderDueText(order)}
-          </AppText>
+          {dueText === null ? null : (
+            <AppText
+              weight={600}
+              color={order.hasBalanceDue ? t.danger : t.success}
+              style={sized(11)}
+            >
+              {dueText}
+            </AppText>
+          )}
         </View>
       </View>
       <AppText color={t.textMuted} numberOfLines={1} style={[sized(12.5), { marginTop: 8 }]}>

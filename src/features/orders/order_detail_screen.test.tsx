@@ -74,6 +74,7 @@ describe('the totals card', () => {
     ],
     ['no round off', { roundOff: 0 }, [], ['Round off']],
     ['no balance', { balance: 0 }, [], ['Balance due']],
+    ['less than a paisa left', { balance: 0.004 }, [], ['Balance due']],
     ['no cash tendered', { cashTendered: 0, changeDue: 5 }, [], ['Cash tendered', 'Change']],
     ['no shipping', { shippingCharge: 0 }, [], ['Shipping']],
   ])('for %s', (_, json, shown, hidden) => {

@@ -74,7 +74,8 @@ export const CartLineCard = memo(function CartLineCard({
           <AppText
             variant="bodySmall"
             color={line.isGift ? MoneyColors.paid : theme.colors.onSurfaceVariant}
-            numberOfLines={1}
+            // The GST rate comes last, where one line at phone width would cut it.
+            numberOfLines={2}
           >
             {lineDetail(line)}
           </AppText>

@@ -5,11 +5,17 @@ import { RefreshControl, StyleSheet, Text } from 'react-native';
 import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { TillwickTokens } from '../../core/theme/tokens';
 import { ProductSummary, VariantStock } from '../../models/product';
+import { Store } from '../../models/user';
 import type { Container } from '../../providers/container';
 import { openSignedIn } from '../admin/admin_test_support';
 import { scannerPlatformProvider } from '../pos/scanner_sheet';
 import { scriptedScanner } from '../pos/scanner_test_support';
-import { ProductDetailScreen, priceFigure, stockRowTone } from './product_detail_screen';
+import {
+  ProductDetailScreen,
+  priceFigure,
+  stockCaption,
+  stockRowTone,
+} from './product_detail_screen';
 
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
@@ -60,6 +66,24 @@ async function settled() {
   });
 }
 
+describe('stockCaption', () => {
+  it.each<[Store | null, string]>([
+    [null, 'across your stores'],
+    [
+      new Store({
+        id: 'store-krm',
+        name: 'Tillwick Koramangala',
+        code: 'KRM',
+        type: 'RETAIL',
+        color: null,
+      }),
+      'in Tillwick Koramangala',
+    ],
+  ])('names where the stock of %j was counted', (store, caption) => {
+    expect(stockCaption(store)).toBe(caption);
+  });
+});
+
 describe('ProductDetailScreen', () => {
   it('shows the product with its pictures, figures, attributes and each variant with its stock per store', async () => {
     await open('prd-kurta');
@@ -70,6 +94,7 @@ describe('ProductDetailScreen', () => {
     expect(screen.getByTestId('kpi-price-value').props.children).toBe('₹899.00');
     expect(screen.getByText('30 variants')).toBeTruthy();
     expect(screen.getByTestId('kpi-stock-value').props.children).toBe('330 pcs');
+    expect(screen.getByText('across your stores')).toBeTruthy();
     for (const [label, value] of [
       ['GST', '5%'],
       ['HSN', '6211'],

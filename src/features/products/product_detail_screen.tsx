@@ -22,6 +22,7 @@ import type { Tone } from '../../core/theme/tokens';
 import { humanise, inr, inrCompact, qty } from '../../core/utils/formatters';
 import { compareMoney } from '../../core/utils/money';
 import type { ProductDetail, Variant, VariantStock } from '../../models/product';
+import type { Store } from '../../models/user';
 import { productRepositoryProvider } from '../../providers/core_providers';
 import {
   assignVariantBarcode,
@@ -31,7 +32,7 @@ import {
   type ProductDetailKey,
 } from '../../providers/product_providers';
 import { baseUrlProvider } from '../../providers/settings';
-import { storeQueryProvider } from '../../providers/store_scope';
+import { selectedStoreProvider, storeQueryProvider } from '../../providers/store_scope';
 import { useTheme, useTokens } from '../../shared/theme_context';
 import { useIsMounted } from '../../shared/hooks/use_mounted';
 import { AppBar } from '../../shared/widgets/app_bar';
@@ -101,6 +102,14 @@ export function priceFigure(p: ProductDetail['summary']): string {
     : `${inrCompact(p.minPrice)}–${inrCompact(p.maxPrice)}`;
 }
 
+/**
+ * Where the stock figure was counted: the product is read for the store scope, so with one
+ * store chosen the figure is that store's alone.
+ */
+export function stockCaption(store: Store | null): string {
+  return store === null ? 'across your stores' : `in ${store.name}`;
+}
+
 function variantCaption(count: number): string {
   return `${count} variant${count === 1 ? '' : 's'}`;
 }
@@ -115,6 +124,7 @@ function Body({ product, detailKey }: { product: ProductDetail; detailKey: Produ
   const t = useTokens();
   const s = product.summary;
   const stockText = `${qty(s.totalStock)} ${s.unit.toLowerCase()}`;
+  const scope = useAtomValue(selectedStoreProvider);
   const byline = [s.brandName, s.categoryName, humanise(s.type)]
     .filter((x): x is string => x !== null)
     .join(' · ');
@@ -163,7 +173,7 @@ function Body({ product, detailKey }: { product: ProductDetail; detailKey: Produ
             <KpiCard
               label="In stock"
               value={stockText}
-              caption="across your stores"
+              caption={stockCaption(scope)}
               tone={s.totalStock <= 0 ? 'danger' : 'success'}
               icon={Icons.inventory}
               testID="kpi-stock"

@@ -228,6 +228,44 @@ describe('reviewing and saving', () => {
     expect(screen.queryByText(/pages? ready/)).toBeNull();
   });
 
+  it("shows the bill's line discounts and other charges, and sends them as read", async () => {
+    const { picker } = await openScanBill();
+    await readBill(picker, 'bill-b.png');
+    expect(screen.getByText('Other charges on the bill: ₹120.00')).toBeTruthy();
+    const discountOf = (line: number) =>
+      within(screen.getByTestId(`scan-line-${line}`)).queryByText(/^Discount on the bill: /);
+    expect(discountOf(0)?.props.children).toBe('Discount on the bill: ₹21.00');
+    expect(discountOf(2)).toBeNull();
+    expect(discountOf(3)?.props.children).toBe('Discount on the bill: ₹186.00');
+    fireEvent.press(button('Add to stock & create bill'));
+    await screen.findByText('Added to stock');
+    const { input } = confirmRequests()[0].body as {
+      input: { otherCharges: number; lines: { discount: number }[] };
+    };
+    expect(input.otherCharges).toBe(120);
+    expect(input.lines.map((l) => l.discount)).toEqual([21, 21, 0, 186, 0, 0]);
+  });
+
+  it('refuses a quantity, a rate and a GST % of 1e308 with a problem each, and sends none', async () => {
+    const { picker } = await openScanBill();
+    await readBill(picker, 'bill-c.png');
+    const field = (line: number, label: string) =>
+      within(screen.getByTestId(`scan-line-${line}`)).getByLabelText(label);
+    fireEvent.changeText(field(0, 'Qty'), '1e308');
+    fireEvent.changeText(field(1, 'Rate ₹ (before GST)'), '1e308');
+    fireEvent.changeText(field(2, 'GST %'), '1e308');
+    const problems = within(await screen.findByTestId('scan-problems'));
+    expect(
+      problems.getByText(/^• Line 1 \(.+\): enter a quantity, or remove the line\.$/),
+    ).toBeTruthy();
+    expect(problems.getByText(/^• Line 2 \(.+\): enter the rate\.$/)).toBeTruthy();
+    expect(problems.getByText(/^• Line 3 \(.+\): enter the GST %\.$/)).toBeTruthy();
+    expect(isDisabled('Add to stock & create bill')).toBe(true);
+    fireEvent.press(button('Add to stock & create bill'));
+    await act(async () => {});
+    expect(confirmRequests()).toHaveLength(0);
+  });
+
   it('books into the store the bill was read for, whatever store is chosen since', async () => {
     const { picker, container } = await openScanBill();
     await readBill(picker, 'bill-c.png');
@@ -283,8 +321,10 @@ describe('reviewing and saving', () => {
     server().setScanConfirmFailure({ afterLines: 2, status: 500 });
     fireEvent.press(button('Add to stock & create bill'));
     await screen.findByText(/^Saving stopped after 2 of 5 lines\./);
-    // The new product of line 2 now exists: it is no longer asked for a name.
-    expect(within(screen.getByTestId('scan-line-1')).getByText('+ New product')).toBeTruthy();
+    // The new product of line 2 now exists: it is named as saved, no longer asked for a name.
+    const settledLine = within(screen.getByTestId('scan-line-1'));
+    expect(settledLine.getByText(/\S \(saved with this bill\)$/)).toBeTruthy();
+    expect(settledLine.queryByLabelText('New product name')).toBeNull();
 
     // A line added meanwhile gets its own empty entry in the progress sent back.
     fireEvent.press(button('Add a line'));

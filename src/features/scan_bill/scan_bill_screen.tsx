@@ -170,24 +170,27 @@ export function ScanBillScreen() {
     <View style={[styles.page, { backgroundColor: t.background }]}>
       <AppBar title="Scan supplier bill" actions={<StoreSwitcher allowAll={false} />} />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
-        <ScrollView
-          testID="scan-bill"
-          contentContainerStyle={styles.body}
-          keyboardShouldPersistTaps="handled"
-        >
-          {state.saved !== null ? (
-            <DoneView saved={state.saved} onScanAnother={reset} />
-          ) : state.result !== null ? (
-            <ReviewView state={state} actions={actions} />
-          ) : (
-            <PickView
-              state={state}
-              onAdd={(source) => void addPages(source)}
-              onRemove={(i) => update((s) => withPageRemoved(s, i))}
-              onRead={() => void readPages()}
-            />
-          )}
-        </ScrollView>
+        {state.saved === null && state.result !== null ? (
+          // A scrolling list of its own, which draws only the lines in view.
+          <ReviewView state={state} actions={actions} />
+        ) : (
+          <ScrollView
+            testID="scan-bill"
+            contentContainerStyle={styles.body}
+            keyboardShouldPersistTaps="handled"
+          >
+            {state.saved !== null ? (
+              <DoneView saved={state.saved} onScanAnother={reset} />
+            ) : (
+              <PickView
+                state={state}
+                onAdd={(source) => void addPages(source)}
+                onRemove={(i) => update((s) => withPageRemoved(s, i))}
+                onRead={() => void readPages()}
+              />
+            )}
+          </ScrollView>
+        )}
       </SafeAreaView>
     </View>
   );

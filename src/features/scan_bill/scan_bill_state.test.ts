@@ -6,10 +6,12 @@ import {
   MAX_PAGES,
   afterFailedSave,
   afterReset,
+  firstCharacters,
   initialScanBillState,
   linesOf,
   num,
   problemsOf,
+  productLabelOf,
   savedSummary,
   supplierEntries,
   withLineAdded,
@@ -68,6 +70,7 @@ function line(change: Partial<ScanLine> = {}): ScanLine {
     serials: '',
     hsnCode: '',
     modelCode: '',
+    discount: 0,
     ...change,
   };
 }
@@ -97,6 +100,14 @@ describe('a reading loaded into the review', () => {
       { name: 'VX2-128', modelCode: 'VX2-128' },
     ],
     ['an empty name with neither', { description: '' }, { name: '' }],
+    // Not "(Sahyadri)": a brand alone is no name, and would pass as one.
+    [
+      'an empty name with neither and a brand',
+      { description: '', brand: 'Sahyadri' },
+      { name: '', brand: 'Sahyadri' },
+    ],
+    ['the discount the bill gives the line', { discountAmount: 42.5 }, { discount: 42.5 }],
+    ['no discount when none was read', {}, { discount: 0 }],
     [
       'the brand after a name without it',
       { description: 'Jowar flour 1kg', brand: ' Sahyadri ' },
@@ -234,6 +245,36 @@ describe('problemsOf', () => {
       { createBill: false },
       ['Line 1 (Cotton kurta): enter the rate.'],
     ],
+    [
+      'an empty rate without a bill when the bill gives a discount',
+      { rate: '', discount: 25 },
+      { createBill: false },
+      ['Line 1 (Cotton kurta): enter the rate.'],
+    ],
+    // Beyond sense: more than 10^9, or GST above 100 %.
+    ['a quantity of 10^9', { quantity: '1000000000' }, {}, []],
+    [
+      'a quantity of 1e308',
+      { quantity: '1e308' },
+      {},
+      ['Line 1 (Cotton kurta): enter a quantity, or remove the line.'],
+    ],
+    [
+      'a quantity just above 10^9',
+      { quantity: '1,000,000,001' },
+      {},
+      ['Line 1 (Cotton kurta): enter a quantity, or remove the line.'],
+    ],
+    ['a rate of 1e308', { rate: '1e308' }, {}, ['Line 1 (Cotton kurta): enter the rate.']],
+    ['a GST of 100', { gst: '100' }, {}, []],
+    ['a GST of 100.5', { gst: '100.5' }, {}, ['Line 1 (Cotton kurta): enter the GST %.']],
+    ['a GST of 1e308', { gst: '1e308' }, {}, ['Line 1 (Cotton kurta): enter the GST %.']],
+    [
+      'a serialised quantity of 1e308 once, not with its serial count',
+      { variantId: 'v-phone', quantity: '1e308', serials: 'A1' },
+      {},
+      ['Line 1 (Cotton kurta): enter a quantity, or remove the line.'],
+    ],
     ['a GST that is no number', { gst: '18%' }, {}, ['Line 1 (Cotton kurta): enter the GST %.']],
     ['a blank GST', { gst: ' ' }, {}, ['Line 1 (Cotton kurta): enter the GST %.']],
     ['"Infinity" as GST', { gst: 'Infinity' }, {}, ['Line 1 (Cotton kurta): enter the GST %.']],
@@ -278,6 +319,59 @@ describe('problemsOf', () => {
       'Line 1: enter the rate.',
       'Line 1: enter the GST %.',
     ]);
+  });
+});
+
+describe('firstCharacters', () => {
+  it.each<[string, number, string]>([
+    ['Cold pressed groundnut oil', 4, 'Cold'],
+    ['Tea', 30, 'Tea'],
+    // Neither half of a UTF-16 pair, nor a letter without its marks.
+    ['😀😀😀', 2, '😀😀'],
+    ['कृष्णा मसाला', 2, 'कृष्'],
+    ['é (e + acute)'.normalize('NFD'), 1, 'é'.normalize('NFD')],
+    ['👩‍👩‍👧 family', 1, '👩‍👩‍👧'],
+    ['👍🏽👍🏽', 1, '👍🏽'],
+    ['', 3, ''],
+  ])('cuts %p after %p characters', (text, count, cut) => {
+    expect(firstCharacters(text, count)).toBe(cut);
+  });
+
+  it('labels a problem with the first 30 characters, a character never cut in two', () => {
+    const name = `${'ಕನ್ನಡ'.repeat(6)} ಅಕ್ಕಿ`;
+    const [problem] = problemsOf(withLines([line({ name, quantity: '' })]));
+    expect(problem).toBe(
+      `Line 1 (${firstCharacters(name, 30)}): enter a quantity, or remove the line.`,
+    );
+    expect(problem).not.toContain('\ufffd');
+    expect(name.startsWith(firstCharacters(name, 30))).toBe(true);
+  });
+});
+
+describe('productLabelOf', () => {
+  const settled = { variantIds: [null, 'var-new-7'] };
+  it.each<[string, Partial<ScanLine>, number, Partial<ScanBillState>, string, boolean]>([
+    ['a variant among the options by its label', {}, 0, {}, 'Kurta · M', false],
+    ['no variant as a new product', { variantId: null }, 0, {}, '+ New product', true],
+    [
+      'the product a failed save created, by the name it was saved under',
+      { variantId: 'var-new-7', name: ' Jowar flour ' },
+      1,
+      { progress: settled },
+      'Jowar flour (saved with this bill)',
+      false,
+    ],
+    [
+      'a variant the server matched beyond the options, by the line as read',
+      { variantId: 'v-other', name: '', description: 'JOWAR FLOUR 1KG' },
+      0,
+      {},
+      'JOWAR FLOUR 1KG',
+      false,
+    ],
+  ])('names %s', (_case, change, index, state, text, isNew) => {
+    const s = withLines([line(), line({ key: 2, ...change })], state);
+    expect(productLabelOf(s, { ...line(), ...change }, index)).toEqual({ text, isNew });
   });
 });
 
@@ -416,7 +510,7 @@ describe('the supplier entries', () => {
     ]);
     const settled = { ...s, supplierChoice: 'sup-n1', supplierName: 'Tunga Steel' };
     expect(
-      supplierEntries(settled)
+      supplierEntries({ ...settled, progress: { supplierId: 'sup-n1' } })
         .slice(1)
         .map((e) => [e.value, e.label]),
     ).toEqual([
@@ -424,6 +518,18 @@ describe('the supplier entries', () => {
       ['sup-1', 'Loom Traders'],
       ['sup-n1', 'Tunga Steel (saved with this bill)'],
     ]);
+  });
+
+  it('names a supplier the server matched beyond the options as read, before any save', () => {
+    const matched = reviewing(
+      reading({ supplier: { name: 'TUNGA STEEL' } }, { supplierMatch: { supplierId: 'sup-9' } }),
+    );
+    expect(supplierEntries(matched).at(-1)).toEqual({ value: 'sup-9', label: 'TUNGA STEEL' });
+    expect(
+      supplierEntries({ ...matched, supplierName: '' })
+        .at(-1)
+        ?.label.includes('saved'),
+    ).toBe(false);
   });
 });
 

@@ -55,6 +55,8 @@ export interface ScanLine {
   /** As read, "" when none. */
   readonly hsnCode: string;
   readonly modelCode: string;
+  /** The rupees the bill takes off the line, as read; 0 when none. */
+  readonly discount: number;
 }
 
 export type ScanLineField = 'name' | 'brand' | 'quantity' | 'rate' | 'gst' | 'serials';
@@ -107,6 +109,13 @@ export function initialScanBillState(now: Date): ScanBillState {
   };
 }
 
+/**
+ * The most a quantity or a rate may be: no shop's bill comes near it, and beyond it a figure
+ * (1e308, a barcode typed into the wrong field) is a mistake, not a purchase.
+ */
+export const MAX_FIGURE = 1e9;
+export const MAX_GST = 100;
+
 /** A decimal as field text: 18 for 18.0, 12.5 for 12.5. */
 export function num(value: number): string {
   if (Object.is(value, -0)) return '0';
@@ -137,7 +146,8 @@ export function linesOf(result: ScanResult, firstKey: number): ScanLine[] {
   return result.lines.map((read, i) => {
     const brand = read.brand?.trim() ?? '';
     let name = read.description !== '' ? read.description : (read.modelCode ?? '');
-    if (brand !== '' && !name.toUpperCase().includes(brand.toUpperCase())) {
+    // A brand alone is no product's name: an empty name stays empty, for the user to give.
+    if (name !== '' && brand !== '' && !name.toUpperCase().includes(brand.toUpperCase())) {
       name = `${name} (${brand})`;
     }
     const serials = read.serialNumbers;
@@ -158,6 +168,7 @@ export function linesOf(result: ScanResult, firstKey: number): ScanLine[] {
       serials: serials.join('\n'),
       hsnCode: read.hsnCode ?? '',
       modelCode: read.modelCode ?? '',
+      discount: read.discountAmount ?? 0,
     };
   });
 }
@@ -245,6 +256,7 @@ export function withLineAdded(state: ScanBillState): ScanBillState {
     serials: '',
     hsnCode: '',
     modelCode: '',
+    discount: 0,
   };
   return {
     ...state,
@@ -269,6 +281,41 @@ export function makesBill(state: ScanBillState): boolean {
   return state.createBill && state.supplierChoice !== SUPPLIER_NONE;
 }
 
+// What follows a letter and is drawn with it: combining marks (the vowel signs and viramas of
+// Indian scripts among them), joiners and emoji modifiers. Built at run time: an engine without
+// Unicode property escapes then cuts between code points, which still splits no character's
+// UTF-16 pair.
+const ATTACHED: RegExp | null = (() => {
+  try {
+    return new RegExp('^(?:\\p{M}|\\p{Emoji_Modifier}|\\u200c|\\u200d)$', 'u');
+  } catch {
+    return null;
+  }
+})();
+
+/** The first `count` characters of `text`, each whole with the marks drawn on it. */
+export function firstCharacters(text: string, count: number): string {
+  let characters = 0;
+  let end = 0;
+  let afterJoiner = false;
+  for (const point of text) {
+    const attached = afterJoiner || (ATTACHED?.test(point) ?? false);
+    afterJoiner = point === '\u200d';
+    if (!attached) {
+      if (characters === count) break;
+      characters += 1;
+    }
+    end += point.length;
+  }
+  return text.slice(0, end);
+}
+
+/** A figure typed into a number field: none when it cannot be read or lies beyond `max`. */
+function figureOf(text: string, max: number): number | null {
+  const value = readFieldNumber(text);
+  return value === null || value > max ? null : value;
+}
+
 /** What keeps the review from being saved, in order; empty when it may be saved. */
 export function problemsOf(state: ScanBillState): string[] {
   const problems: string[] = [];
@@ -279,27 +326,30 @@ export function problemsOf(state: ScanBillState): string[] {
     problems.push('Enter the new supplier\'s name, or pick "No supplier".');
   }
   state.lines.forEach((line, i) => {
-    const label = `Line ${i + 1}${line.name === '' ? '' : ` (${line.name.slice(0, 30)})`}`;
+    const label = `Line ${i + 1}${line.name === '' ? '' : ` (${firstCharacters(line.name, 30)})`}`;
     if (line.variantId === null && line.name.trim().length < 2) {
       problems.push(`${label}: name the new product.`);
     }
-    const quantity = readFieldNumber(line.quantity);
+    const quantity = figureOf(line.quantity, MAX_FIGURE);
     if (quantity === null || quantity <= 0) {
       problems.push(`${label}: enter a quantity, or remove the line.`);
     }
-    const rate = readFieldNumber(line.rate);
-    if (line.rate.trim() === '' ? state.createBill : rate === null || rate < 0) {
+    const rate = figureOf(line.rate, MAX_FIGURE);
+    // A bill needs every rate, and so does a discount read from the bill: it comes off the
+    // line's amount, which an unknown rate leaves unknown.
+    const rateNeeded = state.createBill || line.discount > 0;
+    if (line.rate.trim() === '' ? rateNeeded : rate === null || rate < 0) {
       problems.push(`${label}: enter the rate.`);
     }
     // Unchecked, "18%" would be read as no number and booked at 0 % GST.
-    const gst = readFieldNumber(line.gst);
+    const gst = figureOf(line.gst, MAX_GST);
     if (gst === null || gst < 0) problems.push(`${label}: enter the GST %.`);
     const variant = state.result?.variantOf(line.variantId) ?? null;
-    if (variant?.type === 'SERIALIZED') {
+    // A quantity beyond sense is a problem already; no count of serials can match it.
+    if (variant?.type === 'SERIALIZED' && quantity !== null) {
       const count = serialLines(line.serials).length;
-      const units = quantity ?? 0;
-      if (count !== units) {
-        problems.push(`${label}: ${count} serial number(s) for ${num(units)} unit(s).`);
+      if (count !== quantity) {
+        problems.push(`${label}: ${count} serial number(s) for ${num(quantity)} unit(s).`);
       }
     }
   });
@@ -327,6 +377,7 @@ export function reviewOf(state: ScanBillState): ScanReview | null {
       rate: line.rate,
       gst: line.gst,
       serials: line.serials,
+      discount: line.discount,
     })),
   };
 }
@@ -402,9 +453,13 @@ export interface SupplierEntry {
   readonly label: string;
 }
 
+const SAVED_WITH_BILL = '(saved with this bill)';
+
 /**
- * The supplier drop-down's entries. A supplier that a failed confirmation created is not among
- * the reading's suppliers: it gets an entry of its own, so the choice shows as it is sent.
+ * The supplier drop-down's entries. A supplier that is not among the reading's suppliers gets
+ * an entry of its own, so the choice shows as it is sent: one that a failed confirmation
+ * created is said to be saved with this bill; one the server matched on the bill goes by the
+ * name as read, since nothing has been saved yet.
  */
 export function supplierEntries(state: ScanBillState): SupplierEntry[] {
   const entries: SupplierEntry[] = [
@@ -415,12 +470,42 @@ export function supplierEntries(state: ScanBillState): SupplierEntry[] {
     },
     ...(state.result?.suppliers ?? []).map((s) => ({ value: s.id, label: s.name })),
   ];
-  if (!entries.some((e) => e.value === state.supplierChoice)) {
+  const choice = state.supplierChoice;
+  if (!entries.some((e) => e.value === choice)) {
     const name = state.supplierName.trim();
+    const settled = state.progress !== null && progressSupplierId(state.progress) === choice;
     entries.push({
-      value: state.supplierChoice,
-      label: name === '' ? 'Supplier saved with this bill' : `${name} (saved with this bill)`,
+      value: choice,
+      label: settled
+        ? name === ''
+          ? 'Supplier saved with this bill'
+          : `${name} ${SAVED_WITH_BILL}`
+        : name === ''
+          ? 'Supplier matched on the bill'
+          : name,
     });
   }
   return entries;
+}
+
+/**
+ * What a line's product field shows. A variant among the options by its label; none yet, a new
+ * product. A variant that is not among them was settled by a failed confirmation (the product
+ * it created), or matched by the server beyond the options: either way the line is saved with
+ * that variant, so it is named, not offered as a new product to describe.
+ */
+export function productLabelOf(
+  state: ScanBillState,
+  line: ScanLine,
+  index: number,
+): { readonly text: string; readonly isNew: boolean } {
+  if (line.variantId === null) return { text: '+ New product', isNew: true };
+  const variant = state.result?.variantOf(line.variantId) ?? null;
+  if (variant !== null) return { text: variant.label, isNew: false };
+  const name = line.name.trim() !== '' ? line.name.trim() : line.description;
+  const settled =
+    state.progress !== null && progressVariantIds(state.progress)[index] === line.variantId;
+  if (settled)
+    return { text: `${name === '' ? 'New product' : name} ${SAVED_WITH_BILL}`, isNew: false };
+  return { text: name === '' ? 'Product on file' : name, isNew: false };
 }
