@@ -53,7 +53,7 @@ describe('WriteKey', () => {
     const write = new WriteKey();
     const first = write.current;
     await expect(write.send(fails(failure('VALIDATION', 422)))).rejects.toThrow();
-    expect(write.isHeld).toBe(false);
+    expect(write.held).toBeNull();
     expect(write.current).not.toBe(first);
   });
 

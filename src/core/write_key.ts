@@ -50,9 +50,9 @@ export class WriteKey {
     return this._key;
   }
 
-  /** Whether an attempt was made whose outcome is not known yet. */
-  get isHeld(): boolean {
-    return this._key !== null;
+  /** The key of an attempt whose outcome is not known yet; none when no write is under way. */
+  get held(): string | null {
+    return this._key;
   }
 
   /** Runs one attempt under the key; a success or a refusal ends the write. */

@@ -5,6 +5,7 @@ import { atom, useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Linking, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { randomId } from '../../core/platform/random_id';
 import { syncReminderNotifications } from '../../core/reminder_notifications';
 import { Icons } from '../../core/theme/icons';
 import { MoneyColors } from '../../core/theme/tokens';
@@ -206,7 +207,8 @@ function ReminderCard({ reminder: r }: { reminder: PaymentReminder }) {
     const picked = await showDatePicker(promisedDatePicker(r, new Date()));
     if (picked === null || !isMounted()) return;
     try {
-      await reminderRepo.setDate(r.orderId, isoDay(picked));
+      // Each date picked is a write of its own; the key only keeps a resent request to one.
+      await reminderRepo.setDate(r.orderId, isoDay(picked), randomId());
       void queryClient.invalidateQueries({ queryKey: reminderKeys.list(reminderRepo) });
       void queryClient.invalidateQueries({ queryKey: customerKeys.kpis(customerRepo) });
       if (isMounted()) showSnack(`Reminder set for ${fmtDate(picked)}`);
