@@ -12,7 +12,12 @@ import {
   parseDecimal,
 } from '../../core/utils/money';
 import { tenderNeedsReference, type SaleResult } from '../../models/pos';
-import { cartProvider, cartStateProvider, type CartState } from '../../providers/pos_providers';
+import {
+  cartProvider,
+  cartStateProvider,
+  unsettledSaleProvider,
+  type CartState,
+} from '../../providers/pos_providers';
 import { FormRow, FormTextField, SelectField, SwitchRow } from '../../shared/forms/form_fields';
 import { useIsMounted } from '../../shared/hooks/use_mounted';
 import { useTheme } from '../../shared/theme_context';
@@ -40,6 +45,7 @@ import {
   type FieldErrors,
   type TenderDraft,
 } from './checkout_logic';
+import { UnsettledCheckout, saleRecordedEarlier } from './unsettled_sale';
 
 const SHEET_HEIGHT = 0.9;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -61,7 +67,7 @@ export function showCheckoutSheet(): Promise<SaleResult | null> {
   let recording: Promise<SaleResult | null> | null = null;
   const sheet = showAppSheet<SaleResult>(
     (close) => (
-      <CheckoutSheet
+      <CheckoutBody
         close={close}
         onRecording={(attempt) => {
           recording = attempt;
@@ -73,6 +79,21 @@ export function showCheckoutSheet(): Promise<SaleResult | null> {
   return sheet.then(async (sale) => sale ?? (recording === null ? null : await recording));
 }
 
+interface CheckoutBodyProps {
+  close: CloseSheet<SaleResult>;
+  onRecording: (attempt: Promise<SaleResult | null>) => void;
+}
+
+/** A sale whose outcome is not known is only sent again, as it was; any other is paid here. */
+function CheckoutBody(props: CheckoutBodyProps) {
+  const unsettled = useAtomValue(unsettledSaleProvider);
+  return unsettled === null ? (
+    <CheckoutSheet {...props} />
+  ) : (
+    <UnsettledCheckout sale={unsettled} {...props} />
+  );
+}
+
 let nextTenderKey = 0;
 
 function tender(method: string, amount: string): TenderDraft {
@@ -80,13 +101,7 @@ function tender(method: string, amount: string): TenderDraft {
   return { key: `tender-${nextTenderKey}`, method, amount, reference: '' };
 }
 
-function CheckoutSheet({
-  close,
-  onRecording,
-}: {
-  close: CloseSheet<SaleResult>;
-  onRecording: (attempt: Promise<SaleResult | null>) => void;
-}) {
+function CheckoutSheet({ close, onRecording }: CheckoutBodyProps) {
   const theme = useTheme();
   const t = theme.tokens;
   const container = useStore();
@@ -170,6 +185,10 @@ function CheckoutSheet({
     } catch (e) {
       sending.current = false;
       if (!isMounted()) return;
+      if (saleRecordedEarlier(e)) {
+        close();
+        return;
+      }
       const view = failureView(e, payment.sheetRows, places);
       setFieldErrors(view.fieldErrors);
       setError(view.error);
