@@ -5,6 +5,7 @@ import { atom, useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Linking, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { isRoutableId } from '../../core/router/route_params';
 import { randomId } from '../../core/platform/random_id';
 import { syncReminderNotifications } from '../../core/reminder_notifications';
 import { Icons } from '../../core/theme/icons';
@@ -222,7 +223,11 @@ function ReminderCard({ reminder: r }: { reminder: PaymentReminder }) {
     <AppCard
       radius={16}
       accessibilityLabel={`${r.customerName}, ${r.number}, ${inr(r.balance)}`}
-      onTap={() => pushOrderDetail(router, '/more/orders', { id: r.orderId })}
+      onTap={
+        isRoutableId(r.orderId)
+          ? () => pushOrderDetail(router, '/more/orders', { id: r.orderId })
+          : undefined
+      }
     >
       <View style={styles.row}>
         <View style={styles.text}>
