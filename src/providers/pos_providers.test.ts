@@ -257,6 +257,24 @@ describe('quote scheduling', () => {
     expect((await when(t, quoted(457))).readyForCheckout).toBe(true);
   });
 
+  it.each<[string, object]>([
+    ['a 204', { status: 204 }],
+    ['no data', { body: { data: null } }],
+    ['junk figures', { body: { data: { grandTotal: 'lots', taxTotal: 'NaN' } } }],
+  ])(
+    'fault: a quote of %s offered the bill at ₹0.00; it is a failed quote and checkout waits',
+    async (_, fault) => {
+      const t = await bound(await till());
+      useFakeClock();
+      server.setFault({ path: QUOTE, times: 1, ...fault });
+      t.cart.add(t.rows.tea);
+      await jest.advanceTimersByTimeAsync(QUOTE_DELAY_MS);
+      const failed = await when(t, (s) => s.quoteError !== null);
+      expect(failed).toMatchObject({ totals: null, readyForCheckout: false });
+      expect(failed.quoteError).toBe("The server's reply could not be read. Check the server URL.");
+    },
+  );
+
   it('quotes nothing for a cart without a store, whose total is its local gross', async () => {
     const t = await till();
     useFakeClock();

@@ -402,6 +402,25 @@ describe('a bill partly in stock', () => {
     expect(keys[1]).toBe(keys[0]);
   });
 
+  it('keeps the review through a sign-in after the session expired under it', async () => {
+    const { picker, close, container } = await openScanBill();
+    await readBill(picker, 'bill-c.png');
+    server().setFault({ path: '/api/v1/purchases/scan/confirm', status: 401, times: 1 });
+    fireEvent.press(button('Add to stock & create bill'));
+    await waitFor(() => expect(container.get(authProvider).state.status).toBe('unauthenticated'));
+    // The shell goes with the session, and the screen with it.
+    close();
+    await act(() => container.get(authProvider).login('owner@tillwick.test', 'tillwick123'));
+    render(
+      <TestAppTree container={container}>
+        <ScanBillScreen />
+      </TestAppTree>,
+    );
+    expect(await screen.findByText('Items (4)')).toBeTruthy();
+    fireEvent.press(button('Add to stock & create bill'));
+    expect(await screen.findByText('Added to stock')).toBeTruthy();
+  });
+
   it('sends one confirmation for two presses in the same frame', async () => {
     const { picker } = await openScanBill();
     await readBill(picker, 'bill-c.png');
