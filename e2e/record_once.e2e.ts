@@ -4,14 +4,13 @@ import {
   CASHIER,
   expect,
   freshServerForEachTest,
-  installApp,
   openInApp,
   ownerOnDashboard,
   serverLog,
   setFault,
-  signIn,
   STORE_URL,
   tab,
+  teaCheckoutForMeera,
   test,
   tokenOf,
 } from './support';
@@ -107,18 +106,7 @@ test('a sale whose reply is lost stays one sale: opened again it shows what was 
   request,
 }) => {
   const SALE = '/api/v1/pos/sale';
-  await installApp(page);
-  await page.goto('/');
-  await signIn(page, CASHIER.email);
-  await expect(page).toHaveURL(/\/pos$/);
-  await page.getByLabel('Search name, SKU or barcode').fill('BEV-NGT');
-  await page.getByRole('button', { name: 'Nilgiri Gold Tea · 250 g', exact: true }).click();
-  await page.getByTestId('cart-bar').click();
-  await page.getByRole('button', { name: 'Customer: Walk-in customer' }).click();
-  await page.getByLabel('Search name, phone or code').fill('meera');
-  await page.getByRole('button', { name: /Meera Pillai/ }).click();
-  await expect(page.getByText('₹152.00').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Checkout', exact: true }).click();
+  await teaCheckoutForMeera(page);
 
   const sheet = page.getByTestId('checkout-sheet');
   const complete = sheet.getByRole('button', { name: /^Complete sale · / });

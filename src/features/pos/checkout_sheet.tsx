@@ -45,9 +45,9 @@ import {
   type FieldErrors,
   type TenderDraft,
 } from './checkout_logic';
-import { UnsettledCheckout, saleRecordedEarlier } from './unsettled_sale';
+import { CHECKOUT_SHEET_HEIGHT, CheckoutHeader, checkoutFrame } from './checkout_frame';
+import { UnsettledCheckout, awaitSale } from './unsettled_sale';
 
-const SHEET_HEIGHT = 0.9;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const DUE_DAYS_DEFAULT = 30;
 const DUE_DAYS_MAX = 365;
@@ -178,41 +178,25 @@ function CheckoutSheet({ close, onRecording }: CheckoutBodyProps) {
     setFieldErrors(NO_FIELD_ERRORS);
     setError(null);
     const notifier = container.get(cartProvider);
-    const attempt = notifier.checkout(payment);
-    onRecording(attempt.catch(() => null));
-    try {
-      close(await attempt);
-    } catch (e) {
-      sending.current = false;
-      if (!isMounted()) return;
-      if (saleRecordedEarlier(e)) {
-        close();
-        return;
-      }
-      const view = failureView(e, payment.sheetRows, places);
-      setFieldErrors(view.fieldErrors);
-      setError(view.error);
-      setSubmitting(false);
-      if (view.snack !== null) showSnack(view.snack, { error: true });
-      if (view.requote) void notifier.requote();
-    }
+    const failed = await awaitSale(notifier.checkout(payment), { close, onRecording, isMounted });
+    sending.current = false;
+    if (failed === null) return;
+    const view = failureView(failed.failure, payment.sheetRows, places);
+    setFieldErrors(view.fieldErrors);
+    setError(view.error);
+    setSubmitting(false);
+    if (view.snack !== null) showSnack(view.snack, { error: true });
+    if (view.requote) void notifier.requote();
   };
 
   return (
-    <View testID="checkout-sheet" style={{ height: height * SHEET_HEIGHT, flexShrink: 1 }}>
+    <View testID="checkout-sheet" style={{ height: height * CHECKOUT_SHEET_HEIGHT, flexShrink: 1 }}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         style={styles.grow}
         contentContainerStyle={styles.list}
       >
-        <View style={styles.header}>
-          <AppText variant="titleLarge" role="heading" style={styles.grow}>
-            Checkout
-          </AppText>
-          <AppText variant="titleLarge" weight={700} testID="checkout-grand">
-            {inr(grand)}
-          </AppText>
-        </View>
+        <CheckoutHeader grand={grand} />
         <AppText variant="bodySmall" color={t.textMuted}>
           {`${cart.itemCount} items · ${buyerName(cart)}`}
         </AppText>
@@ -472,9 +456,7 @@ function CompleteButton({
 }
 
 const styles = StyleSheet.create({
-  grow: { flex: 1, minWidth: 0 },
-  list: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  ...checkoutFrame,
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -488,7 +470,6 @@ const styles = StyleSheet.create({
   reference: { marginTop: 10 },
   dueRow: { flexDirection: 'row', alignItems: 'center' },
   duePress: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  bottom: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4, borderTopWidth: 1 },
   complete: {
     minHeight: 48,
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { isApiException } from '../../core/api_client';
@@ -17,6 +17,7 @@ import { AppCard, KeyValueRow } from '../../shared/widgets/cards';
 import { GENERIC_FAILURE_MESSAGE } from '../../shared/widgets/error_state';
 import { Icon } from '../../shared/widgets/icon';
 import { showSnack } from '../../shared/widgets/snack_bar';
+import { CHECKOUT_SHEET_HEIGHT, CheckoutHeader, checkoutFrame } from './checkout_frame';
 import { tenderLabel } from './checkout_logic';
 
 export const MAY_BE_RECORDED = 'This sale may already be recorded.';
@@ -33,6 +34,36 @@ export function saleRecordedEarlier(e: unknown): boolean {
   if (!isApiException(e) || !e.isKeyReused) return false;
   showSnack(RECORDED_EARLIER, { error: true });
   return true;
+}
+
+export interface SaleAttemptHost {
+  readonly close: CloseSheet<SaleResult>;
+  /** Told of the attempt, so that a sale recorded after the sheet went still lands. */
+  readonly onRecording: (attempt: Promise<SaleResult | null>) => void;
+  readonly isMounted: () => boolean;
+}
+
+/**
+ * Waits for one attempt at the sale: closes the sheet with the sale recorded, or with nothing
+ * when the sale proved recorded earlier; gives back a failure for the sheet to show, and none
+ * once the sheet has gone.
+ */
+export async function awaitSale(
+  attempt: Promise<SaleResult>,
+  { close, onRecording, isMounted }: SaleAttemptHost,
+): Promise<{ readonly failure: unknown } | null> {
+  onRecording(attempt.catch(() => null));
+  try {
+    close(await attempt);
+    return null;
+  } catch (e) {
+    if (!isMounted()) return null;
+    if (saleRecordedEarlier(e)) {
+      close();
+      return null;
+    }
+    return { failure: e };
+  }
 }
 
 /**
@@ -66,57 +97,34 @@ export function UnsettledCheckout({
     setSubmitting(true);
     setError(null);
     const notifier = container.get(cartProvider);
-    const attempt = notifier.checkout();
-    onRecording(attempt.catch(() => null));
-    try {
-      close(await attempt);
-    } catch (e) {
-      sending.current = false;
-      if (!isMounted()) return;
-      if (saleRecordedEarlier(e)) {
-        close();
-        return;
-      }
-      setSubmitting(false);
-      const message = isApiException(e) ? e.message : GENERIC_FAILURE_MESSAGE;
-      if (notifier.unsettled !== null) {
-        setError(message);
-        return;
-      }
-      // Refused as sent, so never recorded: checkout starts again on the cart as it stands.
-      showSnack(`Cannot complete sale: ${message}`, { error: true });
-      if (isApiException(e) && e.isConflict) void notifier.requote();
+    const failed = await awaitSale(notifier.checkout(), { close, onRecording, isMounted });
+    sending.current = false;
+    if (failed === null) return;
+    const e = failed.failure;
+    setSubmitting(false);
+    const message = isApiException(e) ? e.message : GENERIC_FAILURE_MESSAGE;
+    if (notifier.unsettled !== null) {
+      setError(message);
+      return;
     }
+    // Refused as sent, so never recorded: checkout starts again on the cart as it stands.
+    showSnack(`Cannot complete sale: ${message}`, { error: true });
+    if (isApiException(e) && e.isConflict) void notifier.requote();
   };
 
   const { payment } = sale;
   const due = asDate(payment.dueDate ?? null);
   const grand = cart.grandTotal;
   return (
-    <View testID="checkout-sheet" style={{ height: height * 0.9, flexShrink: 1 }}>
-      <ScrollView style={styles.grow} contentContainerStyle={styles.list}>
-        <View style={styles.header}>
-          <AppText variant="titleLarge" role="heading" style={styles.grow}>
-            Checkout
+    <View testID="checkout-sheet" style={{ height: height * CHECKOUT_SHEET_HEIGHT, flexShrink: 1 }}>
+      <ScrollView style={checkoutFrame.grow} contentContainerStyle={checkoutFrame.list}>
+        <CheckoutHeader grand={grand} />
+        <MayBeRecorded testID="checkout-unsettled">
+          <AppText>{error ?? sale.reason}</AppText>
+          <AppText variant="bodySmall" color={t.textMuted}>
+            {RESEND_NOTE}
           </AppText>
-          <AppText variant="titleLarge" weight={700} testID="checkout-grand">
-            {inr(grand)}
-          </AppText>
-        </View>
-        <View
-          testID="checkout-unsettled"
-          accessibilityLiveRegion="polite"
-          style={[styles.banner, { backgroundColor: t.warningSoft }]}
-        >
-          <Icon codePoint={Icons.alertCircle} size={20} color={t.warning} />
-          <View style={styles.grow}>
-            <AppText weight={600}>{MAY_BE_RECORDED}</AppText>
-            <AppText>{error ?? sale.reason}</AppText>
-            <AppText variant="bodySmall" color={t.textMuted}>
-              {RESEND_NOTE}
-            </AppText>
-          </View>
-        </View>
+        </MayBeRecorded>
         <AppText variant="titleSmall">Payment, as sent</AppText>
         <AppCard padding={12} testID="checkout-sent">
           {(payment.tenders ?? []).map((tender, i) => (
@@ -141,7 +149,7 @@ export function UnsettledCheckout({
           ) : null}
         </AppCard>
       </ScrollView>
-      <View style={[styles.bottom, { borderTopColor: t.border }]}>
+      <View style={[checkoutFrame.bottom, { borderTopColor: t.border }]}>
         <Button
           icon={Icons.check}
           label={submitting ? 'Recording sale…' : `Complete sale · ${inr(grand)}`}
@@ -155,29 +163,35 @@ export function UnsettledCheckout({
 
 /** Said on the cart page while its sale is unsettled: the cart is locked, and why. */
 export function UnsettledSaleBanner() {
+  return (
+    <MayBeRecorded testID="cart-unsettled">
+      <AppText variant="bodySmall">
+        Its reply did not come back. Open Checkout and complete it: it is recorded only once. The
+        cart cannot be changed until then.
+      </AppText>
+    </MayBeRecorded>
+  );
+}
+
+/** The warning that the sale may already be recorded, with what follows from it. */
+function MayBeRecorded({ testID, children }: { testID: string; children: ReactNode }) {
   const t = useTokens();
   return (
     <View
-      testID="cart-unsettled"
+      testID={testID}
       accessibilityLiveRegion="polite"
       style={[styles.banner, { backgroundColor: t.warningSoft }]}
     >
       <Icon codePoint={Icons.alertCircle} size={20} color={t.warning} />
-      <View style={styles.grow}>
+      <View style={checkoutFrame.grow}>
         <AppText weight={600}>{MAY_BE_RECORDED}</AppText>
-        <AppText variant="bodySmall">
-          Its reply did not come back. Open Checkout and complete it: it is recorded only once. The
-          cart cannot be changed until then.
-        </AppText>
+        {children}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  grow: { flex: 1, minWidth: 0 },
-  list: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   banner: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -185,5 +199,4 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
   },
-  bottom: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4, borderTopWidth: 1 },
 });
