@@ -261,3 +261,25 @@ describe('a session that expires under the form', () => {
     expect((await screen.findByLabelText('Name *')).props.value).toBe('');
   });
 });
+
+describe('a save whose reply was lost', () => {
+  it('changed and saved again, closes as saved with the customer first sent, not a second one', async () => {
+    await openForm();
+    type('Name *', 'Asha Rao');
+    server().setFault({ path: '/api/v1/customers', method: 'POST', dropAfter: true, times: 1 });
+    save();
+    await screen.findByText(/^Could not reach the server/);
+    type('Phone', '98450 99999');
+    save();
+    expect(await screen.findByText('Result: true')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'This customer was already added as first sent; changes made since were not saved.',
+      ),
+    ).toBeTruthy();
+    expect(posts().map((r) => r.body)).toEqual([
+      { name: 'Asha Rao' },
+      { name: 'Asha Rao', phone: '98450 99999' },
+    ]);
+  });
+});

@@ -101,6 +101,7 @@ export function CustomerFormScreen() {
       showSnack(`Customer ${created.name} added`);
       closeWith(true);
     },
+    onSavedEarlier: () => closeWith(true),
   });
 
   const field = (key: CustomerField) => ({

@@ -184,6 +184,7 @@ export function ExpenseFormScreen() {
       showSnack('Expense recorded');
       closeWith(true);
     },
+    onSavedEarlier: () => closeWith(true),
   });
   const set = (changes: Partial<ExpenseFormValues>) => setDraft((d) => ({ ...d, ...changes }));
   const text = (key: 'title' | 'amount' | 'taxAmount' | 'paidTo' | 'reference' | 'note') => ({

@@ -35,6 +35,11 @@ export interface CreateFormOptions<K extends string, R> {
   readonly send: (idempotencyKey: string) => Promise<R>;
   /** Runs when the server accepted the form and the page is still shown: a snack and close. */
   readonly onSaved: (result: R) => void;
+  /**
+   * Runs when the server holds the record already, made by an earlier attempt whose reply was
+   * lost, with the details first sent: the form closes as saved, its message told in a snack.
+   */
+  readonly onSavedEarlier: () => void;
 }
 
 export interface CreateForm<K extends string> {
@@ -68,7 +73,7 @@ export function useCreateForm<K extends string, R>(
   const save = async () => {
     // The button is disabled while saving; a second press in the same frame still gets here.
     if (running.current) return;
-    const { fields, check, send, onSaved } = options;
+    const { fields, check, send, onSaved, onSavedEarlier } = options;
     const local = check(NO_SERVER_ERRORS);
     setErrors(local);
     if (hasFieldErrors(local)) return;
@@ -79,7 +84,10 @@ export function useCreateForm<K extends string, R>(
       if (isMounted()) onSaved(result);
     } catch (e) {
       if (!isMounted()) return;
-      if (isApiException(e) && e.isValidation && e.fieldErrors.size > 0) {
+      if (isApiException(e) && e.isKeyReused) {
+        showSnack(e.message, { error: true });
+        onSavedEarlier();
+      } else if (isApiException(e) && e.isValidation && e.fieldErrors.size > 0) {
         setErrors(check(serverErrorsFrom<K>(e.fieldErrors)));
         const unshown = unshownRejection(e.message, e.fieldErrors, fields);
         if (unshown !== null) showSnack(unshown, { error: true });
