@@ -78,10 +78,13 @@ test('the Sales tab pages by scrolling, filters by payment, status and days, sea
   await chip(page, 'order-status-chips', 'Completed').click();
   await expect.poll(() => lastFirstPage(request)).toEqual({ page: '1', pageSize: '25' });
 
-  // The 1st to the 10th of last month, as the browser's clock counts days.
-  const now = new Date(await page.evaluate(() => Date.now()));
-  const first = new Date(now.getFullYear(), now.getMonth() - 1, 1);
-  const tenth = new Date(now.getFullYear(), now.getMonth() - 1, 10);
+  // The 1st to the 10th of last month, as the browser's clock and zone count days.
+  const [year, month] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth()];
+  });
+  const first = new Date(year, month - 1, 1);
+  const tenth = new Date(year, month - 1, 10);
   await page.getByRole('button', { name: 'Date range' }).click();
   await page.getByRole('button', { name: 'Previous month' }).click();
   await dayButton(page, first).click();

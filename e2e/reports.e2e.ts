@@ -88,12 +88,12 @@ test('each report opens from the hub with the figures of the chosen period and s
     { period: 'weekly' },
   ]);
 
-  // The sales report shows the period last chosen, without naming it.
+  // The sales report shows the period last chosen, and names it.
   await back(page);
   await openReport(page, 'Sales Performance', /\/more\/reports\/sales$/);
   await expect(statValue(page, 'revenue')).toHaveText(inrCompact(week.kpis.revenue));
   await expect(statValue(page, 'orders')).toHaveText(String(week.kpis.orders));
-  await expect(page.getByText('7 Days', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('sales-period').getByText('7 Days', { exact: true })).toBeVisible();
   expect((await appAsked(request, '/api/v1/reports/analytics')).at(-1)).toEqual({
     period: 'weekly',
   });
@@ -117,7 +117,47 @@ test('each report opens from the hub with the figures of the chosen period and s
   expect(await appAsked(request, '/api/v1/reports/inventory-velocity')).toEqual([{}]);
 });
 
+/** The requests the fake server keeps waiting, oldest first. */
+async function heldRequests(request: APIRequestContext): Promise<{ id: string; path: string }[]> {
+  const reply = await request.get(`${STORE_URL}/__control/held`);
+  return ((await reply.json()) as { data: { id: string; path: string }[] }).data;
+}
+
+test('another period shows none of the last figures while its reply is on its way', async ({
+  page,
+  request,
+}) => {
+  await atReportsHub(page);
+  await openReport(page, 'Visual Analytics Hub', /\/more\/reports\/analytics$/);
+  const month = await ownerReport<Analytics>(request, '/reports/analytics?period=mtd');
+  const year = await ownerReport<Analytics>(request, '/reports/analytics?period=ytd');
+  const report = page.getByTestId('analytics-report');
+  await expect(statValue(page, 'revenue')).toHaveText(inrCompact(month.kpis.revenue));
+
+  await setFault(request, { path: '/api/v1/reports/analytics', hold: true, times: 1 });
+  const chip = page.getByTestId('period-row').getByRole('button', { name: 'This year' });
+  await chip.click();
+  await expect.poll(async () => (await heldRequests(request)).length).toBe(1);
+  // The new chip is chosen, and under it the loader stands where month to date's figures were.
+  await expect(
+    page.getByTestId('period-row').getByRole('button', { name: 'This year', pressed: true }),
+  ).toBeVisible();
+  await expect(report.getByTestId('inventory-loader')).toBeVisible();
+  await expect(report.getByTestId('stat-revenue-value')).toHaveCount(0);
+  await expect(report.getByText(inrCompact(month.kpis.revenue), { exact: true })).toHaveCount(0);
+  await expect(report.getByTestId('chart-bar')).toHaveCount(0);
+
+  const [held] = await heldRequests(request);
+  await request.post(`${STORE_URL}/__control/held/${held.id}/release`);
+  await expect(statValue(page, 'revenue')).toHaveText(inrCompact(year.kpis.revenue));
+  expect(await appAsked(request, '/api/v1/reports/analytics')).toEqual([
+    { period: 'mtd' },
+    { period: 'ytd' },
+  ]);
+});
+
 interface Cell {
+  hour: number;
   dayName: string;
   hourLabel: string;
   revenue: number;
@@ -151,7 +191,7 @@ test('the seasonality report reloads for another year and opens an hour of its h
     throw new Error('the seeded year has no sales');
   })();
   const cell = report.hourlyHeatmap[r].cells[c];
-  await page.getByTestId(`heat-cell-r${r}-c${c}`).click();
+  await page.getByTestId(`heat-cell-r${r}-c${cell.hour}`).click();
   const sheet = page.getByTestId('cell-sheet');
   await expect(sheet.getByText(`${cell.dayName} • ${cell.hourLabel}`)).toBeVisible();
   await expect(sheet.getByText(inr(cell.revenue), { exact: true })).toBeVisible();

@@ -30,6 +30,8 @@ describe('planReminderNotifications', () => {
 
   it.each<[string, number, number]>([
     // Day 0 only while its 09:00 is still ahead.
+    // India's day has begun, the UTC one not yet: still fourteen days from this one.
+    ['02:00', 9100, 14],
     ['08:59', 9100, 14],
     ['09:00', 9101, 13],
     ['23:30', 9101, 13],
@@ -116,7 +118,9 @@ describe('planReminderNotifications', () => {
   it("takes the days from India's calendar late in the evening UTC", () => {
     // 20:00 UTC on 31 May is already 01:30 on 1 June in India.
     const plan = planReminderNotifications(oneOverdue, Date.parse('2025-05-31T20:00:00Z'));
-    expect(days(plan)[0]).toBe('2025-06-01');
+    expect(days(plan)).toEqual(
+      Array.from({ length: 14 }, (_, i) => `2025-06-${String(1 + i).padStart(2, '0')}`),
+    );
   });
 });
 

@@ -149,20 +149,36 @@ describe('the catalogue and the other replies', () => {
     );
   });
 
-  it('reads a quote with its lines', () => {
+  it('reads a quote with its lines, each half of the GST from its own field', () => {
     const totals = CartTotals.fromJson({
-      lines: [{ gross: 200, taxAmount: '36', taxRate: 18 }, 'junk'],
-      subTotal: 200,
-      taxableTotal: 200,
-      cgstTotal: 18,
-      sgstTotal: 18,
+      lines: [{ gross: 290, taxAmount: '14.51', cgst: 7.26, sgst: '7.25', taxRate: 5 }, 'junk'],
+      subTotal: 290,
+      taxableTotal: 290,
+      taxTotal: 14.51,
+      cgstTotal: 7.26,
+      sgstTotal: 7.25,
       roundOff: -0.4,
-      grandTotal: 236,
+      grandTotal: 304.11,
       interState: 'false',
     });
     expect(totals.lines).toHaveLength(1);
-    expect(totals.lines[0]).toMatchObject({ gross: 200, taxAmount: 36, taxRate: 18, igst: 0 });
-    expect(totals).toMatchObject({ roundOff: -0.4, grandTotal: 236, interState: false });
+    expect(totals.lines[0]).toMatchObject({
+      gross: 290,
+      taxAmount: 14.51,
+      cgst: 7.26,
+      sgst: 7.25,
+      igst: 0,
+      taxRate: 5,
+    });
+    expect(totals).toMatchObject({
+      taxTotal: 14.51,
+      cgstTotal: 7.26,
+      sgstTotal: 7.25,
+      igstTotal: 0,
+      roundOff: -0.4,
+      grandTotal: 304.11,
+      interState: false,
+    });
     expect(CartTotals.fromJson({}).grandTotal).toBe(0);
   });
 

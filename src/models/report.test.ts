@@ -182,7 +182,7 @@ describe('InventoryVelocityReport.fromJson', () => {
 });
 
 describe('SeasonalityReport.fromJson', () => {
-  it('reads data that is not an object as a report of defaults', () => {
+  it('reads a reply without any of its keys as a report of defaults', () => {
     const r = SeasonalityReport.fromJson({});
     expect(r).toMatchObject({ year: 0, weekendSharePct: 0, weekdaySharePct: 0, totalOrders: 0 });
     expect(r.peakHour).toEqual({ hour: 0, hourLabel: '', revenue: 0, orders: 0 });

@@ -10,7 +10,6 @@ import {
   progressWithLineAdded,
   progressWithLineRemoved,
   readFieldNumber,
-  scanPageOf,
   type ScanReview,
   type ScanReviewLine,
 } from './scan';
@@ -163,15 +162,6 @@ describe('readFieldNumber', () => {
     ['1e999', null],
   ])('reads %p as %p', (text, value) => {
     expect(readFieldNumber(text)).toBe(value);
-  });
-});
-
-describe('scanPageOf', () => {
-  it.each([
-    ['file:///data/cache/pages/p1.jpg', 'p1.jpg'],
-    ['p2.png', 'p2.png'],
-  ])('names %p %p', (path, name) => {
-    expect(scanPageOf(path)).toEqual({ name, path });
   });
 });
 

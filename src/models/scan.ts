@@ -24,14 +24,10 @@ export const SUPPLIER_NONE = '__none';
 /** The supplier choice for a new supplier, created under the name the user types. */
 export const SUPPLIER_NEW = '';
 
-/** One photographed page: its file name (the path after the last "/") and where it is. */
+/** One photographed page: the file name the server is told, and where the photo is. */
 export interface ScanPage {
   readonly name: string;
   readonly path: string;
-}
-
-export function scanPageOf(path: string): ScanPage {
-  return { name: path.slice(path.lastIndexOf('/') + 1), path };
 }
 
 /** One item row read from the pages. */

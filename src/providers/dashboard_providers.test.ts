@@ -7,7 +7,6 @@ import { createQueryClient } from './container';
 import {
   DEFAULT_DASHBOARD_RANGE,
   DateRangeSelection,
-  dashboardKeys,
   dashboardProvider,
   dashboardRangePickProvider,
   dashboardRangeProvider,
@@ -103,17 +102,45 @@ describe('dashboardProvider', () => {
     );
   });
 
-  it('keys the snapshot by server, store, range and pick', () => {
-    const repo = new DashboardRepository(server.client());
-    const week = new DateRangeSelection('week');
-    expect(dashboardKeys.snapshot(repo, null, week, 3)).toEqual([
-      'dashboard',
-      repo.api.baseUrl,
-      null,
-      'week',
-      null,
-      null,
-      3,
-    ]);
+  describe('one cached snapshot per server, store, range and pick', () => {
+    const otherServer = repositoryTestServer();
+    type Read = (repo: DashboardRepository, other: DashboardRepository) => Options;
+    type Options = ReturnType<typeof dashboardProvider>;
+    const custom = (firstDay: number, hour = 0) =>
+      new DateRangeSelection('custom', new Date(2025, 2, firstDay, hour), new Date(2025, 2, 9));
+
+    it.each<[string, boolean, Read]>([
+      [
+        'the same days picked at another hour',
+        false,
+        (r) => dashboardProvider(r, 'store-krm', custom(3, 9), 1),
+      ],
+      ['another store', true, (r) => dashboardProvider(r, 'store-ind', custom(3), 1)],
+      ['every store', true, (r) => dashboardProvider(r, null, custom(3), 1)],
+      ['another first day', true, (r) => dashboardProvider(r, 'store-krm', custom(4), 1)],
+      [
+        'a preset',
+        true,
+        (r) => dashboardProvider(r, 'store-krm', new DateRangeSelection('week'), 1),
+      ],
+      [
+        'the same range picked once more',
+        true,
+        (r) => dashboardProvider(r, 'store-krm', custom(3), 2),
+      ],
+      ['another server', true, (_, other) => dashboardProvider(other, 'store-krm', custom(3), 1)],
+    ])('after a read, %s asks a server again: %p', async (_, again, next) => {
+      server.replyData({ kpis: {} });
+      otherServer.replyData({ kpis: {} });
+      const repo = new DashboardRepository(server.client());
+      const other = new DashboardRepository(otherServer.client());
+      const client = createQueryClient();
+      // Fresh for ever: only a read under another key reaches a server.
+      const read = (options: Options) =>
+        client.fetchQuery({ ...options, staleTime: Infinity, gcTime: Infinity });
+      await read(dashboardProvider(repo, 'store-krm', custom(3), 1));
+      await read(next(repo, other));
+      expect(server.requestCount() + otherServer.requestCount()).toBe(again ? 2 : 1);
+    });
   });
 });

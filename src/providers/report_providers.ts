@@ -4,8 +4,12 @@
  * Every key starts with the server address and holds the store scope, so a new address or
  * scope is always a new read; a report is dropped when no screen shows it, so the next visit
  * fetches it again.
+ *
+ * No report stands in for another while it loads: a new period, scope or year starts from the
+ * loading view, so the figures on screen are always those of the chip and store selected.
+ * A refresh of the same report keeps it on screen until the new one arrives.
  */
-import { keepPreviousData, queryOptions, type QueryKey } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 
@@ -53,10 +57,7 @@ export function reportsCatalogueProvider(repo: ReportRepository) {
   });
 }
 
-/**
- * The analytics of a period in a store scope. While another period or scope loads, the report
- * on screen stays (as placeholder data) until the new one, or a failure, arrives.
- */
+/** The analytics of a period in a store scope. */
 export function visualAnalyticsProvider(
   repo: ReportRepository,
   period: AnalyticsPeriod,
@@ -65,35 +66,26 @@ export function visualAnalyticsProvider(
   return queryOptions<VisualAnalyticsReport>({
     queryKey: reportKeys.analytics(repo, period, store),
     queryFn: () => repo.loadVisualAnalytics(period, store),
-    placeholderData: keepPreviousData,
   });
 }
 
-/** The stock valuation of a store scope; the last one stays while another scope loads. */
+/** The stock valuation of a store scope. */
 export function inventoryValuationProvider(repo: ReportRepository, store: string | null) {
   return queryOptions<InventoryValuationReport>({
     queryKey: reportKeys.valuation(repo, store),
     queryFn: () => repo.loadInventoryValuation(store),
-    placeholderData: keepPreviousData,
   });
 }
 
-/** The stock velocity of a store scope; the last one stays while another scope loads. */
+/** The stock velocity of a store scope. */
 export function inventoryVelocityProvider(repo: ReportRepository, store: string | null) {
   return queryOptions<InventoryVelocityReport>({
     queryKey: reportKeys.velocity(repo, store),
     queryFn: () => repo.loadInventoryVelocity(store),
-    placeholderData: keepPreviousData,
   });
 }
 
-const yearOfKey = (key: QueryKey | undefined): unknown => key?.[key.length - 1];
-
-/**
- * The seasonality of one year in a store scope. A new scope keeps the year's report on screen
- * while it reloads; another year is a report of its own and starts from the loading view, so
- * last year's figures are never shown under this year's chip.
- */
+/** The seasonality of one year in a store scope. */
 export function seasonalityReportProvider(
   repo: ReportRepository,
   store: string | null,
@@ -102,7 +94,5 @@ export function seasonalityReportProvider(
   return queryOptions<SeasonalityReport>({
     queryKey: reportKeys.seasonality(repo, store, year),
     queryFn: () => repo.loadSeasonality(store, year),
-    placeholderData: (previous, previousQuery) =>
-      yearOfKey(previousQuery?.queryKey) === year ? previous : undefined,
   });
 }

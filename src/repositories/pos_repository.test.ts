@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { QueryObserver, type QueryObserverOptions } from '@tanstack/react-query';
+import { hashKey, QueryObserver, type QueryObserverOptions } from '@tanstack/react-query';
 
 import { startStoreServer, type StoreServer } from '../../dev/store-server/server';
 import { storeClient } from '../../dev/store-server/testing';
@@ -12,6 +12,7 @@ import {
   posCatalogueProvider,
   posKeys,
   posRecentProvider,
+  posSerialsProvider,
   posShiftProvider,
 } from '../providers/pos_providers';
 import { PosRepository } from './pos_repository';
@@ -193,23 +194,25 @@ describe('the point-of-sale query options', () => {
     expect(server.requests.filter((r) => r.path === '/api/v1/pos/recent')).toHaveLength(2);
   });
 
-  it('key every read by server and store, and a blank search like none', () => {
+  it.each<[string, (r: PosRepository, store: string) => readonly unknown[]]>([
+    [
+      'catalogue',
+      (r, store) => posCatalogueProvider(r, { categoryId: null, q: null, store }).queryKey,
+    ],
+    ['serials', (r, store) => posSerialsProvider(r, { store, variantId: 'var-1' }).queryKey],
+    ['recent sales', (r, store) => posRecentProvider(r, store).queryKey],
+    ['shift', (r, store) => posShiftProvider(r, store).queryKey],
+  ])('keep the %s of one server and store apart from every other', (_, keyOf) => {
     const other = repoFor('http://127.0.0.1:1');
+    const keys = [keyOf(repo, 'store-krm'), keyOf(other, 'store-krm'), keyOf(repo, 'store-ind')];
+    // The cache tells reads apart by the hash of their keys.
+    expect(new Set(keys.map(hashKey)).size).toBe(3);
+  });
+
+  it('take a blank search as none', () => {
     const key = { categoryId: null, q: null, store: 'store-krm' };
-    expect(posCatalogueProvider(repo, key).queryKey).not.toEqual(
-      posCatalogueProvider(other, key).queryKey,
-    );
-    expect(posCatalogueProvider(repo, key).queryKey).not.toEqual(
-      posCatalogueProvider(repo, { ...key, store: 'store-ind' }).queryKey,
-    );
     expect(posCatalogueProvider(repo, { ...key, q: '  ' }).queryKey).toEqual(
       posCatalogueProvider(repo, key).queryKey,
     );
-    for (const k of [
-      posCatalogueProvider(repo, key).queryKey,
-      posShiftProvider(repo, 'store-krm').queryKey,
-    ]) {
-      expect(k.slice(0, 3)).toEqual(['pos', server.url, 'store-krm']);
-    }
   });
 });

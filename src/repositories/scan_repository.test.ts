@@ -2,7 +2,6 @@
 import { ApiClient, ApiException } from '../core/api_client';
 import { appendWebFilePart } from '../core/platform/web_file_part';
 import { repositoryTestServer } from '../core/testing/repository_test_server';
-import { scanPageOf } from '../models/scan';
 import { ScanRepository, contentTypeOf } from './scan_repository';
 
 const server = repositoryTestServer();
@@ -56,9 +55,9 @@ describe('ScanRepository.read', () => {
     expect([result.lines[0].description, result.fileName]).toEqual(['Kurta', 'scan-1.jpg']);
   });
 
-  it('reads a reply that is not an object as a reading without lines', async () => {
+  it('fails on a reply that is not an object, rather than reading it as no lines', async () => {
     server.reply({ json: ['nothing'] });
-    await expect(repo().read([scanPageOf(photo('x'))], 's1')).rejects.toMatchObject({
+    await expect(repo().read([{ name: 'x.jpg', path: photo('x') }], 's1')).rejects.toMatchObject({
       isUnreadableReply: true,
     });
   });

@@ -10,6 +10,8 @@ import {
   inrAxis,
   inrCompact,
   isoDay,
+  noDecimals,
+  oneDecimal,
   percent,
   qty,
   taxRateText,
@@ -121,15 +123,43 @@ describe('percent', () => {
   });
 });
 
+describe('oneDecimal and noDecimals', () => {
+  it.each<[number | null | undefined, string, string]>([
+    [42.456, '42.5', '42'],
+    [7, '7.0', '7'],
+    [45.6, '45.6', '46'],
+    [null, '0.0', '0'],
+    // Halves of the decimal value round away from zero: 12.35 is 12.3499… in binary, and
+    // the dashboard's percent() of the same margin prints 12.4.
+    [12.35, '12.4', '12'],
+    [2.5, '2.5', '3'],
+    [-2.5, '-2.5', '-3'],
+    [-12.35, '-12.4', '-12'],
+    // Nothing left after rounding reads as nothing, not as a loss of it.
+    [-0.04, '0.0', '0'],
+    [-0.4, '-0.4', '0'],
+    [-0, '0.0', '0'],
+  ])('%p has one decimal %p and none %p', (value, one, none) => {
+    expect(oneDecimal(value)).toBe(one);
+    expect(noDecimals(value)).toBe(none);
+  });
+
+  it('agrees with percent() on a margin the server sends as a percentage', () => {
+    expect(`${oneDecimal(12.35)}%`).toBe(percent(0.1235));
+  });
+});
+
 describe('non-finite numbers', () => {
   it.each([NaN, Infinity, -Infinity])('%p prints as a missing value', (v) => {
-    expect([inr(v), inrCompact(v), inrAxis(v), qty(v), percent(v)]).toEqual([
-      '—',
-      '—',
-      '—',
-      '—',
-      '—',
-    ]);
+    expect([
+      inr(v),
+      inrCompact(v),
+      inrAxis(v),
+      qty(v),
+      percent(v),
+      oneDecimal(v),
+      noDecimals(v),
+    ]).toEqual(['—', '—', '—', '—', '—', '—', '—']);
   });
 });
 

@@ -125,16 +125,34 @@ export function qty(value: number | null | undefined): string {
 }
 
 /**
- * A ratio as a percentage with exactly one decimal; none counts as 0. Rounded on the decimal
- * value, halves away from zero, as money is: in binary 0.0115 is 0.01149999…, which `toFixed`
- * would print as 1.1%.
+ * Exactly `places` decimals, rounded on the decimal value, halves away from zero, as money is:
+ * in binary 12.35 is 12.3499…, which `toFixed` would print as 12.3. A value that rounds to
+ * zero carries no sign ("-0.0" would read as a loss of nothing).
  */
+function fixedDecimals(value: BigDecimal, places: number): string {
+  const fixed = value.toFixed(places, BigDecimal.roundHalfUp);
+  return /[1-9]/.test(fixed) ? fixed : fixed.replace('-', '');
+}
+
+/** "42.5", "7.0": exactly one decimal; none counts as 0. */
+export function oneDecimal(value: number | null | undefined): string {
+  const v = value ?? 0;
+  if (!Number.isFinite(v)) return MISSING;
+  return fixedDecimals(new BigDecimal(v), 1);
+}
+
+/** "46" for 45.6: the nearest whole number, halves away from zero; none counts as 0. */
+export function noDecimals(value: number | null | undefined): string {
+  const v = value ?? 0;
+  if (!Number.isFinite(v)) return MISSING;
+  return fixedDecimals(new BigDecimal(v), 0);
+}
+
+/** A ratio as a percentage with exactly one decimal (0.0115 gives 1.2%); none counts as 0. */
 export function percent(ratio: number | null | undefined): string {
   const v = ratio ?? 0;
   if (!Number.isFinite(v) || !Number.isFinite(v * 100)) return MISSING;
-  const fixed = new BigDecimal(v).times(100).toFixed(1, BigDecimal.roundHalfUp);
-  // A tiny negative ratio would otherwise read "-0.0%".
-  return `${fixed === '-0.0' ? '0.0' : fixed}%`;
+  return `${fixedDecimals(new BigDecimal(v).times(100), 1)}%`;
 }
 
 function formatDate(date: Date | null | undefined, pattern: string): string {

@@ -103,10 +103,6 @@ describe('tolerances', () => {
   ])('a %s of %p − %p counts: %p', (_kind, a, b, tolerance, counts) => {
     expect(exceedsTolerance(subtractMoney(a, b), tolerance)).toBe(counts);
   });
-
-  it('keeps the thresholds as given', () => {
-    expect(MoneyTolerance).toEqual({ balance: 0.011, change: 0.001, advance: 0.005 });
-  });
 });
 
 describe('parsing typed amounts', () => {

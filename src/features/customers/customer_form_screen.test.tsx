@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -193,13 +193,28 @@ describe('CustomerFormScreen', () => {
     expect(screen.getByRole('button', { name: 'Save customer' })).not.toBeDisabled();
   });
 
-  it('shows a server failure in a snack', async () => {
+  it("shows a server failure's own message in a snack, keeps every field, and saves them as typed", async () => {
     await openForm();
-    server().setFault({ path: '/api/v1/customers', method: 'POST', status: 500, times: 1 });
-    type('Name *', 'Asha Rao');
+    const message = 'Customer records are being moved. Please try again in a minute.';
+    server().setFault({
+      path: '/api/v1/customers',
+      method: 'POST',
+      status: 500,
+      body: { error: { code: 'INTERNAL', message } },
+      times: 1,
+    });
+    const typed = { 'Name *': 'Asha Rao', Phone: '98450 99999', 'Credit limit': '2500' };
+    for (const [label, text] of Object.entries(typed)) type(label, text);
     save();
-    expect(await screen.findByTestId('snack-bar')).toBeTruthy();
-    expect(screen.getByText('New customer')).toBeTruthy();
+    expect(within(await screen.findByTestId('snack-bar')).getByText(message)).toBeOnTheScreen();
+    for (const [label, text] of Object.entries(typed)) {
+      expect(screen.getByLabelText(label).props.value).toBe(text);
+    }
+
+    save();
+    expect(await screen.findByText('Result: true')).toBeTruthy();
+    const sent = { name: 'Asha Rao', phone: '98450 99999', creditLimit: 2500 };
+    expect(posts().map((r) => r.body)).toEqual([sent, sent]);
   });
 
   it('closed while the request runs, shows nothing when the answer comes', async () => {

@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { storeClient } from '../../../dev/store-server/testing';
 import type { JsonMap } from '../../core/json';
@@ -16,7 +16,7 @@ import { createContainer, queryClientProvider } from '../../providers/container'
 import { secureStorageProvider } from '../../providers/core_providers';
 import { DateRangeSelection } from '../../providers/dashboard_providers';
 import { OverlayHosts } from '../../shared/widgets/overlay_hosts';
-import { DashboardScreen, kpiGroups, phoneKpiWidth, sectionsOf } from './dashboard_screen';
+import { DashboardScreen, kpiGroups, sectionsOf } from './dashboard_screen';
 
 const OWNER = 'owner@tillwick.test';
 const CASHIER = 'cashier@tillwick.test';
@@ -222,6 +222,44 @@ describe('DashboardScreen', () => {
     expect(screen.queryByTestId('kpi-strip')).toBeNull();
   });
 
+  it("shows each key figure's change against its own previous figure", async () => {
+    server().setFault({
+      path: '/api/v1/dashboard',
+      status: 200,
+      body: {
+        data: {
+          kpis: {
+            revenue: 1500,
+            revenuePrev: 1000,
+            grossProfit: 300,
+            grossProfitPrev: 400,
+            orders: 30,
+            ordersPrev: 24,
+          },
+        },
+      },
+      times: 1,
+    });
+    await openDashboard(OWNER);
+    await sectionsShown();
+    // Revenue rose a half, gross profit fell a quarter, orders rose a quarter.
+    expect(within(screen.getByTestId('kpi-revenue')).getByText('50.0%')).toBeTruthy();
+    expect(within(screen.getByTestId('kpi-gross-profit')).getByText('25.0%')).toBeTruthy();
+    expect(within(screen.getByTestId('kpi-orders')).getByText('25.0%')).toBeTruthy();
+  });
+
+  it('on a 360 px phone makes every key figure card 203.36 wide, 12 apart', async () => {
+    const phone = { width: 360, height: 780, scale: 1, fontScale: 1 };
+    act(() => Dimensions.set({ window: phone, screen: phone }));
+    await openDashboard(OWNER);
+    await sectionsShown();
+    const slots = screen.getAllByTestId('kpi-slot').map((s) => StyleSheet.flatten(s.props.style));
+    expect(slots).toHaveLength(8);
+    for (const slot of slots) expect(slot.width).toBeCloseTo(203.36, 6);
+    // Each row of four starts at the inset, the others 12 after the one before.
+    expect(slots.map((slot) => slot.marginLeft)).toEqual([0, 12, 12, 12, 0, 12, 12, 12]);
+  });
+
   it('opens the stock page from "Stock on hand"', async () => {
     const router = await openDashboard(OWNER);
     await sectionsShown();
@@ -306,10 +344,6 @@ describe('the key figures', () => {
     expect(f.orders.value).toBe('12345');
     expect(f.orders.caption).toBe('₹2.5L average');
     expect(f['net-profit'].caption).toBe('after ₹1,500.00 expenses');
-  });
-
-  it('makes a phone card 62 % of the width inside the margins', () => {
-    expect(phoneKpiWidth(360)).toBeCloseTo(203.36, 9);
   });
 });
 

@@ -333,7 +333,7 @@ export function kpiGroups(data: DashboardData, financial: boolean): [KpiFigure[]
 }
 
 /** The width of a key-figure card in the phone's scrolling rows. */
-export function phoneKpiWidth(windowWidth: number): number {
+function phoneKpiWidth(windowWidth: number): number {
   return (windowWidth - 32) * 0.62;
 }
 
@@ -391,7 +391,7 @@ function KpiRow({
       contentContainerStyle={{ paddingHorizontal: 16, alignItems: 'stretch' }}
     >
       {figures.map((f, i) => (
-        <View key={f.key} style={{ width, marginLeft: i === 0 ? 0 : 12 }}>
+        <View key={f.key} testID="kpi-slot" style={{ width, marginLeft: i === 0 ? 0 : 12 }}>
           <FillHeight>{card(f)}</FillHeight>
         </View>
       ))}

@@ -235,6 +235,11 @@ describe('the bars', () => {
       [1000, 1, 500],
       ['100%', '2%', '50%'],
     ],
+    // A category without sales, or with more returned than sold, has no sliver to show.
+    [
+      [1000, 0, -40],
+      ['100%', '0%', '0%'],
+    ],
     [
       [0, 0],
       ['0%', '0%'],

@@ -30,7 +30,10 @@ beforeEach(() => {
   // Sheets then open and close at once instead of sliding.
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('_actionsFor', () => {
   it.each<[string, readonly string[], string[]]>([
@@ -112,9 +115,36 @@ describe('QuickActionsFab', () => {
     await waitFor(() => expect(screen.getByText('Sell page scan=1')).toBeTruthy());
   });
 
+  it('names "More actions" above it while the mouse is over it or a finger holds it', async () => {
+    jest.useFakeTimers();
+    await showFab(PERMISSIONS);
+    const more = screen.getByRole('button', { name: 'More actions' });
+    // The box is seen, not read out: the button carries the same name.
+    const tooltip = () => screen.queryByTestId('tooltip', { includeHiddenElements: true });
+    expect(tooltip()).toBeNull();
+    fireEvent(more, 'hoverIn');
+    expect(tooltip()).toHaveTextContent('More actions');
+    fireEvent(more, 'hoverOut');
+    expect(tooltip()).toBeNull();
+
+    // A hold shows the name and opens nothing; the name goes a moment after the finger lifts.
+    fireEvent(more, 'longPress');
+    fireEvent(more, 'pressOut');
+    expect(tooltip()).toHaveTextContent('More actions');
+    expect(screen.queryByTestId('quick-actions-sheet')).toBeNull();
+    act(() => jest.runOnlyPendingTimers());
+    expect(tooltip()).toBeNull();
+  });
+
   it('gives someone who cannot sell one round button to the shortcuts they have', async () => {
     const router = await showFab(['inventory.view']);
     expect(screen.queryByRole('button', { name: 'New sale' })).toBeNull();
+    // Round: a circle, not the rounded square of the button with a label.
+    expect(screen.getByRole('button', { name: 'Quick actions' })).toHaveStyle({
+      height: 56,
+      minWidth: 56,
+      borderRadius: 28,
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Quick actions' }));
     await waitFor(() => expect(sheet().getByText('Quick actions')).toBeTruthy());
     expect(

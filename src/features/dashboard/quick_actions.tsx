@@ -1,5 +1,6 @@
 import { useRouter, type Href } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
 import { Platform, Pressable, View } from 'react-native';
 
 import { Icons } from '../../core/theme/icons';
@@ -13,6 +14,7 @@ import { AppText } from '../../shared/widgets/app_text';
 import { QuickActionButton, TileGrid, boxShadowOf } from '../../shared/widgets/cards';
 import { withAlpha } from '../../shared/widgets/colors';
 import { Icon } from '../../shared/widgets/icon';
+import { sized } from '../../shared/widgets/text_size';
 
 /** One shortcut of the quick actions sheet. */
 export interface _QuickAction {
@@ -160,7 +162,8 @@ function Fab({
       style={({ pressed }) => ({
         height: FAB_SIZE,
         minWidth: FAB_SIZE,
-        borderRadius: 16,
+        // The round button is a circle; the one with a label a rounded rectangle.
+        borderRadius: extended ? 16 : FAB_SIZE / 2,
         paddingHorizontal: extended ? 20 : 0,
         flexDirection: 'row',
         alignItems: 'center',
@@ -180,28 +183,76 @@ function Fab({
   );
 }
 
+/** How long the name stays up after the finger that held the button lifts. */
+const TOOLTIP_LINGER_MS = 1500;
+
+/**
+ * The round "More actions" button, an icon alone: its name shows above it while the mouse is
+ * over it, and while it is held down (a hold does not open the sheet).
+ */
 function MoreActions({ onPress }: { onPress: () => void }) {
   const t = useTokens();
+  const [tip, setTip] = useState<'hover' | 'held' | 'released' | null>(null);
+  useEffect(() => {
+    if (tip !== 'released') return undefined;
+    const timer = setTimeout(() => setTip(null), TOOLTIP_LINGER_MS);
+    return () => clearTimeout(timer);
+  }, [tip]);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="More actions"
-      onPress={onPress}
-      android_ripple={{ color: withAlpha(t.text, 0.08), borderless: true, radius: 24 }}
-      style={({ pressed }) => ({
-        width: 48,
-        height: 48,
-        borderRadius: 24,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: t.surface,
-        borderWidth: 1,
-        borderColor: t.border,
-        boxShadow: boxShadowOf(t.shadowSm),
-        opacity: pressed && Platform.OS !== 'android' ? 0.8 : 1,
-      })}
+    <View>
+      {tip === null ? null : <Tooltip text="More actions" />}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="More actions"
+        onPress={onPress}
+        onLongPress={() => setTip('held')}
+        onPressOut={() => setTip((now) => (now === 'held' ? 'released' : now))}
+        onHoverIn={() => setTip('hover')}
+        onHoverOut={() => setTip(null)}
+        android_ripple={{ color: withAlpha(t.text, 0.08), borderless: true, radius: 24 }}
+        style={({ pressed }) => ({
+          width: 48,
+          height: 48,
+          borderRadius: 24,
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: t.surface,
+          borderWidth: 1,
+          borderColor: t.border,
+          boxShadow: boxShadowOf(t.shadowSm),
+          opacity: pressed && Platform.OS !== 'android' ? 0.8 : 1,
+        })}
+      >
+        <Icon codePoint={Icons.chevronUp} size={22} color={t.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** A button's name in a dark box above it, centred on it; it takes no touches. */
+function Tooltip({ text }: { text: string }) {
+  const t = useTokens();
+  return (
+    <View
+      pointerEvents="none"
+      // The button already carries the name for screen readers.
+      aria-hidden
+      style={{ position: 'absolute', bottom: '100%', left: -60, right: -60, alignItems: 'center' }}
     >
-      <Icon codePoint={Icons.chevronUp} size={22} color={t.primary} />
-    </Pressable>
+      <View
+        testID="tooltip"
+        style={{
+          marginBottom: 8,
+          backgroundColor: t.text,
+          borderRadius: 6,
+          paddingHorizontal: 10,
+          paddingVertical: 6,
+        }}
+      >
+        <AppText color={t.background} numberOfLines={1} style={sized(12)}>
+          {text}
+        </AppText>
+      </View>
+    </View>
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
 import { inrAxis } from '../../core/utils/formatters';
 import { TrendPoint } from '../../models/dashboard';
@@ -8,6 +8,12 @@ import { SalesTrendChart, trendScale } from './sales_trend_chart';
 const WIDTH = 336;
 // The plot starts after the 56 px of the left axis and keeps 6 px free on its right.
 const PLOT = WIDTH - 56 - 6;
+// The chart's width inside its card (the page's and the card's insets, the card's border) on a
+// 390 px phone, and on a 768 px tablet (one column).
+const PHONE_CHART = 390 - 32 - 28 - 2;
+const TABLET_CHART = 768 - 32 - 28 - 2;
+// "10 May", the widest day label, measured in the app's sans at 10 px in Chromium.
+const WIDEST_DAY_LABEL = 34.3;
 
 function days(revenues: readonly number[], profit: (i: number) => number = () => 0) {
   return revenues.map(
@@ -23,15 +29,40 @@ function days(revenues: readonly number[], profit: (i: number) => number = () =>
 
 beforeEach(() => {
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  // Text at the size the app sets it, as on a phone left at its default text size.
+  const phone = { width: 390, height: 844, scale: 1, fontScale: 1 };
+  Dimensions.set({ window: phone, screen: phone });
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function draw(points: readonly TrendPoint[], financial = true) {
+async function draw(points: readonly TrendPoint[], financial = true, width = WIDTH) {
   render(<SalesTrendChart points={points} financial={financial} />);
   fireEvent(screen.getByTestId('sales-trend-chart'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 190 } },
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 190 } },
   });
   await act(async () => {});
+}
+
+/** One point a day from 1 January. */
+const january = (n: number) =>
+  Array.from({ length: n }, (_, i) =>
+    TrendPoint.fromJson({ date: `2027-01-${String(i + 1).padStart(2, '0')}`, revenue: 10 + i }),
+  );
+
+/** Where the day labels stand: their centres, from the chart's left edge, and their room. */
+function dayLabelBoxes() {
+  return screen.getAllByTestId('chart-index-label-box').map((b) => {
+    const { left, width } = StyleSheet.flatten(b.props.style) as { left: number; width: number };
+    return { centre: left + width / 2, width };
+  });
+}
+
+/** The drawn heights of a line, from the top of the plot. */
+function heightsOf(testID: string): number[] {
+  const d = String(
+    screen.getByTestId(testID).findAll((n) => n.props.stroke !== undefined && n.props.d)[0].props.d,
+  );
+  return [...d.matchAll(/-?\d+(?:\.\d+)?,(-?\d+(?:\.\d+)?)/g)].map((m) => Number(m[1]));
 }
 
 const texts = (id: string) =>
@@ -42,11 +73,25 @@ describe('trendScale', () => {
     ['revenue peaking at 1000 and profit at 1200', days([1000], () => 1200), true, 1416, 472],
     ['profit that is not shown', days([1000], () => 5000), false, 1180, 1180 / 3],
     ['nothing sold', days([0, 0], () => 0), true, 1, 1],
-    ['only losses', days([0], () => -50), true, 1, 1],
   ])('%s', (_, points, financial, maxY, step) => {
     const s = trendScale(points, financial);
+    expect(s.minY).toBe(0);
     expect(s.maxY).toBeCloseTo(maxY, 9);
     expect(s.step).toBeCloseTo(step, 9);
+  });
+
+  it.each<[string, TrendPoint[], number, number, number]>([
+    // A span of 1600 gets 288 (18 %) beyond each end; the grid splits the whole range in three.
+    ['a loss of 600 beside takings of 1000', days([1000], () => -600), -888, 1288, 725.33],
+    // Only losses: 0 stands near the top, with 9 (18 % of 50) above it.
+    ['only losses', days([0], () => -50), -59, 9, 22.67],
+  ])('runs below 0 for %s', (_, points, minY, maxY, step) => {
+    const s = trendScale(points, true);
+    expect([s.minY, s.maxY, s.step].map((v) => Math.round(v * 100) / 100)).toEqual([
+      minY,
+      maxY,
+      step,
+    ]);
   });
 
   it.each([
@@ -97,6 +142,41 @@ describe('SalesTrendChart', () => {
     expect(screen.getAllByTestId('chart-dot')).toHaveLength(2);
     expect(texts('chart-index-label')).toEqual(['—']);
   });
+
+  it('draws a loss below the 0 line, inside the chart, with the value axis labelled down to it', async () => {
+    await draw(days([1000, 800, 900], (i) => [200, -600, 100][i]));
+    // The range runs from -888 to 1288 over a plot 166 high: 0 lies 98.3 down, -600 144.0.
+    const lowest = Math.max(...heightsOf('trend-profit'));
+    expect(lowest).toBeCloseTo(144.0, 1);
+    const grid = screen.getAllByTestId('chart-grid-line').map((l) => Number(l.props.y1));
+    expect(grid.some((y) => Math.abs(y - 98.26) < 0.01)).toBe(true);
+    expect(texts('chart-value-label')).toEqual([inrAxis(-725.33), inrAxis(725.33)]);
+  });
+
+  it('labels 26 days on a phone without running the 25th into the last', async () => {
+    await draw(january(26), false, PHONE_CHART);
+    expect(texts('chart-index-label')).toEqual(['1 Jan', '7 Jan', '13 Jan', '19 Jan', '26 Jan']);
+  });
+
+  it.each(
+    [PHONE_CHART, TABLET_CHART].flatMap((width) =>
+      Array.from({ length: 30 }, (_, i) => [width, i + 2] as const),
+    ),
+  )(
+    'at %p px labels %p days from the first to the last, no two closer than a label',
+    async (width, n) => {
+      await draw(january(n), false, width);
+      const labels = texts('chart-index-label');
+      expect(labels[0]).toBe('1 Jan');
+      expect(labels.at(-1)).toBe(`${n} Jan`);
+      const boxes = dayLabelBoxes();
+      for (let k = 1; k < boxes.length; k++) {
+        expect(boxes[k].centre - boxes[k - 1].centre).toBeGreaterThanOrEqual(WIDEST_DAY_LABEL);
+      }
+      // Each label has room for the widest day: none is cut short.
+      for (const box of boxes) expect(box.width).toBeGreaterThanOrEqual(WIDEST_DAY_LABEL);
+    },
+  );
 
   it('shows the day under the finger in one tooltip, and hides it when the finger lifts', async () => {
     await draw(days([100, 1234.5, 250], (i) => (i === 1 ? 400 : 0)));

@@ -1,12 +1,18 @@
 import { useMemo, useState } from 'react';
-import { View } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 
 import { fmtDateShort, inr, inrAxis } from '../../core/utils/formatters';
 import type { TrendPoint } from '../../models/dashboard';
 import { ChartFrame } from '../../shared/charts/chart_frame';
 import { ChartTooltip } from '../../shared/charts/chart_tooltip';
 import { LineSeries, SpotMark } from '../../shared/charts/marks';
-import { indexTicks, nearestIndex, stepTicks } from '../../shared/charts/scales';
+import {
+  indexScale,
+  indexTicks,
+  nearestIndex,
+  paddedRange,
+  stepTicks,
+} from '../../shared/charts/scales';
 import { useEasedValues } from '../../shared/charts/use_eased_values';
 import { useTokens } from '../../shared/theme_context';
 import { AppText } from '../../shared/widgets/app_text';
@@ -15,28 +21,57 @@ import { sized } from '../../shared/widgets/text_size';
 
 /** The vertical range and its steps, and the step of the day labels. */
 export interface TrendScale {
+  /** 0 unless a value drawn is below 0. */
+  readonly minY: number;
   readonly maxY: number;
-  /** Between grid lines. */
+  /** Between grid lines, which stand on its multiples. */
   readonly step: number;
   /** Every how many days a day is labelled. */
   readonly labelEvery: number;
 }
 
+const HEADROOM = 0.18;
+
 /**
  * The scale of the trend: 18 % of headroom over the highest revenue (and, when profit is
- * shown, the highest profit); a range of 0 to 1 when nothing was sold. Profit that is not
- * shown neither draws nor raises the scale.
+ * shown, the highest profit); a range of 0 to 1 when nothing was sold. A loss runs the range
+ * below 0, with the same headroom (18 % of the span) beyond the lowest value, so it is drawn
+ * as a loss and not cut off at break-even; the grid then splits the whole range in three, on
+ * multiples that keep a line at 0. Profit that is not shown neither draws nor moves the scale.
  */
 export function trendScale(points: readonly TrendPoint[], financial: boolean): TrendScale {
-  let peak = 0;
-  for (const p of points) {
-    peak = Math.max(peak, p.revenue);
-    if (financial) peak = Math.max(peak, p.profit);
-  }
+  const series = [points.map((p) => p.revenue)];
+  if (financial) series.push(points.map((p) => p.profit));
   const labelEvery = Math.min(1000, Math.max(1, Math.ceil(points.length / 5)));
-  if (!(peak > 0)) return { maxY: 1, step: 1, labelEvery };
-  const maxY = peak * 1.18;
-  return { maxY, step: maxY / 3, labelEvery };
+  const range = paddedRange(series, HEADROOM);
+  if (range === null) return { minY: 0, maxY: 1, step: 1, labelEvery };
+  const { min, max } = range;
+  return { minY: min, maxY: max, step: (max - min) / 3, labelEvery };
+}
+
+// "10 May", the widest day label, is 3.43 em across in the app's sans.
+const DAY_LABEL_EMS = 3.5;
+
+/**
+ * The days that carry a label: every `labelEvery`-th from the first, and the last. A step's
+ * label nearer the last one than a label's width is dropped, so the two do not run into each
+ * other ("252 Jan" of the 24th and 25th of 26 days on a phone).
+ */
+export function dayLabelIndexes(
+  count: number,
+  labelEvery: number,
+  plotWidth: number,
+  labelWidth: number,
+): number[] {
+  const ticks = indexTicks(count, labelEvery, { withLast: true });
+  if (ticks.length < 2) return ticks;
+  const x = indexScale(count, plotWidth);
+  const last = ticks[ticks.length - 1];
+  const before = ticks[ticks.length - 2];
+  if (last % labelEvery !== 0 && x(last) - x(before) < labelWidth) {
+    return [...ticks.slice(0, -2), last];
+  }
+  return ticks;
 }
 
 /** The day under a point: "5 Jan", or "—" when its date does not read as one. */
@@ -55,6 +90,7 @@ const TOUCH_REACH = 10;
 const ANIMATION_MS = 350;
 const LEFT_AXIS = 56;
 const BOTTOM_AXIS = 24;
+const AXIS_FONT = 10;
 const DOT_RADIUS = 4;
 
 export interface SalesTrendChartProps {
@@ -73,6 +109,8 @@ export interface SalesTrendChartProps {
 export function SalesTrendChart({ points, financial, height = 190 }: SalesTrendChartProps) {
   const t = useTokens();
   const scale = trendScale(points, financial);
+  // The labels grow with the text size the user set.
+  const { fontScale } = useWindowDimensions();
   const [pointerX, setPointerX] = useState<number | null>(null);
   const target = useMemo(
     () =>
@@ -103,19 +141,22 @@ export function SalesTrendChart({ points, financial, height = 190 }: SalesTrendC
         endGap={DOT_RADIUS + 2}
         valueAxis={{
           max: scale.maxY,
-          ticks: stepTicks(scale.maxY, scale.step),
-          label: (v) => (v <= 0 ? null : inrAxis(v)),
+          min: scale.minY,
+          ticks: stepTicks(scale.maxY, scale.step, scale.minY),
+          // 0 is the axis itself; below it stand losses, which are labelled as such.
+          label: (v) => (v === 0 ? null : inrAxis(v)),
           width: LEFT_AXIS,
           gap: 6,
-          fontSize: 10,
+          fontSize: AXIS_FONT,
         }}
         indexAxis={{
           count: n,
-          ticks: indexTicks(n, scale.labelEvery, { withLast: true }),
+          ticks: (plotWidth) =>
+            dayLabelIndexes(n, scale.labelEvery, plotWidth, DAY_LABEL_EMS * AXIS_FONT * fontScale),
           label: (i) => dayLabel(points[i]),
           height: BOTTOM_AXIS,
           gap: 6,
-          fontSize: 10,
+          fontSize: AXIS_FONT,
         }}
         onPointer={setPointerX}
         overlay={(g) => {

@@ -6,12 +6,7 @@ import { InventorySummary } from '../../models/stock_row';
 import { openSignedIn } from '../admin/admin_test_support';
 import { scannerPlatformProvider } from '../pos/scanner_sheet';
 import { scriptedScanner } from '../pos/scanner_test_support';
-import {
-  damagedCaption,
-  daysOfCoverCaption,
-  emptyTitleOf,
-  InventoryScreen,
-} from './inventory_screen';
+import { damagedCaption, daysOfCoverCaption, InventoryScreen } from './inventory_screen';
 
 jest.mock('expo-router', () => ({
   useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
@@ -28,7 +23,7 @@ const queriesOf = (path: string) =>
 const lastStockQuery = () => queriesOf('stock').at(-1);
 const search = () => screen.getByLabelText('Product, SKU or barcode');
 
-describe('the summary captions and empty titles', () => {
+describe('the summary captions', () => {
   it.each([
     [{ daysOfCover: 12.6, damagedUnits: 3 }, '13 days of cover', '3 damaged'],
     [{ daysOfCover: 12.5, damagedUnits: 0 }, '13 days of cover', '0 damaged'],
@@ -37,14 +32,6 @@ describe('the summary captions and empty titles', () => {
     const summary = InventorySummary.fromJson(json);
     expect(daysOfCoverCaption(summary)).toBe(days);
     expect(damagedCaption(summary)).toBe(damaged);
-  });
-
-  it.each([
-    ['all', 'No stock rows'],
-    ['low', 'Nothing low of stock'],
-    ['out', 'Nothing out of stock'],
-  ] as const)('titles an empty %s tab %p', (status, title) => {
-    expect(emptyTitleOf(status)).toBe(title);
   });
 });
 
@@ -141,12 +128,15 @@ describe('InventoryScreen', () => {
     await drawn();
   });
 
-  it('shows the summary above "No stock rows" on the All tab, and the Out tab empty without it', async () => {
+  it('shows the summary above "No stock rows" on the All tab, and the Low and Out tabs empty without it', async () => {
     await openSignedIn(server(), InventoryScreen, 'owner@tillwick.test');
     fireEvent.changeText(search(), 'no-such-product');
     fireEvent(search(), 'submitEditing');
     await waitFor(() => expect(shown('No stock rows')).toBe(1));
     await waitFor(() => expect(shown('STOCK VALUE')).toBe(1));
+    fireEvent.press(screen.getByRole('tab', { name: 'Low' }));
+    await waitFor(() => expect(shown('Nothing low of stock')).toBe(1));
+    expect(shown('STOCK VALUE')).toBe(0);
     fireEvent.press(screen.getByRole('tab', { name: 'Out' }));
     await waitFor(() => expect(shown('Nothing out of stock')).toBe(1));
     expect(shown('STOCK VALUE')).toBe(0);

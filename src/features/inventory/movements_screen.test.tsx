@@ -1,6 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { firstParam } from '../../core/router/route_params';
 import { drawn, shown } from '../../core/testing/screen_waits';
 import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { StockMovement } from '../../models/movement';
@@ -75,14 +74,6 @@ describe('the movement tile', () => {
   it('words an empty list of one type', () => {
     expect(emptyBodyOf('SALE_OUT')).toBe('No sale out entries');
     expect(emptyBodyOf(null)).toBeUndefined();
-  });
-
-  it.each([
-    [undefined, null],
-    ['', ''],
-    [['var-1', 'var-2'], 'var-1'],
-  ])('takes the route parameter %p as %p', (param, value) => {
-    expect(firstParam(param)).toBe(value);
   });
 });
 

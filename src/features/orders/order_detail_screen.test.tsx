@@ -35,7 +35,8 @@ describe('the totals card', () => {
       rowsOf({
         subTotal: 1000,
         discountTotal: 50.1,
-        cgstTotal: 85.5,
+        // Unequal halves: a row showing the other half's amount would go unseen with equal ones.
+        cgstTotal: 85.51,
         sgstTotal: 85.5,
         shippingCharge: 40,
         roundOff: -0.4,
@@ -48,7 +49,7 @@ describe('the totals card', () => {
       'Sub total ₹1,000.00',
       'Discount - ₹50.10',
       'Taxable ₹949.90',
-      'CGST ₹85.50',
+      'CGST ₹85.51',
       'SGST ₹85.50',
       'Shipping ₹40.00',
       'Round off -₹0.40',

@@ -12,13 +12,15 @@ function totals(f: Partial<CartTotalsFields> = {}): CartTotals {
     subTotal: 290,
     discountTotal: 0,
     taxableTotal: 290,
-    taxTotal: 14.5,
-    cgstTotal: 7.25,
+    // Unequal halves, as the server's rounding of each line can give: a row that showed the
+    // other half's amount would go unseen with equal ones.
+    taxTotal: 14.51,
+    cgstTotal: 7.26,
     sgstTotal: 7.25,
     igstTotal: 0,
     shippingCharge: 0,
     roundOff: 0,
-    grandTotal: 304.5,
+    grandTotal: 304.51,
     interState: false,
     ...f,
   });
@@ -63,9 +65,9 @@ describe('TotalsPanel', () => {
     expect(rowsOf(cart({ totals: totals() }))).toEqual([
       ['Sub total', '₹290.00'],
       ['Taxable', '₹290.00'],
-      ['CGST', '₹7.25'],
+      ['CGST', '₹7.26'],
       ['SGST', '₹7.25'],
-      ['Grand total', '₹304.50'],
+      ['Grand total', '₹304.51'],
     ]);
     expect(loaderShown()).toBe(false);
   });
@@ -79,10 +81,10 @@ describe('TotalsPanel', () => {
         ['Sub total', '₹290.00'],
         ['Discount', '− ₹20.00'],
         ['Taxable', '₹290.00'],
-        ['CGST', '₹7.25'],
+        ['CGST', '₹7.26'],
         ['SGST', '₹7.25'],
         ['Round off', '-₹0.40'],
-        ['Grand total', '₹304.50'],
+        ['Grand total', '₹304.51'],
       ],
     ],
     [
@@ -94,7 +96,7 @@ describe('TotalsPanel', () => {
         ['Taxable', '₹290.00'],
         ['IGST', '₹14.50'],
         ['Shipping', '₹40.00'],
-        ['Grand total', '₹304.50'],
+        ['Grand total', '₹304.51'],
       ],
     ],
     [
@@ -105,7 +107,7 @@ describe('TotalsPanel', () => {
         ['Sub total', '₹290.00'],
         ['Taxable', '₹290.00'],
         ['GST', 'Not charged (bill of supply)'],
-        ['Grand total', '₹304.50'],
+        ['Grand total', '₹304.51'],
       ],
     ],
     [
@@ -117,7 +119,7 @@ describe('TotalsPanel', () => {
         ['Taxable', '₹290.00'],
         ['CGST', '₹0.00'],
         ['SGST', '₹0.00'],
-        ['Grand total', '₹304.50'],
+        ['Grand total', '₹304.51'],
       ],
     ],
   ])('shows %s', (_, quote, gstDisabled, rows) => {
@@ -136,7 +138,9 @@ describe('TotalsPanel', () => {
         <TotalsPanel cart={cart({ quoteError: 'Pricing is down for a moment.' })} />
       </Provider>,
     );
-    expect(within(screen.getByTestId('quote-error')).getByText('Pricing is down for a moment.'));
+    expect(
+      within(screen.getByTestId('quote-error')).getByText('Pricing is down for a moment.'),
+    ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(screen.getByText('…')).toBeTruthy();
   });

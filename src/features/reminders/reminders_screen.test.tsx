@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 
-import { planReminderNotifications } from '../../core/reminder_notifications';
+import { REMINDER_IDS } from '../../core/reminder_notifications';
 import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { recordingReminderSchedulerForTests } from '../../core/testing/reminder_scheduler_test_support';
-import { fmtDate, inr, isoDay } from '../../core/utils/formatters';
-import { PaymentReminder, REMINDER_BUCKETS } from '../../models/reminder';
+import { fmtDate, isoDay } from '../../core/utils/formatters';
+import { PaymentReminder } from '../../models/reminder';
 import { User } from '../../models/user';
 import { authProvider, currentUserProvider } from '../../providers/auth_provider';
 import type { Container } from '../../providers/container';
@@ -92,20 +92,30 @@ describe('RemindersScreen', () => {
   });
 
   it('shows every bucket with its total and count, filters by tile, and syncs the notifications', async () => {
-    const { c } = await open();
+    await open();
     await screen.findByTestId('reminders-list');
-    const expected = await serverReminders(c);
     server().clearLog();
-    for (const b of REMINDER_BUCKETS) {
-      expect(tile(b).getByText(inr(expected.amount(b)))).toBeTruthy();
-      expect(tile(b).getByText(`${expected.of(b).length} bills`)).toBeTruthy();
-      expect(screen.getByTestId(`section-${b}`)).toBeTruthy();
+    // The seed's bills on its Sunday, 27 December 2026.
+    for (const [bucket, total, bills] of [
+      ['overdue', '₹1,74,695.68', '78 bills'],
+      ['today', '₹44,759.01', '20 bills'],
+      ['upcoming', '₹89,734.00', '39 bills'],
+      ['noDate', '₹94,240.12', '38 bills'],
+    ]) {
+      expect(tile(bucket).getByText(total)).toBeTruthy();
+      expect(tile(bucket).getByText(bills)).toBeTruthy();
+      expect(screen.getByTestId(`section-${bucket}`)).toBeTruthy();
     }
-    await waitFor(() =>
-      expect([...rec().scheduled.values()].map((n) => n.body)).toEqual(
-        planReminderNotifications(expected, Date.now()).map((n) => n.body),
-      ),
-    );
+    // At 14:00 today's 09:00 has passed: the thirteen days from Monday on, today's bills
+    // overdue from then.
+    await waitFor(() => expect([...rec().scheduled.keys()]).toEqual(REMINDER_IDS.slice(1)));
+    expect([...rec().scheduled.values()].slice(0, 2).map((n) => [n.atMs, n.body])).toEqual([
+      [Date.parse('2026-12-28T09:00:00+05:30'), '98 overdue (₹2,19,454.69)'],
+      [
+        Date.parse('2026-12-29T09:00:00+05:30'),
+        '3 to collect today (₹17,494.95): Srinivas Gupta, Hotel Udupi Grand, Padma Rao · 98 overdue (₹2,19,454.69)',
+      ],
+    ]);
 
     fireEvent.press(screen.getByRole('button', { name: /^Overdue,/ }));
     expect(screen.getByTestId('section-overdue')).toBeTruthy();

@@ -6,8 +6,8 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { Icons } from '../../core/theme/icons';
-import { inr, inrCompact, qty } from '../../core/utils/formatters';
-import type { BrandShareItem, VisualAnalyticsReport } from '../../models/report';
+import { inr, inrCompact, oneDecimal, qty } from '../../core/utils/formatters';
+import type { AnalyticsPeriod, BrandShareItem, VisualAnalyticsReport } from '../../models/report';
 import { reportRepositoryProvider } from '../../providers/core_providers';
 import {
   reportKeys,
@@ -24,11 +24,24 @@ import {
   RevenueProfitAreaChart,
 } from './report_charts';
 import { ReportColors } from './report_colors';
-import { ReportBody } from './report_frame';
+import { ReportBody, useRevealedRows } from './report_frame';
 import { InitialsAvatar, ListCard, ReportRow, StatsGrid, type StatSpec } from './report_parts';
 
-/** "42.5": exactly one digit after the point. */
-export const oneDecimal = (n: number) => n.toFixed(1);
+/** The periods the analytics screen offers, in the order of its chips. */
+export const PERIOD_CHOICES: readonly {
+  readonly period: AnalyticsPeriod;
+  readonly label: string;
+}[] = [
+  { period: 'today', label: 'Today' },
+  { period: 'weekly', label: '7 Days' },
+  { period: 'mtd', label: 'This month' },
+  { period: 'ytd', label: 'This year' },
+];
+
+/** The words of a period's chip: "This month" for month to date. */
+export function periodLabel(period: AnalyticsPeriod): string {
+  return PERIOD_CHOICES.find((c) => c.period === period)?.label ?? period;
+}
 
 /**
  * The report of the chosen period in the store scope, under pull to refresh. Both screens
@@ -188,9 +201,10 @@ export function AnalyticsCharts({
 /** Every brand of the report, as listed, with its revenue and share (_BrandScorecard). */
 export function BrandScorecard({ report }: { report: VisualAnalyticsReport }) {
   const { colors } = useTheme();
+  const [shown] = useRevealedRows(report.topBrands.length);
   return (
     <ListCard testID="brand-scorecard">
-      {report.topBrands.map((b, i) => (
+      {report.topBrands.slice(0, shown ?? 0).map((b, i) => (
         <ReportRow
           key={`${i}:${b.id}`}
           testID="brand-scorecard-row"

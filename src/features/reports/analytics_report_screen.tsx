@@ -2,7 +2,6 @@ import { useAtom } from 'jotai';
 import { View } from 'react-native';
 
 import { Icons } from '../../core/theme/icons';
-import type { AnalyticsPeriod } from '../../models/report';
 import { selectedAnalyticsPeriodProvider } from '../../providers/report_providers';
 import { useTokens } from '../../shared/theme_context';
 import { AppBar } from '../../shared/widgets/app_bar';
@@ -11,18 +10,11 @@ import {
   AnalyticsBody,
   AnalyticsCharts,
   BrandScorecard,
+  PERIOD_CHOICES,
   ResponsiveStats,
   type ChartCaptions,
 } from './analytics_parts';
 import { ChoiceRow } from './report_parts';
-
-/** The period chips, in the order shown. */
-const PERIOD_CHOICES: readonly { readonly period: AnalyticsPeriod; readonly label: string }[] = [
-  { period: 'today', label: 'Today' },
-  { period: 'weekly', label: '7 Days' },
-  { period: 'mtd', label: 'This month' },
-  { period: 'ytd', label: 'This year' },
-];
 
 const CAPTIONS: ChartCaptions = {
   trend: [

@@ -42,8 +42,9 @@ describe('the sales and analytics reports', () => {
     const c = await openSignedIn(server(), SalesReportScreen, 'owner@tillwick.test');
     await screen.findByText('Sales trajectory');
     expect(periodsAsked()).toEqual(['mtd']);
-    // Nothing on the sales screen names or changes the period.
-    expect(screen.queryByText('This month')).toBeNull();
+    // The sales screen names the period it shows, and offers no way to change it.
+    expect(within(screen.getByTestId('sales-period')).getByText('This month')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '7 Days' })).toBeNull();
     screen.unmount();
     await dropped();
 
@@ -56,7 +57,8 @@ describe('the sales and analytics reports', () => {
     expect(screen.getByRole('button', { name: 'This month', selected: true })).toBeTruthy();
     const mtdRevenue = valueOf('revenue');
 
-    // The figures of month to date stay on screen until the week's arrive.
+    // Under the week's chip no figure of month to date shows: the loader does, until the
+    // week's report arrives.
     answer(
       { kpis: { revenue: 123456, profit: 0, margin: 0, orders: 7, units: 3, avgOrder: 50 } },
       true,
@@ -64,7 +66,9 @@ describe('the sales and analytics reports', () => {
     fireEvent.press(screen.getByRole('button', { name: '7 Days' }));
     const [held] = await act(() => server().whenHeld(1, ANALYTICS));
     expect(screen.getByRole('button', { name: '7 Days', selected: true })).toBeTruthy();
-    expect(valueOf('revenue')).toBe(mtdRevenue);
+    expect(screen.queryByTestId('report-stats')).toBeNull();
+    expect(screen.queryByText(mtdRevenue)).toBeNull();
+    expect(screen.getByTestId('inventory-loader')).toBeTruthy();
     await act(() => server().release(held.id));
     await waitFor(() => expect(valueOf('revenue')).toBe(inrCompact(123456)));
     expect(c.get(selectedAnalyticsPeriodProvider)).toBe('weekly');
@@ -82,6 +86,7 @@ describe('the sales and analytics reports', () => {
       </TestAppTree>,
     );
     await screen.findByText('Sales trajectory');
+    expect(within(screen.getByTestId('sales-period')).getByText('7 Days')).toBeTruthy();
     expect(periodsAsked()).toEqual(['mtd', 'mtd', 'weekly', 'weekly']);
   });
 
@@ -116,6 +121,25 @@ describe('the sales and analytics reports', () => {
     expect(valueOf('margin')).toBe('0.0%');
     expect(screen.getAllByText('No data for this period')).toHaveLength(4);
     expect(screen.queryAllByTestId('brand-scorecard-row')).toHaveLength(0);
+  });
+
+  it('after another period failed, "Try again" shows no figure of the period before', async () => {
+    await openSignedIn(server(), AnalyticsReportScreen, 'owner@tillwick.test');
+    await screen.findByText('Revenue & gross profit trajectory');
+    const mtdRevenue = valueOf('revenue');
+    server().setFault({ path: ANALYTICS, status: 503, times: 1 });
+    fireEvent.press(screen.getByRole('button', { name: 'This year' }));
+    expect(await screen.findByText('The server hit a problem. Please try again.')).toBeTruthy();
+
+    answer({ kpis: { revenue: 777 } }, true);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    const [held] = await act(() => server().whenHeld(1, ANALYTICS));
+    expect(screen.getByRole('button', { name: 'This year', selected: true })).toBeTruthy();
+    expect(screen.queryByText(mtdRevenue)).toBeNull();
+    expect(screen.queryByTestId('report-stats')).toBeNull();
+    await act(() => server().release(held.id));
+    await waitFor(() => expect(valueOf('revenue')).toBe('₹777.00'));
+    expect(periodsAsked()).toEqual(['mtd', 'ytd', 'ytd']);
   });
 
   it('shows a failure with "Try again" and keeps the period chips usable', async () => {

@@ -15,9 +15,12 @@ import { sized } from '../../shared/widgets/text_size';
 import { LeaderRow } from './leaderboard_card';
 import { ReportColors } from './report_colors';
 import {
+  cellsByHour,
+  emptyHeatFill,
   hourTick,
   hourlyCellColor,
   hourlyLeaders,
+  hourlyRows,
   hourlyScale,
   timeWindow,
   type HeatMetric,
@@ -32,6 +35,13 @@ const DAY_COLUMN = 50;
 const HOUR_COLUMN = 32;
 const TOTAL_COLUMN = 58;
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
+/** A tile of 30 with 1 either side: 32 an hour, as the header's columns. */
+const HOUR_TILE = {
+  width: 30,
+  height: 30,
+  radius: 4,
+  style: { marginHorizontal: 1, alignItems: 'center', justifyContent: 'center' },
+} as const;
 
 export interface HourlyHeatmapTabProps {
   report: SeasonalityReport;
@@ -45,7 +55,8 @@ export interface HourlyHeatmapTabProps {
  */
 export function HourlyHeatmapTab({ report, metric, onMetricChanged }: HourlyHeatmapTabProps) {
   const { colors } = useTheme();
-  const scale = hourlyScale(report.hourlyHeatmap);
+  const rows = hourlyRows(report);
+  const scale = hourlyScale(rows);
   const muted = colors.surfaceContainerHighest;
   const selected = METRICS.findIndex((m) => m.metric === metric);
   return (
@@ -98,7 +109,7 @@ export function HourlyHeatmapTab({ report, metric, onMetricChanged }: HourlyHeat
                 </AppText>
               </View>
               <View style={{ height: 6 }} />
-              {report.hourlyHeatmap.map((row, r) => (
+              {rows.map((row, r) => (
                 <View
                   key={`${r}:${row.dow}`}
                   testID="heat-row"
@@ -111,29 +122,33 @@ export function HourlyHeatmapTab({ report, metric, onMetricChanged }: HourlyHeat
                   >
                     {row.dayShort}
                   </AppText>
-                  {/* Tiles stand in the order sent; a cell's hour does not move it. */}
-                  {row.cells.map((cell, c) => (
-                    <HeatTile
-                      key={c}
-                      testID={`heat-cell-r${r}-c${c}`}
-                      width={30}
-                      height={30}
-                      radius={4}
-                      style={{
-                        marginHorizontal: 1,
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                      }}
-                      fill={hourlyCellColor(cell, scale, metric, muted)}
-                      peakBorder={cell.isPeak ? { color: ReportColors.amber400, width: 1.5 } : null}
-                      accessibilityLabel={`${cell.dayName} ${cell.hourLabel}`}
-                      onPress={() => inspectCell(cell)}
-                    >
-                      {cell.isPeak ? (
-                        <Icon codePoint={Icons.peak} size={14} color={ReportColors.white} />
-                      ) : null}
-                    </HeatTile>
-                  ))}
+                  {/* Each tile under its own hour; an hour the server left out stays blank. */}
+                  {cellsByHour(row).map((cell, h) =>
+                    cell === null ? (
+                      <HeatTile
+                        key={h}
+                        testID={`heat-gap-r${r}-c${h}`}
+                        {...HOUR_TILE}
+                        fill={emptyHeatFill(muted)}
+                      />
+                    ) : (
+                      <HeatTile
+                        key={h}
+                        testID={`heat-cell-r${r}-c${h}`}
+                        {...HOUR_TILE}
+                        fill={hourlyCellColor(cell, scale, metric, muted)}
+                        peakBorder={
+                          cell.isPeak ? { color: ReportColors.amber400, width: 1.5 } : null
+                        }
+                        accessibilityLabel={`${cell.dayName} ${cell.hourLabel}`}
+                        onPress={() => inspectCell(cell)}
+                      >
+                        {cell.isPeak ? (
+                          <Icon codePoint={Icons.peak} size={14} color={ReportColors.white} />
+                        ) : null}
+                      </HeatTile>
+                    ),
+                  )}
                   <AppText
                     weight={600}
                     style={[sized(10), { width: TOTAL_COLUMN, textAlign: 'right' }]}

@@ -12,8 +12,19 @@ import { Icon } from '../../shared/widgets/icon';
 import { sized } from '../../shared/widgets/text_size';
 import { LeaderRow } from './leaderboard_card';
 import { MonthlySeasonalityChart, ReportChartCard, WeeklyVelocityChart } from './report_charts';
+import { useRevealedRows } from './report_frame';
 import { ReportColors } from './report_colors';
-import { heatTileColor, monthLeaders, weekLeaders, type LeaderSpec } from './seasonality_figures';
+import {
+  chartMonths,
+  chartWeeks,
+  heatTileColor,
+  monthLeaders,
+  reportYear,
+  weekLeaders,
+  weekQuarters,
+  yearMonths,
+  type LeaderSpec,
+} from './seasonality_figures';
 
 const PEAK_BORDER = { color: ReportColors.amber500, width: 1.5 } as const;
 
@@ -32,18 +43,23 @@ function tileFigure(revenue: number): string {
   return revenue > 0 ? inrCompact(revenue) : '—';
 }
 
-/** The months of each year as tiles by revenue, under the year-on-year chart. */
-export function MonthHeatmapTab({ report }: { report: SeasonalityReport }) {
+/**
+ * The months of each year as tiles by revenue, under the year-on-year chart. `year` is the
+ * year asked for, which stands in for a reply that does not name its own.
+ */
+export function MonthHeatmapTab({ report, year }: { report: SeasonalityReport; year: number }) {
   const { colors } = useTheme();
+  const shown = reportYear(report, year);
+  const [years] = useRevealedRows(report.monthHeatmap.length);
   return (
     <View>
       <ReportChartCard
         title="Monthly seasonality"
-        subtitle={`${report.year} versus ${report.year - 1} revenue by month.`}
-        chart={<MonthlySeasonalityChart months={report.monthly} />}
+        subtitle={`${shown} versus ${shown - 1} revenue by month.`}
+        chart={<MonthlySeasonalityChart months={chartMonths(report)} />}
       />
-      <Leaders leaders={monthLeaders(report)} />
-      {report.monthHeatmap.map((row, r) => (
+      <Leaders leaders={monthLeaders(report, shown)} />
+      {report.monthHeatmap.slice(0, years ?? 0).map((row, r) => (
         <View key={`${r}:${row.year}`} style={{ marginTop: 12 }}>
           <AppCard testID="month-heat-year">
             <View style={{ flexDirection: 'row', alignItems: 'center' }}>
@@ -56,7 +72,7 @@ export function MonthHeatmapTab({ report }: { report: SeasonalityReport }) {
             </View>
             <View style={{ height: 12 }} />
             <TileGrid columns={4} spacing={6}>
-              {row.months.map((m, i) => (
+              {yearMonths(row).map((m, i) => (
                 <MonthTile key={i} month={m} muted={colors.surfaceContainerHighest} />
               ))}
             </TileGrid>
@@ -100,10 +116,10 @@ export function WeekHeatmapTab({ report }: { report: SeasonalityReport }) {
       <ReportChartCard
         title="Weekly velocity trend"
         subtitle="52-week sales volume timeline showing peaks and slowdowns."
-        chart={<WeeklyVelocityChart weeks={report.weekly} />}
+        chart={<WeeklyVelocityChart weeks={chartWeeks(report)} />}
       />
       <Leaders leaders={weekLeaders(report)} />
-      {report.weekHeatmap.map((q, i) => (
+      {weekQuarters(report).map((q, i) => (
         <View key={`${i}:${q.quarter}`} style={{ marginTop: 12 }}>
           <AppCard testID="week-heat-quarter">
             <View style={{ flexDirection: 'row', alignItems: 'center' }}>

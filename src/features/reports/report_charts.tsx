@@ -23,7 +23,15 @@ import { ChartFrame, type IndexAxis, type ValueAxis } from '../../shared/charts/
 import { ChartTooltip } from '../../shared/charts/chart_tooltip';
 import { Donut } from '../../shared/charts/donut';
 import { BarGroups, LineSeries, SpotMark } from '../../shared/charts/marks';
-import { indexTicks, nearestIndex, type IndexLayout } from '../../shared/charts/scales';
+import {
+  bandLabelTicks,
+  indexTicks,
+  labelWidth,
+  nearestIndex,
+  paddedRange,
+  wholeStep,
+  type IndexLayout,
+} from '../../shared/charts/scales';
 import { useEasedValues } from '../../shared/charts/use_eased_values';
 import { useTokens } from '../../shared/theme_context';
 import { AppText } from '../../shared/widgets/app_text';
@@ -74,38 +82,51 @@ function ChartEmpty() {
 // ---------------------------------------------------------------------------
 // The axes every chart but the donut shares (_titles)
 
-/** Headroom over the largest value, and a range of 0 to 1 when nothing rises above 0. */
-export function valueAxisMax(series: readonly (readonly number[])[]): number {
-  let m = -Infinity;
-  for (const s of series) for (const v of s) if (Number.isFinite(v) && v > m) m = v;
-  return Math.max(1, m * 1.15);
+/** The value axis of a chart: its range and the values that get a grid line and a label. */
+export interface ValueRange {
+  readonly min: number;
+  readonly max: number;
+  readonly ticks: readonly number[];
 }
 
-/** Every how many items an item is labelled: a sixth of them, at least every one. */
-export function bottomInterval(count: number): number {
-  return Math.max(1, count / 6);
+/**
+ * 15 % of headroom over the largest value, from 0, or from below 0 by as much again when a
+ * value is a loss, so that it is drawn below the line rather than cut off at it. A handful of
+ * round values get a line, 0 among them. With nothing but zeros there is only the 0 line: a
+ * scale up to ₹1 would be a figure of nothing.
+ */
+export function valueRange(series: readonly (readonly number[])[]): ValueRange {
+  const range = paddedRange(series, 0.15);
+  if (range === null) return { min: 0, max: 1, ticks: [0] };
+  const min = range.min;
+  const max = min < 0 ? range.max : Math.max(1, range.max);
+  return { min, max, ticks: scaleLinear().domain([min, max]).ticks(4) };
 }
 
+/** At most this many labels along a line chart. */
+const LINE_LABELS = 6;
 const LEFT_AXIS = 48;
 const BOTTOM_AXIS = 28;
 const AXIS_FONT = 9;
 
 /**
  * The axes of a chart: round values up the left, item labels along the bottom. Line charts
- * label every sixth of their points; bar charts label every group, each within its slot.
+ * label about every sixth point, at a whole step; bar charts label every bar while the names
+ * fit their slots, and every other bar when they do not.
  */
 function useAxes(
-  max: number,
+  range: ValueRange,
   labels: readonly string[],
   layout: IndexLayout,
 ): { valueAxis: ValueAxis; indexAxis: IndexAxis } {
   const t = useTokens();
   const count = labels.length;
+  const widest = Math.max(0, ...labels.map((l) => labelWidth(l, AXIS_FONT)));
   return {
     valueAxis: {
-      max,
-      // A handful of round values between 0 and the top of the axis.
-      ticks: scaleLinear().domain([0, max]).ticks(4),
+      max: range.max,
+      min: range.min,
+      ticks: range.ticks,
       label: (v) => inrAxis(v),
       width: LEFT_AXIS,
       gap: 4,
@@ -115,7 +136,10 @@ function useAxes(
     indexAxis: {
       count,
       layout,
-      ticks: indexTicks(count, layout === 'bands' ? 1 : bottomInterval(count)),
+      ticks:
+        layout === 'bands'
+          ? (plotWidth) => bandLabelTicks(count, plotWidth / Math.max(1, count), widest)
+          : indexTicks(count, wholeStep(count, LINE_LABELS)),
       label: (i) => labels[i] ?? '',
       height: BOTTOM_AXIS,
       gap: 6,
@@ -153,7 +177,7 @@ function AreaChart({
   const t = useTokens();
   const target = useMemo(() => series.map((s) => s.values), [series]);
   const shown = useEasedValues(target, ANIMATION_MS);
-  const axes = useAxes(valueAxisMax(target), labels, 'points');
+  const axes = useAxes(valueRange(target), labels, 'points');
   const [pointerX, setPointerX] = useState<number | null>(null);
   const n = labels.length;
   const touched = (x: (i: number) => number) =>
@@ -270,7 +294,7 @@ interface BarsProps {
 /** Groups of rods rising from 0, one group per item in its own slot. */
 function Bars({ groups, labels, color, rodWidth, gap, radius, testID }: BarsProps) {
   const shown = useEasedValues(groups, ANIMATION_MS);
-  const axes = useAxes(valueAxisMax(groups), labels, 'bands');
+  const axes = useAxes(valueRange(groups), labels, 'bands');
   return (
     <ChartFrame testID={testID} height={CHART_HEIGHT} {...axes}>
       {(g) => (

@@ -7,8 +7,11 @@ import {
   type MonthHeatmapCell,
 } from '../../models/report';
 import {
+  cellsByHour,
+  chartMonths,
   heatTileColor,
   hourlyLeaders,
+  hourlyRows,
   hourTick,
   hourlyCellColor,
   hourlyScale,
@@ -16,9 +19,12 @@ import {
   peakShareCaption,
   rankedMonths,
   rankedWeeks,
+  reportYear,
   timeWindow,
   topDay,
   weekLeaders,
+  weekQuarters,
+  yearMonths,
 } from './seasonality_figures';
 
 const MUTED = '#EEEEF2';
@@ -149,6 +155,76 @@ describe('the month and week leaders', () => {
   });
 });
 
+describe('the hourly grid', () => {
+  const hours = (r: HourlyHeatmapRow) => cellsByHour(r).map((c) => c?.hourLabel ?? null);
+
+  it('stands each cell under its own hour, whatever order it came in, and leaves gaps', () => {
+    // Quiet hours left out, and the rest sent late hour first.
+    const sent = row(0, 'Mon', [
+      { hour: 21, hourLabel: '9 PM' },
+      { hour: 9, hourLabel: '9 AM' },
+      { hour: 10, hourLabel: '10 AM' },
+    ]);
+    const expected: (string | null)[] = Array(24).fill(null);
+    expected[9] = '9 AM';
+    expected[10] = '10 AM';
+    expected[21] = '9 PM';
+    expect(hours(sent)).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown>[], (string | null)[]]>([
+    ['an hour outside the day', [{ hour: 24 }, { hour: -1 }, { hour: 99 }], []],
+    [
+      'a second cell of an hour',
+      [
+        { hour: 3, hourLabel: 'first' },
+        { hour: 3, hourLabel: 'again' },
+      ],
+      ['first'],
+    ],
+  ])('has no place for %s', (_, cells, kept) => {
+    expect(hours(row(0, 'Mon', cells)).filter((h) => h !== null)).toEqual(kept);
+  });
+
+  it('scales its colours by the cells it shows, not by the ones it leaves out', () => {
+    const r = row(0, 'Mon', [
+      { hour: 5, revenue: 100, orders: 1 },
+      { hour: 5, revenue: 9000, orders: 90 },
+      { hour: 30, revenue: 50000, orders: 500 },
+    ]);
+    expect(hourlyScale([r])).toEqual({ maxRevenue: 100, maxOrders: 1 });
+  });
+
+  it('keeps a week of rows and the calendar of a year, however much is sent', () => {
+    const report = SeasonalityReport.fromJson({
+      hourlyHeatmap: Array.from({ length: 9 }, (_, i) => ({ dayName: `Day ${i}` })),
+      monthly: Array.from({ length: 14 }, (_, i) => ({ monthName: `M${i}` })),
+      monthHeatmap: [{ months: Array.from({ length: 13 }, (_, i) => ({ month: i + 1 })) }],
+      // Five quarters of fourteen weeks each: 70 weeks in all.
+      weekHeatmap: Array.from({ length: 5 }, (_, q) => ({
+        quarterName: `Q${q + 1}`,
+        weeks: Array.from({ length: 14 }, (_, w) => ({ label: `W${q * 14 + w + 1}` })),
+      })),
+    });
+    expect(hourlyRows(report)).toHaveLength(7);
+    expect(chartMonths(report)).toHaveLength(12);
+    expect(yearMonths(report.monthHeatmap[0])).toHaveLength(12);
+    const quarters = weekQuarters(report);
+    expect(quarters.map((q) => q.weeks.length)).toEqual([14, 14, 14, 11]);
+    expect(quarters.at(-1)?.weeks.at(-1)?.label).toBe('W53');
+  });
+});
+
+describe('reportYear', () => {
+  it.each([
+    [{ year: 2025 }, 2026, 2025],
+    // A reply that does not say its year is taken as the one asked for.
+    [{}, 2026, 2026],
+  ])('of %j asked for %p is %p', (json, asked, year) => {
+    expect(reportYear(SeasonalityReport.fromJson(json), asked)).toBe(year);
+  });
+});
+
 describe('the hour labels', () => {
   it.each([
     [0, '12a'],
@@ -163,6 +239,9 @@ describe('the hour labels', () => {
 
   it.each([
     [{ hour: 9, hour24: '09:00' }, 'Time Window: 09:00 – 10:00'],
+    // The end is written in the start's form, two digits for the hour.
+    [{ hour: 8, hour24: '08:00' }, 'Time Window: 08:00 – 09:00'],
+    [{ hour: 0, hour24: '00:00' }, 'Time Window: 00:00 – 01:00'],
     [{ hour: 23, hour24: '23:00' }, 'Time Window: 23:00 – 24:00'],
   ])('word the window of %j', (fields, text) => {
     expect(timeWindow(cell(fields))).toBe(text);

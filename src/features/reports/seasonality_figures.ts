@@ -6,18 +6,85 @@
 import { inrCompact } from '../../core/utils/formatters';
 import { roundHalfAway } from '../../core/utils/round';
 import type {
+  DayOfWeekSeasonality,
   HourlyHeatmapCell,
   HourlyHeatmapRow,
   MonthHeatmapCell,
   MonthHeatmapYearRow,
+  MonthlySeasonality,
   SeasonalityReport,
   WeekHeatmapCell,
+  WeekHeatmapQuarter,
+  WeeklyVelocity,
 } from '../../models/report';
 import { withAlpha } from '../../shared/widgets/colors';
 import { ReportColors, type Rank } from './report_colors';
 
 /** The measure the hourly heat map is coloured by. */
 export type HeatMetric = 'revenue' | 'orders';
+
+// A year holds no more than these. A reply with more cannot be meant, and drawing every one
+// of ten thousand hour cells kept the page from answering for half a minute, so the screens
+// show what fits the calendar and leave the rest out.
+const DAYS_OF_WEEK = 7;
+const HOURS_OF_DAY = 24;
+const MONTHS_OF_YEAR = 12;
+const WEEKS_OF_YEAR = 53;
+const QUARTERS_OF_YEAR = 4;
+
+/** The weekdays of the day-of-week tab: the first seven sent. */
+export function weekdays(report: SeasonalityReport): DayOfWeekSeasonality[] {
+  return report.dayOfWeek.slice(0, DAYS_OF_WEEK);
+}
+
+/** The weekday rows of the hourly grid: the first seven sent. */
+export function hourlyRows(report: SeasonalityReport): HourlyHeatmapRow[] {
+  return report.hourlyHeatmap.slice(0, DAYS_OF_WEEK);
+}
+
+/**
+ * A weekday's cells by the hour they start at, 0 to 23, so that each stands under its hour
+ * whatever the order sent; none for an hour the server left out. A cell of another hour, or a
+ * second one of the same hour, has no place in the grid and is left out.
+ */
+export function cellsByHour(row: HourlyHeatmapRow): (HourlyHeatmapCell | null)[] {
+  const byHour: (HourlyHeatmapCell | null)[] = Array.from({ length: HOURS_OF_DAY }, () => null);
+  for (const cell of row.cells) {
+    const h = cell.hour;
+    if (Number.isInteger(h) && h >= 0 && h < HOURS_OF_DAY && byHour[h] === null) byHour[h] = cell;
+  }
+  return byHour;
+}
+
+/** The months of the year-on-year chart: the first twelve sent. */
+export function chartMonths(report: SeasonalityReport): MonthlySeasonality[] {
+  return report.monthly.slice(0, MONTHS_OF_YEAR);
+}
+
+/** The tiles of one year of the month heat map: the first twelve sent. */
+export function yearMonths(row: MonthHeatmapYearRow): MonthHeatmapCell[] {
+  return row.months.slice(0, MONTHS_OF_YEAR);
+}
+
+/** The weeks of the weekly chart: the first 53 sent. */
+export function chartWeeks(report: SeasonalityReport): WeeklyVelocity[] {
+  return report.weekly.slice(0, WEEKS_OF_YEAR);
+}
+
+/** The quarters of the week heat map, four at most, with the first 53 weeks between them. */
+export function weekQuarters(report: SeasonalityReport): WeekHeatmapQuarter[] {
+  let left = WEEKS_OF_YEAR;
+  return report.weekHeatmap.slice(0, QUARTERS_OF_YEAR).map((q) => {
+    const weeks = q.weeks.slice(0, left);
+    left -= weeks.length;
+    return weeks.length === q.weeks.length ? q : { ...q, weeks };
+  });
+}
+
+/** The year a report is of: its own, or the one asked for when the reply does not say. */
+export function reportYear(report: SeasonalityReport, asked: number): number {
+  return report.year > 0 ? report.year : asked;
+}
 
 export interface HourlyScale {
   /** The highest revenue of any cell, never below 1. */
@@ -26,12 +93,16 @@ export interface HourlyScale {
   readonly maxOrders: number;
 }
 
-/** The divisors of the hourly colours; 1 each when no cell reaches it, so none divides by 0. */
+/**
+ * The divisors of the hourly colours, over the cells the grid shows; 1 each when no cell
+ * reaches it, so none divides by 0.
+ */
 export function hourlyScale(rows: readonly HourlyHeatmapRow[]): HourlyScale {
   let maxRevenue = 1.0;
   let maxOrders = 1;
   for (const row of rows) {
-    for (const c of row.cells) {
+    for (const c of cellsByHour(row)) {
+      if (c === null) continue;
       if (c.revenue > maxRevenue) maxRevenue = c.revenue;
       if (c.orders > maxOrders) maxOrders = c.orders;
     }
@@ -104,9 +175,9 @@ export function hourTick(hour: number): string {
   return `${hour - 12}p`;
 }
 
-/** "Time Window: 09:00 – 10:00": the server's start, and the next hour as a plain number. */
+/** "Time Window: 08:00 – 09:00": the server's start, and the next hour in the same form. */
 export function timeWindow(cell: HourlyHeatmapCell): string {
-  return `Time Window: ${cell.hour24} – ${cell.hour + 1}:00`;
+  return `Time Window: ${cell.hour24} – ${String(cell.hour + 1).padStart(2, '0')}:00`;
 }
 
 /** Highest revenue first; equal revenues keep their order (the sort is stable). */
@@ -114,19 +185,26 @@ function byRevenue<T extends { readonly revenue: number }>(items: readonly T[]):
   return items.filter((i) => i.revenue > 0).sort((a, b) => b.revenue - a.revenue);
 }
 
-/** The year whose months are ranked: the report's own, else the first the server sent. */
-export function leaderYearRow(report: SeasonalityReport): MonthHeatmapYearRow | null {
-  return report.monthHeatmap.find((r) => r.year === report.year) ?? report.monthHeatmap[0] ?? null;
+/** The year whose months are ranked: the report's own (`year`), else the first sent. */
+export function leaderYearRow(
+  report: SeasonalityReport,
+  year: number = report.year,
+): MonthHeatmapYearRow | null {
+  return report.monthHeatmap.find((r) => r.year === year) ?? report.monthHeatmap[0] ?? null;
 }
 
 /** The months of the leader year that sold, best first. */
-export function rankedMonths(report: SeasonalityReport): MonthHeatmapCell[] {
-  return byRevenue(leaderYearRow(report)?.months ?? []);
+export function rankedMonths(
+  report: SeasonalityReport,
+  year: number = report.year,
+): MonthHeatmapCell[] {
+  const row = leaderYearRow(report, year);
+  return byRevenue(row === null ? [] : yearMonths(row));
 }
 
 /** Every week that sold, across the quarters, best first. */
 export function rankedWeeks(report: SeasonalityReport): WeekHeatmapCell[] {
-  return byRevenue(report.weekHeatmap.flatMap((q) => q.weeks));
+  return byRevenue(weekQuarters(report).flatMap((q) => q.weeks));
 }
 
 /** "67% peak": a runner-up's revenue as a whole percentage of the leader's. */
@@ -150,7 +228,7 @@ export interface LeaderSpec {
 export function hourlyLeaders(report: SeasonalityReport): LeaderSpec[] {
   const slot = report.peakSlot;
   const hour = report.peakHour;
-  const day = topDay(report.hourlyHeatmap);
+  const day = topDay(hourlyRows(report));
   return [
     {
       rank: '#1',
@@ -193,9 +271,13 @@ function rankedLeaders<T extends { readonly revenue: number; readonly orders: nu
   }));
 }
 
-/** Up to three best months of the leader year: "March (2024)". */
-export function monthLeaders(report: SeasonalityReport): LeaderSpec[] {
-  return rankedLeaders(rankedMonths(report), (m) => `${m.monthName} (${m.year})`, '100% peak');
+/** Up to three best months of the leader year (`year`): "March (2024)". */
+export function monthLeaders(report: SeasonalityReport, year: number = report.year): LeaderSpec[] {
+  return rankedLeaders(
+    rankedMonths(report, year),
+    (m) => `${m.monthName} (${m.year})`,
+    '100% peak',
+  );
 }
 
 /** Up to three best weeks of the year. */

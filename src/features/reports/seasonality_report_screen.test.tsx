@@ -91,7 +91,7 @@ describe('SeasonalityReportScreen', () => {
   it('opens an hour tile’s figures, and colours the grid and totals by the chosen measure', async () => {
     answer(WEEK);
     await openSignedIn(server(), SeasonalityReportScreen, 'owner@tillwick.test');
-    fireEvent.press(await screen.findByTestId('heat-cell-r0-c0'));
+    fireEvent.press(await screen.findByTestId('heat-cell-r0-c9'));
     const sheet = within(await screen.findByTestId('cell-sheet'));
     expect(sheet.getByText('Monday • 9 AM')).toBeTruthy();
     expect(sheet.getByText('Time Window: 09:00 – 10:00')).toBeTruthy();
@@ -101,7 +101,7 @@ describe('SeasonalityReportScreen', () => {
     expect(sheet.getByText('PEAK SLOT')).toBeTruthy();
     act(() => closeAllSheets());
 
-    fireEvent.press(screen.getByTestId('heat-cell-r0-c1'));
+    fireEvent.press(screen.getByTestId('heat-cell-r0-c23'));
     const quiet = within(await screen.findByTestId('cell-sheet'));
     expect(quiet.getByText('Time Window: 23:00 – 24:00')).toBeTruthy();
     expect(quiet.getByText('0 orders')).toBeTruthy();
@@ -124,6 +124,25 @@ describe('SeasonalityReportScreen', () => {
     expect(asked()).toHaveLength(1);
   });
 
+  it('stands each tile under its hour, with blanks for the hours left out', async () => {
+    answer(WEEK);
+    await openSignedIn(server(), SeasonalityReportScreen, 'owner@tillwick.test');
+    const [monday, sunday] = await screen.findAllByTestId('heat-row');
+    // Monday sent 9 AM and 11 PM only: 24 places, so its total stands under "Total".
+    const places = (r: ReturnType<typeof within>) =>
+      r.queryAllByTestId(/^heat-(cell|gap)-r\d+-c\d+$/).map((n) => String(n.props.testID));
+    expect(places(within(monday))).toEqual(
+      Array.from({ length: 24 }, (_, h) => `heat-${h === 9 || h === 23 ? 'cell' : 'gap'}-r0-c${h}`),
+    );
+    expect(places(within(sunday))).toHaveLength(24);
+    expect(screen.getByRole('button', { name: 'Monday 9 AM' })).toBe(
+      screen.getByTestId('heat-cell-r0-c9'),
+    );
+    // A blank hour is not a button and opens nothing.
+    fireEvent.press(screen.getByTestId('heat-gap-r0-c10'));
+    expect(screen.queryByTestId('cell-sheet')).toBeNull();
+  });
+
   it('shows a report without figures on every tab, with no empty view of its own', async () => {
     answer({ monthly: [] });
     await openSignedIn(server(), SeasonalityReportScreen, 'owner@tillwick.test');
@@ -134,6 +153,11 @@ describe('SeasonalityReportScreen', () => {
     expect(screen.getByText('Day')).toBeTruthy();
     expect(screen.queryAllByTestId('heat-row')).toHaveLength(0);
 
+    fireEvent.press(tab('Month Heatmap'));
+    // The reply names no year: the chart is of the year asked for.
+    expect(
+      await screen.findByText(`${THIS_YEAR} versus ${THIS_YEAR - 1} revenue by month.`),
+    ).toBeTruthy();
     for (const name of ['Month Heatmap', '52-Week Velocity']) {
       fireEvent.press(tab(name));
       expect(await screen.findByText('No data for this period')).toBeTruthy();

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Platform, Pressable, ScrollView, View } from 'react-native';
 
 import { Icons } from '../../core/theme/icons';
-import { inr } from '../../core/utils/formatters';
+import { inr, oneDecimal } from '../../core/utils/formatters';
 import type { SeasonalityReport } from '../../models/report';
 import { reportRepositoryProvider } from '../../providers/core_providers';
 import {
@@ -19,14 +19,13 @@ import { AppText } from '../../shared/widgets/app_text';
 import { AppCard } from '../../shared/widgets/cards';
 import { withAlpha } from '../../shared/widgets/colors';
 import { sized } from '../../shared/widgets/text_size';
-import { oneDecimal } from './analytics_parts';
 import { HourlyHeatmapTab } from './hourly_heatmap_tab';
 import { MonthHeatmapTab, WeekHeatmapTab } from './month_week_heatmap_tabs';
 import { DayOfWeekChart, ReportChartCard } from './report_charts';
 import { ReportColors } from './report_colors';
 import { ReportBody } from './report_frame';
 import { ChoiceRow, ListCard } from './report_parts';
-import type { HeatMetric } from './seasonality_figures';
+import { weekdays, type HeatMetric } from './seasonality_figures';
 
 const TABS = ['Hourly Heatmap', 'Month Heatmap', '52-Week Velocity', 'Day of Week'] as const;
 
@@ -78,7 +77,7 @@ export function SeasonalityReportScreen() {
                 <HourlyHeatmapTab report={report} metric={metric} onMetricChanged={setMetric} />
               );
             case 1:
-              return <MonthHeatmapTab report={report} />;
+              return <MonthHeatmapTab report={report} year={year} />;
             case 2:
               return <WeekHeatmapTab report={report} />;
             default:
@@ -153,11 +152,11 @@ function DayOfWeekTab({ report }: { report: SeasonalityReport }) {
       <ReportChartCard
         title="Day of week revenue & volume"
         subtitle="Revenue distribution across weekdays and weekends."
-        chart={<DayOfWeekChart days={report.dayOfWeek} />}
+        chart={<DayOfWeekChart days={weekdays(report)} />}
       />
       <View style={{ height: 12 }} />
       <ListCard testID="weekday-list">
-        {report.dayOfWeek.map((d, i) => (
+        {weekdays(report).map((d, i) => (
           <View
             key={`${i}:${d.dayIndex}`}
             testID="weekday-row"

@@ -65,14 +65,16 @@ describe('ValuationReportScreen', () => {
     },
   );
 
-  it("keeps the old scope's figures until the new scope's arrive", async () => {
+  it("shows no figure of the old scope while the new scope's load", async () => {
     const c = await openSignedIn(server(), ValuationReportScreen, 'owner@tillwick.test');
     await screen.findByText('By brand');
     const before = text('stat-cost-value');
     answer(VALUATION, { totals: { cost: 123 } }, true);
     await act(() => c.get(settingsProvider).setSelectedStore('store-krm'));
     const [held] = await act(() => server().whenHeld(1, VALUATION));
-    expect(text('stat-cost-value')).toBe(before);
+    expect(screen.queryByText(before)).toBeNull();
+    expect(screen.queryByText('By brand')).toBeNull();
+    expect(screen.getByTestId('inventory-loader')).toBeTruthy();
     await act(() => server().release(held.id));
     await waitFor(() => expect(text('stat-cost-value')).toBe('₹123.00'));
     expect(
@@ -142,6 +144,44 @@ describe('VelocityReportScreen', () => {
     expect(within(row).getByText('Tied capital')).toBeTruthy();
     // The server's share is not used: with no capital at all, every brand has none of it.
     expect(screen.getByText('0.0% capital')).toBeTruthy();
+  });
+
+  it('writes a pace that rounds to nothing without a sign', async () => {
+    answer(VELOCITY, { totals: { itr: -0.04, doh: -0.4 }, byBrand: [] });
+    await openSignedIn(server(), VelocityReportScreen, 'owner@tillwick.test');
+    await screen.findByText('60-Day Dead Stock Liquidation');
+    expect(text('stat-itr-value')).toBe('0.0x');
+    expect(text('stat-doh-value')).toBe('0 days');
+  });
+
+  it('draws a long dead-stock list as the page scrolls, and the brands only after its end', async () => {
+    const dead = Array.from({ length: 130 }, (_, i) => ({ productName: `Item ${i + 1}` }));
+    answer(VELOCITY, { deadStock: dead, byBrand: [{ brandName: 'Loom Craft', stockCost: 1 }] });
+    await openSignedIn(server(), VelocityReportScreen, 'owner@tillwick.test');
+    const rows = async () => (await screen.findAllByTestId('dead-stock-row')).length;
+    expect(await rows()).toBe(60);
+    // A list cut short would read as the whole of it: nothing after it is drawn yet.
+    expect(screen.queryByText('Working Capital Allocation by Brand')).toBeNull();
+    const page = screen.getByTestId('velocity-report');
+    const scrollTo = (y: number, height: number) =>
+      fireEvent.scroll(page, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+    // Far from the end, nothing more; a screen from the end, the next rows.
+    scrollTo(0, 5000);
+    expect(await rows()).toBe(60);
+    scrollTo(3500, 5000);
+    expect(await rows()).toBe(120);
+    scrollTo(3600, 5000);
+    expect(await rows()).toBe(120);
+    scrollTo(7000, 8500);
+    expect(await rows()).toBe(130);
+    expect(screen.getByText('Working Capital Allocation by Brand')).toBeTruthy();
+    expect(screen.getAllByTestId('capital-brand-row')).toHaveLength(1);
   });
 
   it('shows a failure with "Try again", which loads the report again', async () => {

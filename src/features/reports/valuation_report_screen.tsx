@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { View } from 'react-native';
 
 import { Icons } from '../../core/theme/icons';
-import { inr, inrCompact, qty } from '../../core/utils/formatters';
+import { inr, inrCompact, oneDecimal, qty } from '../../core/utils/formatters';
 import { subtractMoney } from '../../core/utils/money';
 import type { InventoryValuationReport, ValuationGroupItem } from '../../models/report';
 import { reportRepositoryProvider } from '../../providers/core_providers';
@@ -14,9 +14,8 @@ import { AppBar } from '../../shared/widgets/app_bar';
 import { AppText } from '../../shared/widgets/app_text';
 import { AppCard, SectionHeader } from '../../shared/widgets/cards';
 import { ProductThumb } from '../../shared/widgets/product_thumb';
-import { oneDecimal } from './analytics_parts';
 import { ReportColors } from './report_colors';
-import { ReportBody } from './report_frame';
+import { ReportBody, useRevealedRows } from './report_frame';
 import { ListCard, ReportRow, StatsGrid, type StatSpec } from './report_parts';
 
 /** What the stock on hand of the store scope is worth, by brand, store and category. */
@@ -33,18 +32,30 @@ export function ValuationReportScreen() {
         query={query}
         queryKey={reportKeys.valuation(repo, store)}
       >
-        {(report) => (
-          <View>
-            <ValuationStats report={report} />
-            <View style={{ height: 16 }} />
-            <GroupSection title="By brand" items={report.byBrand} />
-            <View style={{ height: 12 }} />
-            <GroupSection title="By store" items={report.byStore} />
-            <View style={{ height: 12 }} />
-            <GroupSection title="By category" items={report.byCategory} />
-          </View>
-        )}
+        {(report) => <ValuationList report={report} />}
       </ReportBody>
+    </View>
+  );
+}
+
+function ValuationList({ report }: { report: InventoryValuationReport }) {
+  const groups = [
+    { title: 'By brand', items: report.byBrand, gap: 16 },
+    { title: 'By store', items: report.byStore, gap: 12 },
+    { title: 'By category', items: report.byCategory, gap: 12 },
+  ];
+  const shown = useRevealedRows(...groups.map((g) => g.items.length));
+  return (
+    <View>
+      <ValuationStats report={report} />
+      {groups.map((g, i) => {
+        const n = shown[i];
+        return n === null ? null : (
+          <View key={g.title} style={{ marginTop: g.gap }}>
+            <GroupSection title={g.title} items={g.items.slice(0, n)} />
+          </View>
+        );
+      })}
     </View>
   );
 }

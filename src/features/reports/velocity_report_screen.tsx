@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { View } from 'react-native';
 
 import { Icons } from '../../core/theme/icons';
-import { inr, inrCompact, qty } from '../../core/utils/formatters';
+import { inr, inrCompact, noDecimals, oneDecimal, qty } from '../../core/utils/formatters';
 import type { BrandVelocityItem, InventoryVelocityReport } from '../../models/report';
 import { reportRepositoryProvider } from '../../providers/core_providers';
 import { inventoryVelocityProvider, reportKeys } from '../../providers/report_providers';
@@ -15,9 +15,8 @@ import { AppCard, SectionHeader } from '../../shared/widgets/cards';
 import { ProductThumb } from '../../shared/widgets/product_thumb';
 import { sized } from '../../shared/widgets/text_size';
 import { LogoOrFallback } from '../../shared/widgets/logo_or_fallback';
-import { oneDecimal } from './analytics_parts';
 import { ReportColors } from './report_colors';
-import { ReportBody } from './report_frame';
+import { ReportBody, useRevealedRows } from './report_frame';
 import { InitialsAvatar, ListCard, ReportRow, StatsGrid, type StatSpec } from './report_parts';
 
 /** How fast the stock of the store scope turns, and what has stopped selling. */
@@ -58,7 +57,7 @@ export function velocityStats(
     {
       key: 'doh',
       label: 'Days on Hand (DOH)',
-      value: `${r.doh.toFixed(0)} days`,
+      value: `${noDecimals(r.doh)} days`,
       icon: Icons.daysOnHand,
       color: ReportColors.indigo600,
       caption: 'Depletion buffer',
@@ -89,6 +88,7 @@ export function capitalShare(brand: BrandVelocityItem, totalCost: number): numbe
 
 function VelocityList({ report }: { report: InventoryVelocityReport }) {
   const { colors } = useTheme();
+  const [dead, brands] = useRevealedRows(report.deadStock.length, report.byBrand.length);
   return (
     <View>
       <StatsGrid stats={velocityStats(report, colors.primary, colors.secondary)} columns={2} />
@@ -105,7 +105,7 @@ function VelocityList({ report }: { report: InventoryVelocityReport }) {
         </AppCard>
       ) : (
         <ListCard testID="dead-stock">
-          {report.deadStock.map((d, i) => (
+          {report.deadStock.slice(0, dead ?? 0).map((d, i) => (
             <ReportRow
               key={`${i}:${d.variantId}`}
               testID="dead-stock-row"
@@ -125,10 +125,28 @@ function VelocityList({ report }: { report: InventoryVelocityReport }) {
           ))}
         </ListCard>
       )}
+      {brands === null ? null : (
+        <BrandCapital report={report} shown={brands} primary={colors.primary} />
+      )}
+    </View>
+  );
+}
+
+function BrandCapital({
+  report,
+  shown,
+  primary,
+}: {
+  report: InventoryVelocityReport;
+  shown: number;
+  primary: string;
+}) {
+  return (
+    <View>
       <View style={{ height: 16 }} />
       <SectionHeader title="Working Capital Allocation by Brand" />
       <ListCard testID="capital-by-brand">
-        {report.byBrand.map((b, i) => (
+        {report.byBrand.slice(0, shown).map((b, i) => (
           <ReportRow
             key={`${i}:${b.brandId}`}
             testID="capital-brand-row"
@@ -149,7 +167,7 @@ function VelocityList({ report }: { report: InventoryVelocityReport }) {
             subtitle={[`${b.skus} SKUs · ${qty(b.stockUnits)} units`]}
             value={inr(b.stockCost)}
             note={`${oneDecimal(capitalShare(b, report.totalCost))}% capital`}
-            noteColor={colors.primary}
+            noteColor={primary}
             noteSize={11}
             noteWeight={600}
           />

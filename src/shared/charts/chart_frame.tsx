@@ -6,7 +6,7 @@ import { useTokens } from '../theme_context';
 import { AppText } from '../widgets/app_text';
 import { FitText } from '../widgets/fit_text';
 import { chartPointerProps } from './chart_pointer';
-import { indexScale, valueScale, type IndexLayout } from './scales';
+import { indexScale, labelWidth, valueScale, type IndexLayout } from './scales';
 
 /** Where things sit on a chart's plot, in pixels from its top left corner. */
 export interface ChartGeometry {
@@ -41,8 +41,8 @@ export interface ValueAxis {
 export interface IndexAxis {
   readonly count: number;
   readonly layout?: IndexLayout;
-  /** The items that get a label. */
-  readonly ticks: readonly number[];
+  /** The items that get a label; a function of the plot's width where the room decides. */
+  readonly ticks: readonly number[] | ((plotWidth: number) => readonly number[]);
   readonly label: (index: number) => string;
   /** The height kept under the plot for the labels, the gap included. */
   readonly height: number;
@@ -75,6 +75,30 @@ const LABEL_LINE = 1.4;
 const INDEX_LABEL_HALF = 40;
 
 /**
+ * How far either side of its item each item label may reach: never so far that it could meet
+ * its neighbour's text, but at least halfway to the neighbour, so labels are cut short rather
+ * than run into each other. A short neighbour leaves room for a long name ("September" beside
+ * "July"). A lone label of a bar chart keeps to its slot.
+ */
+function indexLabelHalves(
+  ticks: readonly number[],
+  x: (index: number) => number,
+  textWidth: (index: number) => number,
+  slot: number | null,
+): number[] {
+  const lone = Math.min(INDEX_LABEL_HALF, (slot ?? 2 * INDEX_LABEL_HALF) / 2);
+  if (ticks.length < 2) return ticks.map(() => lone);
+  // Within a gap between two labels, how far one may reach towards the other.
+  const reach = (gap: number, other: number) => Math.max(gap / 2, gap - textWidth(other) / 2);
+  return ticks.map((i, k) => {
+    let half = INDEX_LABEL_HALF;
+    if (k > 0) half = Math.min(half, reach(x(i) - x(ticks[k - 1]), ticks[k - 1]));
+    if (k < ticks.length - 1) half = Math.min(half, reach(x(ticks[k + 1]) - x(i), ticks[k + 1]));
+    return Math.max(0, half);
+  });
+}
+
+/**
  * The frame of an axis chart: it measures the width it is given, lays out the plot beside the
  * value labels and above the item labels, draws the horizontal grid lines, and hands the plot's
  * geometry to its marks. Labels are text views rather than SVG text, so they use the app's
@@ -104,11 +128,16 @@ export function ChartFrame({
     return { plotWidth, plotHeight, count: indexAxis.count, x: (i) => xs(i), y: (v) => ys(v) };
   }, [indexAxis.count, indexAxis.layout, plotWidth, plotHeight, valueAxis.max, min]);
 
-  // In bands every item may carry a label: each keeps to its own slot, cut short to fit it.
-  const labelHalf =
-    indexAxis.layout === 'bands' && indexAxis.count > 0
-      ? Math.min(INDEX_LABEL_HALF, plotWidth / indexAxis.count / 2)
-      : INDEX_LABEL_HALF;
+  const indexTicks =
+    typeof indexAxis.ticks === 'function' ? indexAxis.ticks(plotWidth) : indexAxis.ticks;
+  const slot =
+    indexAxis.layout === 'bands' && indexAxis.count > 0 ? plotWidth / indexAxis.count : null;
+  const labelHalves = indexLabelHalves(
+    indexTicks,
+    g.x,
+    (i) => labelWidth(indexAxis.label(i), indexAxis.fontSize),
+    slot,
+  );
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const lineHeight = Math.round(valueAxis.fontSize * LABEL_LINE);
   const left = valueAxis.width;
@@ -166,15 +195,16 @@ export function ChartFrame({
               </View>
             );
           })}
-          {indexAxis.ticks.map((i) => (
+          {indexTicks.map((i, k) => (
             <View
               key={`index-${i}`}
+              testID="chart-index-label-box"
               pointerEvents="none"
               style={{
                 position: 'absolute',
                 top: plotHeight + indexAxis.gap,
-                left: left + g.x(i) - labelHalf,
-                width: 2 * labelHalf,
+                left: left + g.x(i) - labelHalves[k],
+                width: 2 * labelHalves[k],
                 alignItems: 'center',
               }}
             >

@@ -21,7 +21,7 @@ export interface LineSeriesProps {
   color: string;
   strokeWidth: number;
   curve?: CurveFactory;
-  /** Fills the area between the line and the bottom of the plot. */
+  /** Fills the area between the line and 0 (the bottom of the plot unless it runs below 0). */
   area?: AreaFill;
   /** A filled circle of this radius on every value; none without it. */
   dotRadius?: number;
@@ -41,6 +41,7 @@ export function LineSeries({
 }: LineSeriesProps) {
   const gradientId = `chartarea${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const points = values.map((v, i) => [g.x(i), g.y(v)] as const);
+  const zero = Math.min(g.plotHeight, Math.max(0, g.y(0)));
   return (
     <G testID={testID}>
       {area === undefined ? null : (
@@ -51,7 +52,7 @@ export function LineSeries({
               <Stop offset="1" stopColor={color} stopOpacity={area.toOpacity} />
             </LinearGradient>
           </Defs>
-          <Path d={areaPath(points, g.plotHeight, curve)} fill={`url(#${gradientId})`} />
+          <Path d={areaPath(points, zero, curve)} fill={`url(#${gradientId})`} />
         </>
       )}
       <Path

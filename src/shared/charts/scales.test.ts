@@ -1,4 +1,13 @@
-import { indexScale, indexTicks, linePath, nearestIndex, stepTicks, valueScale } from './scales';
+import {
+  indexScale,
+  indexTicks,
+  linePath,
+  nearestIndex,
+  paddedRange,
+  stepTicks,
+  valueScale,
+  wholeStep,
+} from './scales';
 
 describe('stepTicks', () => {
   it.each<[number, number, number[]]>([
@@ -11,6 +20,30 @@ describe('stepTicks', () => {
   ])('up to %p every %p', (max, step, ticks) => {
     expect(stepTicks(max, step)).toEqual(ticks);
   });
+
+  it('runs below 0 on the same multiples, keeping the line at 0', () => {
+    expect(stepTicks(1288, 725, -888)).toEqual([-725, 0, 725]);
+    expect(stepTicks(9, 22, -59)).toEqual([-44, -22, 0]);
+  });
+});
+
+describe('paddedRange', () => {
+  it.each<[string, number[][], { min: number; max: number } | null]>([
+    ['nothing but zeros', [[0, 0], [0]], null],
+    ['no values', [], null],
+    // 18 % of the span beyond the highest value, and beyond the lowest when it is a loss.
+    ['takings only', [[200, 1000]], { min: 0, max: 1180 }],
+    ['a loss of 600 beside 1000', [[1000], [-600, 5]], { min: -888, max: 1288 }],
+    ['only losses', [[-50]], { min: -59, max: 9 }],
+    ['a value that is not a number', [[NaN, 100]], { min: 0, max: 118 }],
+  ])('%s', (_, series, range) => {
+    const r = paddedRange(series, 0.18);
+    if (range === null) expect(r).toBeNull();
+    else {
+      expect(r?.min).toBeCloseTo(range.min, 9);
+      expect(r?.max).toBeCloseTo(range.max, 9);
+    }
+  });
 });
 
 describe('indexTicks', () => {
@@ -19,13 +52,28 @@ describe('indexTicks', () => {
     ['30 days, every 6th, and the last', 30, 6, true, [0, 6, 12, 18, 24, 29]],
     ['11 days, every 3rd, and the last', 11, 3, true, [0, 3, 6, 9, 10]],
     ['a single day', 1, 1, true, [0]],
-    // Steps of 7/6 land on 0, 1.17, 2.33, 3.5, 4.67 and 5.83: the 4th item is skipped.
-    ['7 items every 7/6', 7, 7 / 6, false, [0, 1, 2, 4, 5, 6]],
     ['12 items every 2', 12, 2, false, [0, 2, 4, 6, 8, 10]],
     ['3 items every 1', 3, 1, false, [0, 1, 2]],
     ['nothing', 0, 1, true, []],
   ])('%s', (_, count, interval, withLast, ticks) => {
     expect(indexTicks(count, interval, { withLast })).toEqual(ticks);
+  });
+});
+
+describe('wholeStep', () => {
+  // At most six labels, at a whole step, so they stand evenly: a week every 2nd day, a month
+  // of 30 every 5th, 52 weeks every 9th.
+  it.each([
+    [1, 1],
+    [6, 1],
+    [7, 2],
+    [12, 2],
+    [30, 5],
+    [31, 6],
+    [52, 9],
+  ])('labels %p items every %p', (count, every) => {
+    expect(wholeStep(count, 6)).toBe(every);
+    expect(indexTicks(count, every).length).toBeLessThanOrEqual(6);
   });
 });
 

@@ -35,11 +35,37 @@ export function valueScale(max: number, height: number, min = 0): ScaleLinear<nu
 // 1180 three times gives a little more than 1180 and would lose the top line.
 const STEP_TOLERANCE = 1e-9;
 
-/** 0 and every whole step after it up to `max` (included). */
-export function stepTicks(max: number, step: number): number[] {
-  if (!(step > 0) || !Number.isFinite(max) || max < 0) return [0];
-  const count = Math.floor(max / step + STEP_TOLERANCE);
-  return Array.from({ length: count + 1 }, (_, i) => i * step);
+/** Every whole multiple of `step` from `min` up to `max` (both included when on a step): 0 always. */
+export function stepTicks(max: number, step: number, min = 0): number[] {
+  if (!(step > 0) || !Number.isFinite(max) || !Number.isFinite(min) || max < 0 || min > 0) {
+    return [0];
+  }
+  const from = Math.ceil(min / step - STEP_TOLERANCE);
+  const to = Math.floor(max / step + STEP_TOLERANCE);
+  return Array.from({ length: to - from + 1 }, (_, i) => (from + i) * step);
+}
+
+/**
+ * The value range of a chart that must show every plotted value: from 0 (or below it, when a
+ * value is below 0) to the highest value, with `headroom` of the span added on the side of
+ * each value away from 0. None when no finite value differs from 0.
+ */
+export function paddedRange(
+  series: readonly (readonly number[])[],
+  headroom: number,
+): { readonly min: number; readonly max: number } | null {
+  let hi = 0;
+  let lo = 0;
+  for (const values of series) {
+    for (const v of values) {
+      if (!Number.isFinite(v)) continue;
+      if (v > hi) hi = v;
+      if (v < lo) lo = v;
+    }
+  }
+  if (hi === 0 && lo === 0) return null;
+  const pad = (hi - lo) * headroom;
+  return { min: lo < 0 ? lo - pad : 0, max: hi + pad };
 }
 
 /**
@@ -62,6 +88,32 @@ export function indexTicks(
   }
   if (withLast && out[out.length - 1] !== last) out.push(last);
   return out;
+}
+
+/**
+ * Every how many items a line chart labels one: a whole number, so the labels stand evenly,
+ * and no more than `most` labels.
+ */
+export function wholeStep(count: number, most: number): number {
+  return Math.max(1, Math.ceil(count / most));
+}
+
+// Measured in the app's sans (regular, 0.25 px letter spacing) at 10 px: "10 May" is 34.3 px
+// wide, "September" at 9 px 47 px, "Loom Craft" 46.7 px. A Latin letter or digit is at most
+// about 0.6 of the size across, which is what an estimate of a label's width goes by.
+const LABEL_EM_PER_CHARACTER = 0.6;
+
+/** About how wide one line of label text draws at `fontSize` (never narrower than it does). */
+export function labelWidth(text: string, fontSize: number): number {
+  return Array.from(text).length * fontSize * LABEL_EM_PER_CHARACTER;
+}
+
+/**
+ * The bars of a bar chart that carry a label: every bar while the widest label fits its slot,
+ * otherwise every other bar, each label then taking the room of two slots.
+ */
+export function bandLabelTicks(count: number, slotWidth: number, widestLabel: number): number[] {
+  return indexTicks(count, widestLabel <= slotWidth ? 1 : 2);
 }
 
 /** The item whose position is nearest `x`, when it lies within `within` pixels; else none. */

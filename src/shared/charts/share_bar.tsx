@@ -4,11 +4,12 @@ import { useTokens } from '../theme_context';
 
 /**
  * The part of the best that `value` makes up, kept between `least` and 1: a bar stays a
- * visible sliver for a small share when `least` is above 0. Nothing when the best is not
- * above 0, so a list of zeros draws empty bars rather than dividing by zero.
+ * visible sliver for a small share when `least` is above 0, but only for a value above 0, so
+ * nothing sold draws no bar. Nothing when the best is not above 0, so a list of zeros draws
+ * empty bars rather than dividing by zero.
  */
 export function shareOfBest(value: number, best: number, least = 0): number {
-  if (!(best > 0) || !Number.isFinite(value)) return 0;
+  if (!(best > 0) || !(value > 0) || !Number.isFinite(value)) return 0;
   return Math.min(1, Math.max(least, value / best));
 }
 
