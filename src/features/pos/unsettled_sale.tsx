@@ -23,6 +23,8 @@ import { tenderLabel } from './checkout_logic';
 export const MAY_BE_RECORDED = 'This sale may already be recorded.';
 export const RESEND_NOTE =
   '"Complete sale" sends the very same sale again under its key: if it was recorded you get its receipt, and it is never recorded twice. Until then the cart and the payment cannot be changed.';
+export const CART_LOCKED_MESSAGE =
+  'The last sale may already be recorded. Complete it from the cart before adding more.';
 export const RECORDED_EARLIER =
   'This sale was already recorded before its reply was lost. Its receipt is under Sales.';
 
