@@ -4,11 +4,10 @@ import {
   CASHIER,
   expect,
   freshServerForEachTest,
-  installApp,
   serverLog,
   setFault,
-  signIn,
   STORE_URL,
+  teaCheckoutForMeera,
   test,
   tokenOf,
   controlClock,
@@ -19,22 +18,7 @@ freshServerForEachTest();
 const SALE = '/api/v1/pos/sale';
 const TEA = 'Nilgiri Gold Tea · 250 g';
 
-/** The cashier's tea (₹152.00) in the cart for Meera Pillai, and checkout open. */
-async function checkoutOpen(page: Page): Promise<void> {
-  await installApp(page);
-  await page.goto('/');
-  await signIn(page, CASHIER.email);
-  await expect(page).toHaveURL(/\/pos$/);
-  await page.getByLabel('Search name, SKU or barcode').fill('BEV-NGT');
-  await page.getByRole('button', { name: TEA, exact: true }).click();
-  await page.getByTestId('cart-bar').click();
-  await page.getByRole('button', { name: 'Customer: Walk-in customer' }).click();
-  await page.getByLabel('Search name, phone or code').fill('meera');
-  await page.getByRole('button', { name: /Meera Pillai/ }).click();
-  await expect(page.getByText('₹152.00').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Checkout', exact: true }).click();
-  await expect(page.getByText('1 items · Meera Pillai')).toBeVisible();
-}
+const checkoutOpen = teaCheckoutForMeera;
 
 const sheet = (page: Page) => page.getByTestId('checkout-sheet');
 const amount = (page: Page, row = 0) => sheet(page).getByLabel('Amount', { exact: true }).nth(row);

@@ -219,3 +219,20 @@ export async function recordStart(page: Page): Promise<void> {
 export function startRecord(page: Page): Promise<StartRecord> {
   return page.evaluate(() => (window as unknown as { tillwickStart: StartRecord }).tillwickStart);
 }
+
+/** The cashier signed in on the Sell tab, the 250 g tea (₹152.00) in the cart for Meera Pillai. */
+export async function teaCheckoutForMeera(page: Page): Promise<void> {
+  await installApp(page);
+  await page.goto('/');
+  await signIn(page, CASHIER.email);
+  await expect(page).toHaveURL(/\/pos$/);
+  await page.getByLabel('Search name, SKU or barcode').fill('BEV-NGT');
+  await page.getByRole('button', { name: 'Nilgiri Gold Tea · 250 g', exact: true }).click();
+  await page.getByTestId('cart-bar').click();
+  await page.getByRole('button', { name: 'Customer: Walk-in customer' }).click();
+  await page.getByLabel('Search name, phone or code').fill('meera');
+  await page.getByRole('button', { name: /Meera Pillai/ }).click();
+  await expect(page.getByText('₹152.00').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Checkout', exact: true }).click();
+  await expect(page.getByText('1 items · Meera Pillai')).toBeVisible();
+}

@@ -211,6 +211,23 @@ describe('confirming a bill', () => {
     expect(await purchaseIns()).toHaveLength(r.invoice.lines.length);
   });
 
+  it('answers a confirmation sent again under its key with its first reply', async () => {
+    const r = await reading([page('bill-1.jpg')]);
+    const headers = { 'Idempotency-Key': 'bill-1-save' };
+    const first = await call('POST', '/purchases/scan/confirm', {
+      json: { input: confirmation(r) },
+      headers,
+    });
+    expect(first.status).toBe(200);
+    // The reply was lost: the save is sent again as it was, and reads as saved, not refused.
+    const again = await call('POST', '/purchases/scan/confirm', {
+      json: { input: confirmation(r) },
+      headers,
+    });
+    expect(again.body).toEqual(first.body);
+    expect(await purchaseIns()).toHaveLength(r.invoice.lines.length);
+  });
+
   it('stops part-way with its progress, and a second try books only what was left', async () => {
     const r = await reading([page('bill-a.jpg'), page('bill-b.jpg'), page('bill-c.jpg')]);
     const input = confirmation(r);

@@ -18,6 +18,7 @@
 // control /__control/scan-confirm-failure makes one stop) answers with the progress map
 // of what it settled, and the next confirmation, sent with that map, books only what is
 // left. A bill already booked in full is refused rather than booked again.
+import { oncePerKey } from './idempotency';
 import { createHash } from 'node:crypto';
 
 import {
@@ -838,5 +839,13 @@ export function setConfirmFault(data: StoreData, spec: unknown): FieldErrors {
 
 export const PURCHASE_ROUTES: Route[] = [
   { method: 'POST', path: '/purchases/scan', permission: CREATE, handle: readPages },
-  { method: 'POST', path: '/purchases/scan/confirm', permission: CREATE, handle: confirm },
+  {
+    method: 'POST',
+    path: '/purchases/scan/confirm',
+    permission: CREATE,
+    handle: oncePerKey(
+      confirm,
+      'This bill was already added to stock as first sent; changes made since were not saved.',
+    ),
+  },
 ];

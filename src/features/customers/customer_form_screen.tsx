@@ -9,6 +9,7 @@ import { checkFields, type FieldErrors, type ServerErrorOf } from '../../shared/
 import { FormRow, FormTextField } from '../../shared/forms/form_fields';
 import { FormPage } from '../../shared/forms/form_page';
 import { useCreateForm } from '../../shared/forms/use_create_form';
+import { keptThroughSignIn, useKeepDraft, useTakenDraft } from '../../shared/hooks/use_page_draft';
 import { showSnack } from '../../shared/widgets/snack_bar';
 
 /** The fields of the form, by the keys the server names them with in its field errors. */
@@ -80,19 +81,28 @@ export function customerInputOf(values: CustomerFormValues): NewCustomerInput {
   });
 }
 
-/** Creates one customer; closes with true once the server has accepted it. */
+const CUSTOMER_DRAFT = 'customer-form';
+
+/**
+ * Creates one customer; closes with true once the server has accepted it. What was typed
+ * outlasts an expired sign-in: the same user signing in again finds it in the form.
+ */
 export function CustomerFormScreen() {
   const repo = useAtomValue(customerRepositoryProvider);
   const closeWith = useCloseWithResult();
-  const [values, setValues] = useState<CustomerFormValues>(EMPTY_VALUES);
+  const kept = useTakenDraft<CustomerFormValues>(CUSTOMER_DRAFT);
+  const [values, setValues] = useState<CustomerFormValues>(kept ?? EMPTY_VALUES);
+  useKeepDraft(CUSTOMER_DRAFT, values, keptThroughSignIn);
   const form = useCreateForm({
+    draft: CUSTOMER_DRAFT,
     fields: CUSTOMER_FIELDS,
     check: (serverError) => checkCustomerForm(values, serverError),
-    send: () => repo.create(customerInputOf(values)),
+    send: (key) => repo.create(customerInputOf(values), key),
     onSaved: (created) => {
       showSnack(`Customer ${created.name} added`);
       closeWith(true);
     },
+    onSavedEarlier: () => closeWith(true),
   });
 
   const field = (key: CustomerField) => ({

@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isRoutableId } from '../../core/router/route_params';
 import { usePushForResult } from '../../core/router/page_result';
 import { Icons } from '../../core/theme/icons';
 import { MoneyColors } from '../../core/theme/tokens';
@@ -220,7 +221,7 @@ export function CustomerTile({ customer: c }: { customer: CustomerSummary }) {
     <AppCard
       radius={16}
       accessibilityLabel={c.name}
-      onTap={() => router.push(customerDetailHref(c.id))}
+      onTap={isRoutableId(c.id) ? () => router.push(customerDetailHref(c.id)) : undefined}
     >
       <View style={styles.tileRow}>
         <CustomerAvatar name={c.name} radius={20} />

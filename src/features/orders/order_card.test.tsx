@@ -73,9 +73,9 @@ describe('pushOrderDetail', () => {
     },
   );
 
-  it('opens nothing for an order without an id', () => {
+  it.each(['', '.', '..'])('opens nothing for an order whose id is %p', (id) => {
     const pushed: unknown[] = [];
-    pushOrderDetail({ push: (href) => pushed.push(href) }, '/orders', { id: '' });
+    pushOrderDetail({ push: (href) => pushed.push(href) }, '/orders', { id });
     expect(pushed).toEqual([]);
   });
 });
@@ -127,4 +127,24 @@ describe('OrderCard and OrderRow', () => {
     // The id keeps its "/" and "?": it names one page, not a path below it.
     expect(await screen.findByText('Order page a/b?c')).toBeTruthy();
   });
+
+  it.each(['.', '..'])(
+    'fault: an order of id %p moved a tap to the page above; its card and row are not tappable',
+    (id) => {
+      renderRouter(
+        {
+          'orders/index': () => (
+            <>
+              <OrderCard order={order({ id })} basePath="/orders" />
+              <OrderRow order={order({ id })} basePath="/orders" />
+            </>
+          ),
+        },
+        { initialUrl: '/orders' },
+      );
+      expect(
+        screen.queryAllByRole('button').filter((b) => !b.props.accessibilityState?.disabled),
+      ).toHaveLength(0);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { Platform, Pressable, View } from 'react-native';
 
+import { isRoutableId } from '../../core/router/route_params';
 import { fmtDate, fmtDateTime, inr } from '../../core/utils/formatters';
 import type { OrderSummary } from '../../models/order';
 import { useTokens } from '../../shared/theme_context';
@@ -24,14 +25,14 @@ export interface OrderPusher {
 /**
  * Opens the order's page above the current one. The id is passed as a route parameter, so the
  * router escapes it: an id holding "/" or "?" still names this one order's page. An order the
- * server sent without an id opens nothing: its bare path would open the list a second time.
+ * server sent with an id that names no page of its own ("", ".", "..") opens nothing.
  */
 export function pushOrderDetail(
   router: OrderPusher,
   basePath: OrderBasePath,
   order: Pick<OrderSummary, 'id'>,
 ): void {
-  if (order.id === '') return;
+  if (!isRoutableId(order.id)) return;
   router.push({ pathname: `${basePath}/[id]`, params: { id: order.id } } as Href);
 }
 
@@ -75,7 +76,11 @@ export function OrderCard({ order, basePath }: OrderTileProps) {
   const router = useRouter();
   const dueText = orderDueText(order);
   return (
-    <AppCard padding={14} radius={14} onTap={() => pushOrderDetail(router, basePath, order)}>
+    <AppCard
+      padding={14}
+      radius={14}
+      onTap={isRoutableId(order.id) ? () => pushOrderDetail(router, basePath, order) : undefined}
+    >
       <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
         <View style={{ flex: 1, minWidth: 0 }}>
           <AppText weight={600} color={t.text} numberOfLines={1} style={sized(13.5)}>
@@ -120,6 +125,7 @@ export function OrderRow({ order, basePath }: OrderTileProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      disabled={!isRoutableId(order.id)}
       onPress={() => pushOrderDetail(router, basePath, order)}
       android_ripple={{ color: withAlpha(t.text, 0.08) }}
       style={({ pressed }) => [

@@ -18,6 +18,7 @@ import {
   cartProvider,
   cartStateProvider,
   lastSaleProvider,
+  unsettledSaleProvider,
   type CartState,
   type DiscountType,
 } from '../../providers/pos_providers';
@@ -37,6 +38,7 @@ import { CartLineCard } from './cart_line_card';
 import { showCheckoutSheet } from './checkout_sheet';
 import { showCustomerPicker } from './customer_picker';
 import { TotalsPanel } from './totals_panel';
+import { UnsettledSaleBanner } from './unsettled_sale';
 
 const NOTE_MAX = 500;
 
@@ -84,6 +86,8 @@ function CartPage() {
   const t = theme.tokens;
   const container = useStore();
   const cart = useAtomValue(cartStateProvider);
+  // A sale sent whose outcome is not known locks the cart until checkout settles it.
+  const locked = useAtomValue(unsettledSaleProvider) !== null;
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
 
@@ -116,7 +120,7 @@ function CartPage() {
         title="Cart"
         onClose={closeCartPage}
         actions={
-          cart.isEmpty ? null : (
+          cart.isEmpty || locked ? null : (
             <Button variant="text" icon={Icons.trash} label="Clear" onPress={askClear} />
           )
         }
@@ -137,13 +141,24 @@ function CartPage() {
             contentContainerStyle={styles.list}
             style={styles.scroll}
           >
-            {cart.lines.map((line) => (
-              <CartLineCard key={line.variantId} line={line} storeId={storeId} />
-            ))}
-            <CustomerCard cart={cart} />
-            <DiscountCard cart={cart} />
-            <InvoiceTypeCard cart={cart} />
-            <NoteField note={cart.note} onChange={(n) => container.get(cartProvider).setNote(n)} />
+            {locked ? <UnsettledSaleBanner /> : null}
+            <View
+              pointerEvents={locked ? 'none' : 'auto'}
+              aria-disabled={locked}
+              style={[styles.edits, locked ? styles.lockedEdits : null]}
+            >
+              {cart.lines.map((line) => (
+                <CartLineCard key={line.variantId} line={line} storeId={storeId} />
+              ))}
+              <CustomerCard cart={cart} />
+              <DiscountCard cart={cart} locked={locked} />
+              <InvoiceTypeCard cart={cart} />
+              <NoteField
+                note={cart.note}
+                locked={locked}
+                onChange={(n) => container.get(cartProvider).setNote(n)}
+              />
+            </View>
             <TotalsPanel cart={cart} />
           </ScrollView>
           <View
@@ -167,7 +182,7 @@ function CartPage() {
             <Button
               icon={Icons.cash}
               label={cart.hasMissingSerials ? 'Pick serials' : 'Checkout'}
-              disabled={!cart.readyForCheckout}
+              disabled={!cart.readyForCheckout && !locked}
               onPress={checkout}
             />
           </View>
@@ -269,7 +284,7 @@ const DISCOUNT_SEGMENTS = [
   { value: 'PERCENT', label: '%' },
 ] as const;
 
-function DiscountCard({ cart }: { cart: CartState }) {
+function DiscountCard({ cart, locked }: { cart: CartState; locked: boolean }) {
   const theme = useTheme();
   const container = useStore();
   // Made once from the cart; later changes of the cart do not rewrite what was typed.
@@ -303,6 +318,7 @@ function DiscountCard({ cart }: { cart: CartState }) {
         <View style={[fieldFrameStyle(theme, focused), styles.amountField]}>
           <TextInput
             accessibilityLabel="Order discount amount"
+            editable={!locked}
             value={text}
             onChangeText={onText}
             onFocus={() => setFocused(true)}
@@ -351,7 +367,15 @@ function InvoiceTypeCard({ cart }: { cart: CartState }) {
   );
 }
 
-function NoteField({ note, onChange }: { note: string; onChange: (note: string) => void }) {
+function NoteField({
+  note,
+  locked,
+  onChange,
+}: {
+  note: string;
+  locked: boolean;
+  onChange: (note: string) => void;
+}) {
   const theme = useTheme();
   const [text, setText] = useState(note);
   const [focused, setFocused] = useState(false);
@@ -363,6 +387,7 @@ function NoteField({ note, onChange }: { note: string; onChange: (note: string) 
         placeholder="Note (optional)"
         placeholderTextColor={theme.components.input.hintColor}
         value={text}
+        editable={!locked}
         maxLength={NOTE_MAX}
         onChangeText={(next) => {
           setText(next);
@@ -381,6 +406,8 @@ const styles = StyleSheet.create({
   empty: { flex: 1, justifyContent: 'center' },
   scroll: { flex: 1 },
   list: { padding: 16, gap: 10 },
+  edits: { gap: 10 },
+  lockedEdits: { opacity: 0.6 },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',

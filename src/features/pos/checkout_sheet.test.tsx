@@ -112,7 +112,7 @@ describe('the checkout sheet', () => {
     expect(t.cart.state.lines).toHaveLength(0);
   });
 
-  it('keeps the cart after a failure and sends the retry under the same key', async () => {
+  it('after a server failure keeps the cart, says the sale may be recorded, and sends it again as it was', async () => {
     const t = await openCheckout();
     fx.server.setFault({
       path: SALE,
@@ -120,15 +120,70 @@ describe('the checkout sheet', () => {
       body: { error: { code: 'INTERNAL', message: 'Billing is down.' } },
       times: 1,
     });
+    fireEvent.changeText(sheet().getByLabelText('Amount'), '200');
     fireEvent.press(complete());
-    expect(await sheet().findByText('Billing is down.')).toBeTruthy();
+    const unsettled = within(await screen.findByTestId('checkout-unsettled'));
+    expect(unsettled.getByText('This sale may already be recorded.')).toBeTruthy();
+    expect(unsettled.getByText('Billing is down.')).toBeTruthy();
+    // What was sent, read-only: no amount can be changed into another sale.
+    expect(sheet().queryByLabelText('Amount')).toBeNull();
+    expect(within(sheet().getByTestId('checkout-sent')).getByText('₹200.00')).toBeTruthy();
     expect(t.cart.state.lines).toHaveLength(1);
 
     fireEvent.press(complete());
     await waitFor(() => expect(t.cart.state.lines).toHaveLength(0));
-    const keys = sales().map((r) => r.headers['idempotency-key']);
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
+    const [first, second] = sales();
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(second.body).toEqual(first.body);
+  });
+
+  it('opens again on the sale as sent while its outcome is not known', async () => {
+    await openCheckout();
+    fx.server.setFault({ path: SALE, dropAfter: true, times: 1 });
+    fireEvent.changeText(sheet().getByLabelText('Amount'), '200');
+    fireEvent.press(complete());
+    expect(
+      within(await screen.findByTestId('checkout-unsettled')).getByText(
+        /^Could not reach the server/,
+      ),
+    ).toBeTruthy();
+    act(() => closeAllSheets());
+    expect(screen.getByTestId('cart-unsettled')).toBeTruthy();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
+    await screen.findByTestId('checkout-unsettled');
+    expect(within(sheet().getByTestId('checkout-sent')).getByText('₹200.00')).toBeTruthy();
+    router.navigate.mockClear();
+    fireEvent.press(complete());
+    await waitFor(() => expect(router.navigate).toHaveBeenCalledWith('/pos/success'));
+    expect(sales()).toHaveLength(2);
+    expect(sales()[1].body).toEqual(sales()[0].body);
+  });
+
+  it.each<[string, object, string]>([
+    [
+      'a key that already stands for a recorded sale, which empties the cart and closes',
+      { status: 409, body: { error: { code: 'IDEMPOTENCY_KEY_REUSED', message: 'Key used.' } } },
+      'This sale was already recorded before its reply was lost. Its receipt is under Sales.',
+    ],
+    [
+      'a refusal, which frees the cart for another checkout',
+      { status: 409, body: { error: { code: 'CONFLICT', message: 'Only 1 left.' } } },
+      'Cannot complete sale: Only 1 left.',
+    ],
+  ])('settles a sale sent again on %s', async (_, fault, told) => {
+    const t = await openCheckout();
+    fx.server.setFault({ path: SALE, status: 503, times: 1 });
+    fireEvent.press(complete());
+    await screen.findByTestId('checkout-unsettled');
+    fx.server.setFault({ path: SALE, times: 1, ...fault });
+    fireEvent.press(complete());
+    expect(await screen.findByText(told)).toBeTruthy();
+    expect(t.cart.unsettled).toBeNull();
+    // Never read as a price conflict: the sale recorded is not priced again.
+    const recorded = told.startsWith('This sale was already recorded');
+    expect(screen.queryByTestId('checkout-sheet') === null).toBe(recorded);
+    expect(t.cart.state.lines).toHaveLength(recorded ? 0 : 1);
   });
 
   it('puts a validation message under the row that was sent', async () => {

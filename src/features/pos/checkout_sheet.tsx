@@ -12,7 +12,12 @@ import {
   parseDecimal,
 } from '../../core/utils/money';
 import { tenderNeedsReference, type SaleResult } from '../../models/pos';
-import { cartProvider, cartStateProvider, type CartState } from '../../providers/pos_providers';
+import {
+  cartProvider,
+  cartStateProvider,
+  unsettledSaleProvider,
+  type CartState,
+} from '../../providers/pos_providers';
 import { FormRow, FormTextField, SelectField, SwitchRow } from '../../shared/forms/form_fields';
 import { useIsMounted } from '../../shared/hooks/use_mounted';
 import { useTheme } from '../../shared/theme_context';
@@ -40,8 +45,9 @@ import {
   type FieldErrors,
   type TenderDraft,
 } from './checkout_logic';
+import { CHECKOUT_SHEET_HEIGHT, CheckoutHeader, checkoutFrame } from './checkout_frame';
+import { UnsettledCheckout, awaitSale } from './unsettled_sale';
 
-const SHEET_HEIGHT = 0.9;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const DUE_DAYS_DEFAULT = 30;
 const DUE_DAYS_MAX = 365;
@@ -61,7 +67,7 @@ export function showCheckoutSheet(): Promise<SaleResult | null> {
   let recording: Promise<SaleResult | null> | null = null;
   const sheet = showAppSheet<SaleResult>(
     (close) => (
-      <CheckoutSheet
+      <CheckoutBody
         close={close}
         onRecording={(attempt) => {
           recording = attempt;
@@ -73,6 +79,21 @@ export function showCheckoutSheet(): Promise<SaleResult | null> {
   return sheet.then(async (sale) => sale ?? (recording === null ? null : await recording));
 }
 
+interface CheckoutBodyProps {
+  close: CloseSheet<SaleResult>;
+  onRecording: (attempt: Promise<SaleResult | null>) => void;
+}
+
+/** A sale whose outcome is not known is only sent again, as it was; any other is paid here. */
+function CheckoutBody(props: CheckoutBodyProps) {
+  const unsettled = useAtomValue(unsettledSaleProvider);
+  return unsettled === null ? (
+    <CheckoutSheet {...props} />
+  ) : (
+    <UnsettledCheckout sale={unsettled} {...props} />
+  );
+}
+
 let nextTenderKey = 0;
 
 function tender(method: string, amount: string): TenderDraft {
@@ -80,13 +101,7 @@ function tender(method: string, amount: string): TenderDraft {
   return { key: `tender-${nextTenderKey}`, method, amount, reference: '' };
 }
 
-function CheckoutSheet({
-  close,
-  onRecording,
-}: {
-  close: CloseSheet<SaleResult>;
-  onRecording: (attempt: Promise<SaleResult | null>) => void;
-}) {
+function CheckoutSheet({ close, onRecording }: CheckoutBodyProps) {
   const theme = useTheme();
   const t = theme.tokens;
   const container = useStore();
@@ -163,37 +178,25 @@ function CheckoutSheet({
     setFieldErrors(NO_FIELD_ERRORS);
     setError(null);
     const notifier = container.get(cartProvider);
-    const attempt = notifier.checkout(payment);
-    onRecording(attempt.catch(() => null));
-    try {
-      close(await attempt);
-    } catch (e) {
-      sending.current = false;
-      if (!isMounted()) return;
-      const view = failureView(e, payment.sheetRows, places);
-      setFieldErrors(view.fieldErrors);
-      setError(view.error);
-      setSubmitting(false);
-      if (view.snack !== null) showSnack(view.snack, { error: true });
-      if (view.requote) void notifier.requote();
-    }
+    const failed = await awaitSale(notifier.checkout(payment), { close, onRecording, isMounted });
+    sending.current = false;
+    if (failed === null) return;
+    const view = failureView(failed.failure, payment.sheetRows, places);
+    setFieldErrors(view.fieldErrors);
+    setError(view.error);
+    setSubmitting(false);
+    if (view.snack !== null) showSnack(view.snack, { error: true });
+    if (view.requote) void notifier.requote();
   };
 
   return (
-    <View testID="checkout-sheet" style={{ height: height * SHEET_HEIGHT, flexShrink: 1 }}>
+    <View testID="checkout-sheet" style={{ height: height * CHECKOUT_SHEET_HEIGHT, flexShrink: 1 }}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         style={styles.grow}
         contentContainerStyle={styles.list}
       >
-        <View style={styles.header}>
-          <AppText variant="titleLarge" role="heading" style={styles.grow}>
-            Checkout
-          </AppText>
-          <AppText variant="titleLarge" weight={700} testID="checkout-grand">
-            {inr(grand)}
-          </AppText>
-        </View>
+        <CheckoutHeader grand={grand} />
         <AppText variant="bodySmall" color={t.textMuted}>
           {`${cart.itemCount} items · ${buyerName(cart)}`}
         </AppText>
@@ -453,9 +456,7 @@ function CompleteButton({
 }
 
 const styles = StyleSheet.create({
-  grow: { flex: 1, minWidth: 0 },
-  list: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  ...checkoutFrame,
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -469,7 +470,6 @@ const styles = StyleSheet.create({
   reference: { marginTop: 10 },
   dueRow: { flexDirection: 'row', alignItems: 'center' },
   duePress: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  bottom: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4, borderTopWidth: 1 },
   complete: {
     minHeight: 48,
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { PosProductRow } from '../../models/pos';
+import { PosProductRow, TenderInput } from '../../models/pos';
 import { authProvider } from '../../providers/auth_provider';
 import { settingsProvider } from '../../providers/settings';
 import { hideSnack } from '../../shared/widgets/snack_bar';
@@ -191,6 +191,25 @@ describe('PosScreen', () => {
     );
     expect(snack()).toHaveTextContent('Kaveri Home Electric Kettle 1.5 L is out of stock');
     expect(t.cart.state.lines).toHaveLength(1);
+  });
+
+  it('adds nothing to a cart whose sale may already be recorded, and says so', async () => {
+    const t = await sell(CASHIER);
+    await search('BEV-NGT');
+    layOut();
+    const tea = await screen.findByRole('button', { name: 'Nilgiri Gold Tea · 250 g' });
+    fireEvent.press(tea);
+    await cartWhen(t, (s) => s.hasCurrentQuote);
+    fx.server.setFault({ path: '/api/v1/pos/sale', dropAfter: true, times: 1 });
+    const cash = [new TenderInput({ method: 'CASH', amount: 152, reference: '' })];
+    await act(() => t.cart.checkout({ tenders: cash }).catch(() => undefined));
+    expect(t.cart.unsettled).not.toBeNull();
+
+    fireEvent.press(tea);
+    expect(snack()).toHaveTextContent(
+      'The last sale may already be recorded. Complete it from the cart before adding more.',
+    );
+    expect(t.cart.state.lines[0].quantity).toBe(1);
   });
 
   it('filters by one category at a time and keeps it through a new search', async () => {

@@ -40,6 +40,7 @@ import { openCart } from './cart_screen';
 import { CatalogueGrid, CatalogueList } from './catalogue_views';
 import { barcodeLookupCandidates, showScannerSheet } from './scanner_sheet';
 import { showShiftSheet } from './shift_sheet';
+import { CART_LOCKED_MESSAGE } from './unsettled_sale';
 
 /** How long "Added …" stays: long enough to reach its "Cart" action, short enough for a queue. */
 export const ADDED_SNACK_MS = 900;
@@ -112,7 +113,16 @@ function PosScreenBody({ scanOnOpen, onScanOpened }: PosScreenProps) {
         showSnack(`${row.label} is out of stock`, { error: true });
         return;
       }
-      container.get(cartProvider).add(row);
+      const cart = container.get(cartProvider);
+      if (cart.unsettled !== null) {
+        // Nothing is added to a cart whose sale may already be recorded.
+        showSnack(CART_LOCKED_MESSAGE, {
+          error: true,
+          action: { label: 'Cart', onPress: () => void openCart() },
+        });
+        return;
+      }
+      cart.add(row);
       hideSnack();
       showSnack(`Added ${row.label}`, {
         action: { label: 'Cart', onPress: () => void openCart() },

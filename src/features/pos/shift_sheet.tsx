@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { isRoutableId } from '../../core/router/route_params';
 import { isApiException } from '../../core/api_client';
 import { Icons } from '../../core/theme/icons';
 import type { ColorScheme } from '../../core/theme/theme';
@@ -144,7 +145,11 @@ function ShiftSheet({
             ) : (
               <View style={styles.tiles}>
                 {rows.map((row, i) => (
-                  <RecentTile key={`${i}:${row.id}`} row={row} onTap={() => onOpenSale(row.id)} />
+                  <RecentTile
+                    key={`${i}:${row.id}`}
+                    row={row}
+                    onTap={isRoutableId(row.id) ? () => onOpenSale(row.id) : undefined}
+                  />
                 ))}
               </View>
             )
@@ -155,7 +160,7 @@ function ShiftSheet({
   );
 }
 
-function RecentTile({ row, onTap }: { row: RecentSaleRow; onTap: () => void }) {
+function RecentTile({ row, onTap }: { row: RecentSaleRow; onTap: (() => void) | undefined }) {
   const { colors } = useTheme();
   const title = row.invoiceNo ?? row.number;
   return (

@@ -281,12 +281,20 @@ describe('the barcode section', () => {
     ).toEqual([{ barcode: '5901234123457' }]);
   });
 
-  it('says "Barcode saved" when the reply names no code', async () => {
+  it('fault: a reply naming no code said "Barcode saved"; it is a failure that can be tried again', async () => {
     await open('prd-kurta');
     await screen.findByText('Variants (30)');
     server().setFault({ path: `${INDIGO_S}/barcode/generate`, body: { data: {} }, times: 1 });
     fireEvent.press(card('var-kurta-indigo-s').getByRole('button', { name: 'Generate' }));
-    await screen.findByText('Barcode saved');
+    await screen.findByText("The server's reply could not be read. Check the server URL.");
+    // Tried again under the same key: the server makes one code, whatever it answered first.
+    fireEvent.press(card('var-kurta-indigo-s').getByRole('button', { name: 'Generate' }));
+    await screen.findByText(/^Barcode \d{13} saved$/);
+    const keys = server()
+      .requests.filter((r) => r.path === `${INDIGO_S}/barcode/generate`)
+      .map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it('shows nothing once the screen has been left while a write ran', async () => {

@@ -20,6 +20,7 @@ import { Icons } from '../../core/theme/icons';
 import { parseHexColor, resolveMediaUrl } from '../../core/theme/theme';
 import type { Tone } from '../../core/theme/tokens';
 import { humanise, inr, inrCompact, qty } from '../../core/utils/formatters';
+import { WriteKey } from '../../core/write_key';
 import { compareMoney } from '../../core/utils/money';
 import type { ProductDetail, Variant, VariantStock } from '../../models/product';
 import type { Store } from '../../models/user';
@@ -475,17 +476,18 @@ function BarcodeSection({ variant, detailKey }: { variant: Variant; detailKey: P
   const [busy, setBusy] = useState(false);
   // Set at once: a second tap in the same frame must not start a second write.
   const writing = useRef(false);
+  // Giving the variant its barcode is one write, whichever way is tried again after a lost reply.
+  const [barcodeWrite] = useState(() => new WriteKey());
   const isMounted = useIsMounted();
 
-  const run = async (write: () => Promise<string>) => {
+  const run = async (write: (key: string) => Promise<string>) => {
     if (writing.current) return;
     writing.current = true;
     setBusy(true);
     try {
-      const code = await write();
+      const code = await barcodeWrite.send(write);
       if (!isMounted()) return;
-      // A reply that names no code is still a success; the refreshed card shows the code.
-      showSnack(code === '' ? 'Barcode saved' : `Barcode ${code} saved`);
+      showSnack(`Barcode ${code} saved`);
     } catch (e) {
       if (isMounted()) {
         showSnack(isApiException(e) ? e.message : GENERIC_FAILURE_MESSAGE, { error: true });
@@ -497,8 +499,9 @@ function BarcodeSection({ variant, detailKey }: { variant: Variant; detailKey: P
   };
 
   const assign = (code: string) =>
-    run(() => assignVariantBarcode(container, code, detailKey, variant.id));
-  const generate = () => run(() => generateVariantBarcode(container, detailKey, variant.id));
+    run((key) => assignVariantBarcode(container, code, detailKey, variant.id, key));
+  const generate = () =>
+    run((key) => generateVariantBarcode(container, detailKey, variant.id, key));
   const scanExisting = async () => {
     const code = (await showScannerSheet())?.trim() ?? '';
     if (code !== '') await assign(code);

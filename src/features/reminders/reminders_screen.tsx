@@ -6,6 +6,8 @@ import { useEffect, useState } from 'react';
 import { Linking, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isApiException } from '../../core/api_client';
+import { isRoutableId } from '../../core/router/route_params';
+import { randomId } from '../../core/platform/random_id';
 import { syncReminderNotifications } from '../../core/reminder_notifications';
 import { Icons } from '../../core/theme/icons';
 import { MoneyColors } from '../../core/theme/tokens';
@@ -242,7 +244,8 @@ function ReminderCard({ reminder: r }: { reminder: PaymentReminder }) {
     const picked = await showDatePicker(promisedDatePicker(r, new Date()));
     if (picked === null || !isMounted()) return;
     try {
-      await reminderRepo.setDate(r.orderId, isoDay(picked));
+      // Each date picked is a write of its own; the key only keeps a resent request to one.
+      await reminderRepo.setDate(r.orderId, isoDay(picked), randomId());
       void queryClient.invalidateQueries({ queryKey: reminderKeys.list(reminderRepo) });
       void queryClient.invalidateQueries({ queryKey: customerKeys.kpis(customerRepo) });
       if (isMounted()) showSnack(`Reminder set for ${fmtDate(picked)}`);
@@ -256,7 +259,11 @@ function ReminderCard({ reminder: r }: { reminder: PaymentReminder }) {
     <AppCard
       radius={16}
       accessibilityLabel={`${r.customerName}, ${r.number}, ${inr(r.balance)}`}
-      onTap={() => pushOrderDetail(router, '/more/orders', { id: r.orderId })}
+      onTap={
+        isRoutableId(r.orderId)
+          ? () => pushOrderDetail(router, '/more/orders', { id: r.orderId })
+          : undefined
+      }
     >
       <View style={styles.row}>
         <View style={styles.text}>

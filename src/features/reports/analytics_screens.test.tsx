@@ -114,7 +114,7 @@ describe('the sales and analytics reports', () => {
   });
 
   it('shows an empty report as tiles of zeros, four empty charts and an empty scorecard', async () => {
-    answer({});
+    answer({ kpis: {} });
     await openSignedIn(server(), AnalyticsReportScreen, 'owner@tillwick.test');
     await screen.findByText('Brand performance scorecard');
     expect(valueOf('revenue')).toBe('₹0.00');

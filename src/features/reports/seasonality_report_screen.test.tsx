@@ -144,7 +144,7 @@ describe('SeasonalityReportScreen', () => {
   });
 
   it('shows a report without figures on every tab, with no empty view of its own', async () => {
-    answer({});
+    answer({ monthly: [] });
     await openSignedIn(server(), SeasonalityReportScreen, 'owner@tillwick.test');
     expect(await screen.findByText('Peak Slot')).toBeTruthy();
     expect(screen.getByText('Peak Hour')).toBeTruthy();

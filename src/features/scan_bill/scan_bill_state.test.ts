@@ -8,11 +8,13 @@ import {
   afterReset,
   firstCharacters,
   initialScanBillState,
+  isSameReading,
   linesOf,
   num,
   problemsOf,
   productLabelOf,
   savedSummary,
+  setAsideNote,
   supplierEntries,
   withLineAdded,
   withLineEdited,
@@ -20,6 +22,7 @@ import {
   withPagesAdded,
   withProductPicked,
   withReading,
+  withSetAsideBack,
   withSupplierChoice,
   type ScanBillState,
   type ScanLine,
@@ -449,10 +452,12 @@ describe('afterFailedSave', () => {
 
   it('holds the progress and gives settled ids to the lines still without a variant', () => {
     const progress = '{"receiptKey":"run-4","supplierId":"sup-n1","variantIds":["var-new-1",null]}';
-    const s = afterFailedSave(twoNew(), failure(progress));
+    const s = afterFailedSave(twoNew(), failure(progress), 'save-1');
     expect(s.lines.map((l) => l.variantId)).toEqual(['var-new-1', null]);
     expect(s).toMatchObject({
       error: 'Saving stopped after 1 of 2 lines.',
+      // It told what it did: the next save, with its progress, is an attempt of its own.
+      saveKey: null,
       supplierChoice: 'sup-n1',
       progress: { receiptKey: 'run-4', supplierId: 'sup-n1', variantIds: ['var-new-1', null] },
     });
@@ -461,14 +466,14 @@ describe('afterFailedSave', () => {
   });
 
   it('leaves a line that has a variant as it is', () => {
-    const s = afterFailedSave(withLines([line()]), failure('{"variantIds":["v-other"]}'));
+    const s = afterFailedSave(withLines([line()]), failure('{"variantIds":["v-other"]}'), null);
     expect(s.lines[0].variantId).toBe('v-kurta');
   });
 
   it('keeps an earlier map through a failure without one, and holds a map whose ids are no list', () => {
     const held = { ...twoNew(), progress: { variantIds: ['v-9', null] } };
-    expect(afterFailedSave(held, failure()).progress).toEqual({ variantIds: ['v-9', null] });
-    const odd = afterFailedSave(twoNew(), failure('{"variantIds":"v-1"}'));
+    expect(afterFailedSave(held, failure(), null).progress).toEqual({ variantIds: ['v-9', null] });
+    const odd = afterFailedSave(twoNew(), failure('{"variantIds":"v-1"}'), null);
     expect([odd.progress, odd.lines.map((l) => l.variantId)]).toEqual([
       { variantIds: 'v-1' },
       [null, null],
@@ -480,7 +485,7 @@ describe('afterFailedSave', () => {
     [
       'a confirmation without an answer',
       new ApiException('NETWORK', 'The server took too long to respond.'),
-      'The server took too long to respond. The stock may already have been added — check the stock movements before saving again.',
+      'The server took too long to respond. The stock may already have been added; saving again will not add it twice.',
     ],
     [
       'a refusal with the fields it names',
@@ -496,7 +501,7 @@ describe('afterFailedSave', () => {
       'Please check the highlighted fields.\n• Line 2: Use a GST rate: 0, 5, 18.\n• This bill was read for Indiranagar.',
     ],
   ])('words %s', (_, error, text) => {
-    expect(afterFailedSave(twoNew(), error).error).toBe(text);
+    expect(afterFailedSave(twoNew(), error, null).error).toBe(text);
   });
 });
 
@@ -562,6 +567,53 @@ describe('the end of a bill', () => {
       store: null,
     });
     expect(s.supplierName).toBe('Tunga Steel');
+  });
+});
+
+describe('a bill partly in stock', () => {
+  const partly = () =>
+    withLines([line(), line({ key: 2, variantId: null, name: 'Lamp' })], {
+      billNo: 'LT-204',
+      progress: { receiptKey: 'run-4', variantIds: ['v-kurta', 'var-new-1'] },
+      error: 'Saving stopped after 2 of 3 lines.',
+    });
+
+  it('is set aside by "Start over", not dropped, and comes back as it was left', () => {
+    const s = afterReset(partly());
+    expect([s.result, s.progress, s.lines]).toEqual([null, null, []]);
+    expect(setAsideNote(s.setAside!)).toBe(
+      'Bill LT-204 is partly saved: 2 lines are already in stock. Reading it again goes on from there.',
+    );
+    const back = withSetAsideBack({ ...s, pages: [{ uri: 'u', name: 'n' }] });
+    expect(back).toEqual({ ...partly(), pages: [] });
+  });
+
+  it('is set aside when its save got no answer, saying it may be in stock', () => {
+    const s = afterReset({ ...reviewing(), billNo: '', saveKey: 'save-1' });
+    expect(s.setAside?.saveKey).toBe('save-1');
+    expect(setAsideNote(s.setAside!)).toBe(
+      'The bill you were saving may already be in stock: its save got no answer. Reading it again goes on from there.',
+    );
+  });
+
+  it('leaves nothing aside once saved, or when nothing of it went to the server', () => {
+    expect(afterReset(twoNewSaved()).setAside).toBeNull();
+    expect(afterReset(reviewing()).setAside).toBeNull();
+  });
+
+  it.each<[string, ScanResult, boolean]>([
+    ['the same pages read again', reading(), true],
+    ['another bill number', reading({ invoice: { number: 'LT-205', date: '2025-07-15' } }), false],
+    [
+      'another quantity on a line',
+      reading({
+        lines: [{ description: 'Cotton kurta', quantity: 11, unitPrice: 450, taxRate: 5 }],
+      }),
+      false,
+    ],
+    ['the same bill under another upload name', reading({}, { fileName: 'scan-2' }), true],
+  ])('tells %s', (_, other, same) => {
+    expect(isSameReading(reading(), other)).toBe(same);
   });
 });
 

@@ -4,6 +4,7 @@
  * screen keeps the current one and runs the requests.
  */
 import { isApiException, type ApiException } from '../../core/api_client';
+import { writeFailureOf } from '../../core/write_key';
 import { asDate } from '../../core/json';
 import type { PickedPhoto } from '../../core/platform/photo_picker_types';
 import {
@@ -28,11 +29,11 @@ export const NO_STORE_MESSAGE = 'Pick a store first (top of the screen).';
 export const NO_ROWS_MESSAGE =
   'No item rows (name and quantity) were found. Try a sharper, straight-on photo with the whole list in view.';
 /**
- * Said after a confirmation that got no answer: the server may have booked it all the same, and
- * saving again blindly could book the goods twice.
+ * Said after a confirmation that got no answer: the server may have booked it all the same.
+ * Saving again goes under the same key, so what was booked is not booked twice.
  */
 export const UNANSWERED_NOTE =
-  'The stock may already have been added — check the stock movements before saving again.';
+  'The stock may already have been added; saving again will not add it twice.';
 
 /** One review line: what was read, and the fields as the user has them. */
 export interface ScanLine {
@@ -75,6 +76,13 @@ export interface ScanBillState {
   readonly saved: ScanSaved | null;
   /** What a part-way failed confirmation settled; sent back with the next one. */
   readonly progress: ScanProgress | null;
+  /** The key of a confirmation whose outcome is not known; the next save goes under it. */
+  readonly saveKey: string | null;
+  /**
+   * A review partly in stock (or perhaps in stock) that "Start over" set aside: it comes back
+   * when the same bill is read again, so no line of it is booked a second time.
+   */
+  readonly setAside: ScanBillState | null;
   /** `SUPPLIER_NONE`, `SUPPLIER_NEW` or a supplier's id. */
   readonly supplierChoice: string;
   readonly supplierName: string;
@@ -97,6 +105,8 @@ export function initialScanBillState(now: Date): ScanBillState {
     store: null,
     saved: null,
     progress: null,
+    saveKey: null,
+    setAside: null,
     supplierChoice: SUPPLIER_NEW,
     supplierName: '',
     gstin: '',
@@ -181,6 +191,8 @@ export function withReading(
   now: Date,
 ): ScanBillState {
   const lines = linesOf(result, state.nextKey);
+  // A reading of its own: nothing of an earlier bill's save goes with it.
+  const fresh = { progress: null, saveKey: null, setAside: null };
   const unmatched = result.isStockList
     ? result.name !== null
       ? SUPPLIER_NEW
@@ -188,9 +200,9 @@ export function withReading(
     : SUPPLIER_NEW;
   return {
     ...state,
+    ...fresh,
     result,
     store,
-    progress: null,
     lines,
     nextKey: state.nextKey + lines.length,
     supplierName: result.name ?? '',
@@ -389,10 +401,12 @@ function fieldLabel(field: string): string {
 
 /**
  * What a failed confirmation says. The server's field errors are added, since the review has
- * no field of its own to show them under; one that got no answer warns that it may be booked.
+ * no field of its own to show them under; one whose outcome is not known says it may be booked.
  */
 export function confirmFailureText(e: ApiException): string {
-  if (e.isNetwork) return `${e.message} ${UNANSWERED_NOTE}`;
+  if (writeFailureOf(e) === 'unknown' && ScanRepository.progressFrom(e) === null) {
+    return `${e.message} ${UNANSWERED_NOTE}`;
+  }
   const details = [...e.fieldErrors]
     .filter(([field]) => field !== 'progress')
     .map(([field, message]) => `• ${fieldLabel(field)}${message}`);
@@ -400,14 +414,22 @@ export function confirmFailureText(e: ApiException): string {
 }
 
 /**
- * The review after a failed confirmation. The progress the failure carries is held and applied
- * by index: the review is locked while a confirmation runs, so the lines are the ones it sent.
+ * The review after a failed confirmation sent under `heldKey` (none once its outcome is known).
+ * The progress the failure carries is held and applied by index: the review is locked while a
+ * confirmation runs, so the lines are the ones it sent. A failure that reports its progress has
+ * told what it did: the next save, which sends that progress, is an attempt of its own.
  */
-export function afterFailedSave(state: ScanBillState, error: unknown): ScanBillState {
-  if (!isApiException(error)) return { ...state, error: GENERIC_FAILURE_MESSAGE };
+export function afterFailedSave(
+  state: ScanBillState,
+  error: unknown,
+  heldKey: string | null,
+): ScanBillState {
+  if (!isApiException(error)) {
+    return { ...state, error: GENERIC_FAILURE_MESSAGE, saveKey: heldKey };
+  }
   const message = confirmFailureText(error);
   const progress = ScanRepository.progressFrom(error);
-  if (progress === null) return { ...state, error: message };
+  if (progress === null) return { ...state, error: message, saveKey: heldKey };
   const settled = progressVariantIds(progress);
   const lines = state.lines.map((line, i) => {
     const id = settled[i] ?? null;
@@ -417,13 +439,23 @@ export function afterFailedSave(state: ScanBillState, error: unknown): ScanBillS
     ...state,
     error: message,
     progress,
+    saveKey: null,
     lines,
     supplierChoice: progressSupplierId(progress) ?? state.supplierChoice,
   };
 }
 
-/** Back to an empty capture view; the review's own fields are set again by the next reading. */
+/** The bill may be in stock in part or in full: a save stopped part-way, or got no answer. */
+export function isPartlySaved(state: ScanBillState): boolean {
+  return state.saved === null && (state.progress !== null || state.saveKey !== null);
+}
+
+/**
+ * Back to an empty capture view; the review's own fields are set again by the next reading. A
+ * review that may be partly in stock is set aside rather than dropped (`withSetAsideBack`).
+ */
 export function afterReset(state: ScanBillState): ScanBillState {
+  const setAside = isPartlySaved(state) ? { ...state, setAside: null } : state.setAside;
   return {
     ...state,
     lines: [],
@@ -432,8 +464,61 @@ export function afterReset(state: ScanBillState): ScanBillState {
     saved: null,
     error: null,
     progress: null,
+    saveKey: null,
+    setAside: state.saved === null ? setAside : null,
     pages: [],
   };
+}
+
+/** The screen opened again on what it held when it went; nothing of it is running now. */
+export function reopened(kept: ScanBillState): ScanBillState {
+  return { ...kept, reading: false, saving: false };
+}
+
+/** The set-aside review back, as it was left, with its progress and key. */
+export function withSetAsideBack(state: ScanBillState): ScanBillState {
+  if (state.setAside === null) return state;
+  return { ...state.setAside, reading: false, saving: false, pages: [], setAside: null };
+}
+
+/** The lines of a progress map already in stock. */
+export function linesInStock(progress: ScanProgress | null): number {
+  return progress === null ? 0 : progressVariantIds(progress).filter((id) => id !== null).length;
+}
+
+/** What the capture view says of a set-aside review. */
+export function setAsideNote(aside: ScanBillState): string {
+  const bill =
+    aside.billNo.trim() === '' ? 'The bill you were saving' : `Bill ${aside.billNo.trim()}`;
+  const inStock = linesInStock(aside.progress);
+  return inStock > 0
+    ? `${bill} is partly saved: ${inStock} line${inStock === 1 ? ' is' : 's are'} already in stock. Reading it again goes on from there.`
+    : `${bill} may already be in stock: its save got no answer. Reading it again goes on from there.`;
+}
+
+/** Asked when another bill is read while a partly saved one is set aside. */
+export function otherBillQuestion(aside: ScanBillState): string {
+  const inStock = linesInStock(aside.progress);
+  return inStock > 0
+    ? `This is another bill. ${inStock} line${inStock === 1 ? '' : 's'} of the bill you were saving ${inStock === 1 ? 'is' : 'are'} already in stock; reviewing this one instead forgets that, and saving that bill again later will add them again.`
+    : 'This is another bill. The bill you were saving may already be in stock; reviewing this one instead forgets that, and saving that bill again later may add it again.';
+}
+
+/**
+ * Whether two readings are of the same pages: the same bill, read the same way. Only then can a
+ * set-aside review stand for the new reading.
+ */
+export function isSameReading(a: ScanResult, b: ScanResult): boolean {
+  const sign = (r: ScanResult) =>
+    JSON.stringify([
+      r.isStockList,
+      r.name,
+      r.gstin,
+      r.number,
+      r.date,
+      r.lines.map((l) => [l.description, l.modelCode, l.quantity, l.unitPrice, l.taxRate]),
+    ]);
+  return sign(a) === sign(b);
 }
 
 /** The done view's paragraph. */
