@@ -10,6 +10,7 @@ import type { ColorScheme } from '../../core/theme/theme';
 import { MoneyColors } from '../../core/theme/tokens';
 import { fmtTime, inr, inrCompact, qty } from '../../core/utils/formatters';
 import type { RecentSaleRow, ShiftSummary } from '../../models/pos';
+import { currentUserProvider } from '../../providers/auth_provider';
 import { posRepositoryProvider } from '../../providers/core_providers';
 import { posRecentProvider, posShiftProvider } from '../../providers/pos_providers';
 import { useTheme } from '../../shared/theme_context';
@@ -22,6 +23,7 @@ import { AppCard, StatTile, TileGrid } from '../../shared/widgets/cards';
 import { ErrorState, GENERIC_FAILURE_MESSAGE } from '../../shared/widgets/error_state';
 import { LoadingState } from '../../shared/widgets/loading_state';
 import { pushOrderDetail } from '../orders/order_card';
+import { ORDER_VIEW_PERMISSIONS } from '../shell/nav_destinations';
 
 const SHEET_HEIGHT = 0.8;
 
@@ -86,6 +88,8 @@ function ShiftSheet({
   const { colors } = theme;
   const { height } = useWindowDimensions();
   const repo = useAtomValue(posRepositoryProvider);
+  // Someone who only sells cannot open orders: their recent sales open nothing.
+  const mayOpenOrders = useAtomValue(currentUserProvider)?.canAny(ORDER_VIEW_PERMISSIONS) ?? false;
   const queryClient = useQueryClient();
   const shiftOptions = posShiftProvider(repo, storeId);
   const recentOptions = posRecentProvider(repo, storeId);
@@ -144,7 +148,11 @@ function ShiftSheet({
             ) : (
               <View style={styles.tiles}>
                 {rows.map((row, i) => (
-                  <RecentTile key={`${i}:${row.id}`} row={row} onTap={() => onOpenSale(row.id)} />
+                  <RecentTile
+                    key={`${i}:${row.id}`}
+                    row={row}
+                    onTap={mayOpenOrders ? () => onOpenSale(row.id) : undefined}
+                  />
                 ))}
               </View>
             )
@@ -155,7 +163,7 @@ function ShiftSheet({
   );
 }
 
-function RecentTile({ row, onTap }: { row: RecentSaleRow; onTap: () => void }) {
+function RecentTile({ row, onTap }: { row: RecentSaleRow; onTap?: () => void }) {
   const { colors } = useTheme();
   const title = row.invoiceNo ?? row.number;
   return (

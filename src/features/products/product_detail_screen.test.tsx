@@ -12,7 +12,11 @@ import { scriptedScanner } from '../pos/scanner_test_support';
 import { ProductDetailScreen, priceFigure, stockRowTone } from './product_detail_screen';
 
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => false,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
   useRouter: () => ({ push: () => undefined }),
 }));
 

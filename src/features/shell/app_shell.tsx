@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { router as appRouter, useRouter } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { Tabs } from 'expo-router/js-tabs';
 import { useAtomValue, useStore } from 'jotai';
@@ -6,6 +6,7 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { keepHistoryFloor } from '../../core/platform/history_floor';
 import { afterSplash } from '../../core/router/launch_state';
 import {
   clearReminderNotifications,
@@ -24,6 +25,7 @@ import { useLiftSnacks } from '../../shared/widgets/snack_bar';
 import { promptForUpdate } from '../update/update_prompt';
 import { afterFirstFrame } from './after_first_frame';
 import { homeFor, NAV_DESTINATIONS, visibleDestinations } from './nav_destinations';
+import { tabLinksRouter } from './tab_links';
 
 /** What the shell starts once it is on screen: the update check and the reminder notifications. */
 export async function runStartupTasks(
@@ -135,6 +137,12 @@ export function AppShell() {
   const home = useMemo(() => homeFor(user).slice(1), [user]);
 
   useEffect(() => {
+    keepHistoryFloor(() => {
+      if (appRouter.canGoBack()) appRouter.back();
+    });
+  }, []);
+
+  useEffect(() => {
     let onScreen = true;
     let cancelFrame: (() => void) | null = null;
     // A shell mounted beneath the splash starts its tasks once it is seen.
@@ -160,6 +168,7 @@ export function AppShell() {
     <Tabs
       initialRouteName={home}
       backBehavior="none"
+      UNSTABLE_router={tabLinksRouter}
       tabBar={(props) => <ShellTabBar {...props} />}
       screenOptions={{ headerShown: false, lazy: true }}
     >
