@@ -1,4 +1,4 @@
-import { router as appRouter, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { Tabs } from 'expo-router/js-tabs';
 import { useAtomValue, useStore } from 'jotai';
@@ -6,7 +6,7 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { keepHistoryFloor } from '../../core/platform/history_floor';
+import { layHistoryFloor } from '../../core/platform/history_floor';
 import { afterSplash } from '../../core/router/launch_state';
 import {
   clearReminderNotifications,
@@ -136,11 +136,7 @@ export function AppShell() {
   const router = useRouter();
   const home = useMemo(() => homeFor(user).slice(1), [user]);
 
-  useEffect(() => {
-    keepHistoryFloor(() => {
-      if (appRouter.canGoBack()) appRouter.back();
-    });
-  }, []);
+  useEffect(layHistoryFloor, []);
 
   useEffect(() => {
     let onScreen = true;
