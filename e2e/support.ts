@@ -123,11 +123,17 @@ export async function setFault(
  */
 export async function installApp(
   page: Page,
-  prefs: { onboardingDone?: boolean; baseUrl?: string; selectedStore?: string } = {},
+  prefs: {
+    onboardingDone?: boolean;
+    baseUrl?: string;
+    selectedStore?: string;
+    themeMode?: 'light' | 'dark';
+  } = {},
 ): Promise<void> {
   const values: Record<string, string> = { 'tillwick.baseUrl': prefs.baseUrl ?? STORE_URL };
   if (prefs.onboardingDone ?? true) values['tillwick.onboardingDone'] = 'true';
   if (prefs.selectedStore) values['tillwick.selectedStore'] = prefs.selectedStore;
+  if (prefs.themeMode) values['tillwick.themeMode'] = prefs.themeMode;
   await page.addInitScript((seed) => {
     if (sessionStorage.getItem('tillwick-test-installed')) return;
     localStorage.clear();

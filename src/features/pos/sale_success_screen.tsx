@@ -104,7 +104,7 @@ function Receipt({ sale }: { sale: SaleResult }) {
   const shareRepo = () => container.get(shareRepositoryProvider);
   const oneNonGst = !sale.split && sale.bills.length === 1 && sale.bills[0].kind === 'NON_GST';
   return (
-    <View style={[styles.page, { backgroundColor: t.background }]}>
+    <View testID="sale-success" style={[styles.page, { backgroundColor: t.background }]}>
       <AppBar
         title="Sale complete"
         noBack
