@@ -100,7 +100,8 @@ test('a split payment sends the cash that stays and the UPI with its reference',
       { method: 'CASH', amount: 100 },
       { method: 'UPI', amount: 52, reference: 'UTR 5521' },
     ],
-    cashTendered: 152,
+    // The opening cash row kept the rest of the bill: no change is owed on a split.
+    cashTendered: 100,
   });
 });
 

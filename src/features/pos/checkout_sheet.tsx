@@ -25,9 +25,11 @@ import { Icon } from '../../shared/widgets/icon';
 import { InventoryLoader } from '../../shared/widgets/inventory_loader';
 import { showSnack } from '../../shared/widgets/snack_bar';
 import {
+  CheckoutMessages,
   MAX_TENDERS,
   NO_FIELD_ERRORS,
   TENDER_METHODS,
+  afterRowRemoved,
   bannerText,
   failureView,
   figures,
@@ -36,10 +38,13 @@ import {
   tenderLabel,
   tenderMethodLabels,
   validate,
+  withCashRest,
+  withoutMessage,
   type CheckoutInput,
   type FieldErrors,
   type TenderDraft,
 } from './checkout_logic';
+import { QuoteErrorRow } from './totals_panel';
 
 const SHEET_HEIGHT = 0.9;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -75,9 +80,9 @@ export function showCheckoutSheet(): Promise<SaleResult | null> {
 
 let nextTenderKey = 0;
 
-function tender(method: string, amount: string): TenderDraft {
+function tender(method: string, amount: string, fillsRest = false): TenderDraft {
   nextTenderKey += 1;
-  return { key: `tender-${nextTenderKey}`, method, amount, reference: '' };
+  return { key: `tender-${nextTenderKey}`, method, amount, reference: '', fillsRest };
 }
 
 function CheckoutSheet({
@@ -94,7 +99,7 @@ function CheckoutSheet({
   const { height } = useWindowDimensions();
   const isMounted = useIsMounted();
   const [tenders, setTenders] = useState<readonly TenderDraft[]>(() => [
-    tender('CASH', startingAmount(cart.grandTotal)),
+    tender('CASH', startingAmount(cart.grandTotal), true),
   ]);
   const [cashGiven, setCashGiven] = useState('');
   const [credit, setCredit] = useState(false);
@@ -111,22 +116,44 @@ function CheckoutSheet({
   const grand = cart.grandTotal;
   const f = figures(grand, tenders, cashGiven);
   const cashFieldShown = compareMoney(f.cashPart, 0) > 0 || parseDecimal(cashGiven) !== null;
-  const banner = bannerText(error, fieldErrors);
+  // Only cash can be handed back: tenders that cannot are flagged as they are typed.
+  const banner =
+    bannerText(error, fieldErrors) ?? (f.nonCashOver ? CheckoutMessages.nonCashOver : null);
   const customer = cart.customer;
   // A bill is settled only on a quote of the cart as it stands (never on older totals).
   const canSubmit = !submitting && !cart.quoting && cart.quoteError === null;
 
-  const editTender = (key: string, change: Partial<TenderDraft>) =>
-    setTenders((list) => list.map((x) => (x.key === key ? { ...x, ...change } : x)));
+  const clearMessage = (path: string) => setFieldErrors((e) => withoutMessage(e, path));
+
+  const editTender = (row: number, key: string, change: Partial<TenderDraft>) => {
+    // An amount or method chosen by the cashier is theirs: the row no longer fills the rest.
+    const typed = change.amount !== undefined || change.method !== undefined;
+    setTenders((list) =>
+      withCashRest(
+        grand,
+        list.map((x) =>
+          x.key === key ? { ...x, ...change, ...(typed ? { fillsRest: false } : {}) } : x,
+        ),
+      ),
+    );
+    if (change.amount !== undefined) clearMessage(`tenders.${row}.amount`);
+    if (change.reference !== undefined) clearMessage(`tenders.${row}.reference`);
+  };
 
   const addTender = () => {
     if (tenders.length >= MAX_TENDERS) return;
     setTenders([...tenders, tender('UPI', startingAmount(f.remaining))]);
   };
 
-  const removeTender = (key: string) => {
+  const removeTender = (row: number, key: string) => {
     if (tenders.length <= 1) return;
-    setTenders(tenders.filter((x) => x.key !== key));
+    setTenders(
+      withCashRest(
+        grand,
+        tenders.filter((x) => x.key !== key),
+      ),
+    );
+    setFieldErrors((e) => afterRowRemoved(e, row));
   };
 
   const pickDueDate = async () => {
@@ -137,7 +164,10 @@ function CheckoutSheet({
       initial: dueDate ?? new Date(now.getTime() + DUE_DAYS_DEFAULT * DAY_MS),
       heading: 'Due date',
     });
-    if (picked !== null && isMounted()) setDueDate(picked);
+    if (picked !== null && isMounted()) {
+      setDueDate(picked);
+      clearMessage('dueDate');
+    }
   };
 
   const submit = async () => {
@@ -197,6 +227,9 @@ function CheckoutSheet({
         <AppText variant="bodySmall" color={t.textMuted}>
           {`${cart.itemCount} items · ${buyerName(cart)}`}
         </AppText>
+        {/* A requote that failed (after a conflict, say) keeps the sale from completing: say
+            why here, with its retry, rather than only on the cart page under the sheet. */}
+        {cart.quoteError !== null ? <QuoteErrorRow message={cart.quoteError} /> : null}
         {banner !== null ? (
           <View
             testID="checkout-banner"
@@ -217,8 +250,8 @@ function CheckoutSheet({
             row={i}
             fieldErrors={fieldErrors}
             removable={tenders.length > 1}
-            onChange={(change) => editTender(x.key, change)}
-            onRemove={() => removeTender(x.key)}
+            onChange={(change) => editTender(i, x.key, change)}
+            onRemove={() => removeTender(i, x.key)}
           />
         ))}
         <Button
@@ -234,7 +267,10 @@ function CheckoutSheet({
             label="Cash handed over"
             prefix="₹ "
             value={cashGiven}
-            onChangeText={setCashGiven}
+            onChangeText={(text) => {
+              setCashGiven(text);
+              clearMessage('cashTendered');
+            }}
             keyboardType="decimal-pad"
             helper="Leave blank to use the cash tender amount"
             error={fieldErrors.get('cashTendered') ?? null}
@@ -275,7 +311,10 @@ function CheckoutSheet({
             date={dueDate}
             error={fieldErrors.get('dueDate') ?? null}
             onPick={() => void pickDueDate()}
-            onClear={() => setDueDate(null)}
+            onClear={() => {
+              setDueDate(null);
+              clearMessage('dueDate');
+            }}
           />
         ) : null}
       </ScrollView>
