@@ -170,6 +170,20 @@ describe('CartScreen', () => {
     expect(t.cart.state.quoteError).toBeNull();
   });
 
+  it('reads no total when the first quote failed, rather than the sum before tax', async () => {
+    fx.server.setFault({
+      path: QUOTE,
+      status: 503,
+      body: { error: { code: 'INTERNAL', message: 'Pricing is down for a moment.' } },
+      times: 1,
+    });
+    await cartPage(CASHIER, ['BEV-NGT-250'], { quoted: false });
+    expect(await screen.findByText('Pricing is down for a moment.')).toBeTruthy();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('…');
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByTestId('cart-total')).toHaveTextContent('₹152.00'));
+  });
+
   it('holds checkout back until every serial is picked in the serial picker', async () => {
     const t = await cartPage(CASHIER, ['MOB-VX2-128']);
     expect(checkout()).toHaveAccessibleName('Pick serials');

@@ -36,7 +36,7 @@ import { PermissionGate } from '../shell/permission_gate';
 import { CartLineCard } from './cart_line_card';
 import { showCheckoutSheet } from './checkout_sheet';
 import { showCustomerPicker } from './customer_picker';
-import { TotalsPanel } from './totals_panel';
+import { NOT_QUOTED, TotalsPanel } from './totals_panel';
 
 const NOTE_MAX = 500;
 
@@ -161,7 +161,10 @@ function CartPage() {
                 Total
               </AppText>
               <AppText variant="titleLarge" weight={700} testID="cart-total">
-                {inr(cart.grandTotal)}
+                {/* With no quote to show, the lines' sum before tax is no total to ask for. */}
+                {cart.totals === null && cart.quoteError !== null
+                  ? NOT_QUOTED
+                  : inr(cart.grandTotal)}
               </AppText>
             </View>
             <Button

@@ -40,8 +40,10 @@ export function TotalsPanel({ cart }: { cart: CartState }) {
             <KeyValueRow label="Discount" value={`${MINUS}${inr(totals.discountTotal)}`} />
           ) : null}
           <KeyValueRow label="Taxable" value={inr(totals.taxableTotal)} />
-          {/* The cart's own flag decides at once; the server decides between IGST and CGST + SGST. */}
-          {cart.gstDisabled ? (
+          {/* The rows of the quote shown: while a change of invoice type is being priced, the
+              grand total above still holds the earlier quote's tax. The server decides between
+              IGST and CGST + SGST. */}
+          {cart.totalsGstDisabled ? (
             <KeyValueRow label="GST" value="Not charged (bill of supply)" />
           ) : totals.interState ? (
             <KeyValueRow label="IGST" value={inr(totals.igstTotal)} />
