@@ -55,8 +55,11 @@ export const posKeys = {
   /** Every read of one store on one server: a prefix for invalidating them together. */
   store: (repo: PosRepository, store: string) =>
     [...posKeys.root, repo.api.baseUrl, store] as const,
+  /** Every catalogue of one store, whatever its search and category. */
+  catalogues: (repo: PosRepository, store: string) =>
+    [...posKeys.store(repo, store), 'catalogue'] as const,
   catalogue: (repo: PosRepository, key: PosCatalogueKey) =>
-    [...posKeys.store(repo, key.store), 'catalogue', searchKey(key.q), key.categoryId] as const,
+    [...posKeys.catalogues(repo, key.store), searchKey(key.q), key.categoryId] as const,
   serials: (repo: PosRepository, key: PosSerialsKey) =>
     [...posKeys.store(repo, key.store), 'serials', key.variantId] as const,
   recent: (repo: PosRepository, store: string) =>
@@ -318,9 +321,7 @@ export class CartState implements CartStateFields {
       walkInPhone: c.walkInPhone ?? this.walkInPhone,
       note: c.note ?? this.note,
       totals: c.clearTotals ? null : (c.totals ?? this.totals),
-      totalsGstDisabled: c.clearTotals
-        ? false
-        : (c.totalsGstDisabled ?? this.totalsGstDisabled),
+      totalsGstDisabled: c.clearTotals ? false : (c.totalsGstDisabled ?? this.totalsGstDisabled),
       quoting: c.quoting ?? this.quoting,
       quoteError: c.clearQuoteError ? null : (c.quoteError ?? this.quoteError),
     });
