@@ -192,7 +192,9 @@ describe('CartScreen', () => {
     // The Sell screen stays under the cart page, watching the catalogue the sale draws from.
     function SellUnder() {
       const repo = useAtomValue(posRepositoryProvider);
-      const catalogue = useQuery(posCatalogueProvider(repo, { store: KRM, q: 'BEV-NGT-250' }));
+      const catalogue = useQuery(
+        posCatalogueProvider(repo, { store: KRM, q: 'BEV-NGT-250', categoryId: null }),
+      );
       const tea = catalogue.data?.products.find((p) => p.sku === 'BEV-NGT-250');
       return (
         <>
@@ -220,6 +222,15 @@ describe('CartScreen', () => {
     fireEvent.press(sheet.getByRole('button', { name: /^Complete sale/ }));
     expect(await screen.findByText(`Tea in stock: ${tea.stock - 2}`)).toBeTruthy();
     expect(reads()).toHaveLength(before + 1);
+  });
+
+  it('opens one checkout for a double tap on Checkout', async () => {
+    await cartPage(CASHIER, ['BEV-NGT-250']);
+    await act(async () => {
+      fireEvent.press(checkout());
+      fireEvent.press(checkout());
+    });
+    expect(screen.getAllByTestId('checkout-sheet')).toHaveLength(1);
   });
 
   it('holds checkout back until every serial is picked in the serial picker', async () => {

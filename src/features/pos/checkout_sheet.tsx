@@ -73,7 +73,7 @@ export function showCheckoutSheet(): Promise<SaleResult | null> {
         }}
       />
     ),
-    { scrollable: false, label: 'Checkout' },
+    { scrollable: false, label: 'Checkout', single: true },
   );
   return sheet.then(async (sale) => sale ?? (recording === null ? null : await recording));
 }

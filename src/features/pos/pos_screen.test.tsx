@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { PosProductRow } from '../../models/pos';
 import { authProvider } from '../../providers/auth_provider';
 import { settingsProvider } from '../../providers/settings';
+import { closeAllSheets } from '../../shared/widgets/app_sheet';
 import { hideSnack } from '../../shared/widgets/snack_bar';
 import { catalogueColumns, listSubtitle, stockTag } from './catalogue_views';
 import { PosScreen } from './pos_screen';
@@ -233,6 +234,23 @@ describe('PosScreen', () => {
     expect(quantity(wrap.variantId)).toBe(2);
     expect(snack()).toHaveTextContent(`Added ${wrap.label}`);
   });
+
+  it.each(['Scan barcode', 'Shift & recent sales'])(
+    'opens one sheet for a double tap on %s',
+    async (name) => {
+      const t = await sell(CASHIER);
+      withScanner(t);
+      const button = screen.getByRole('button', { name });
+      await act(async () => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      expect(screen.getAllByTestId('sheet-backdrop', { includeHiddenElements: true })).toHaveLength(
+        1,
+      );
+      act(() => closeAllSheets());
+    },
+  );
 
   it('filters by one category at a time and keeps it through a new search', async () => {
     await sell(CASHIER);

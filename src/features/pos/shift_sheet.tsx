@@ -34,7 +34,7 @@ const SHEET_HEIGHT = 0.8;
 export async function showShiftSheet(storeId: string): Promise<void> {
   const orderId = await showAppSheet<string>(
     (close) => <ShiftSheet storeId={storeId} onOpenSale={close} />,
-    { scrollable: false, label: 'My shift today' },
+    { scrollable: false, label: 'My shift today', single: true },
   );
   if (orderId !== undefined) pushOrderDetail(router, '/orders', { id: orderId });
 }

@@ -28,6 +28,11 @@ export interface AppSheetOptions {
   scrollable?: boolean;
   /** What screen readers call the sheet. */
   label?: string;
+  /**
+   * One sheet for one action: while a sheet of the same label is open, the call opens none and
+   * resolves at once with no value (a double tap on the button that opens it).
+   */
+  single?: boolean;
 }
 
 interface SheetEntry {
@@ -72,6 +77,10 @@ export function showAppSheet<T>(
   content: SheetContent<T>,
   options: AppSheetOptions = {},
 ): Promise<T | undefined> {
+  const { label, single = false } = options;
+  if (single && sheetStore.get().some((e) => !e.closed && e.label === label)) {
+    return Promise.resolve(undefined);
+  }
   return new Promise<T | undefined>((resolve) => {
     const entry: SheetEntry = {
       id: overlayId(),
