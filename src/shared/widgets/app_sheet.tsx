@@ -17,6 +17,7 @@ import { useTheme } from '../theme_context';
 import { withAlpha } from './colors';
 import { useKeyboardInset } from './keyboard_inset';
 import { createOverlayStore, overlayId, useOverlayStore } from './overlay_store';
+import { SnackLayer } from './snack_bar';
 
 /** Closes the sheet; the promise of `showAppSheet` resolves with `value`. */
 export type CloseSheet<T> = (value?: T) => void;
@@ -274,6 +275,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
           </CloseContext.Provider>
         </Animated.View>
       </View>
+      <SnackLayer />
     </Modal>
   );
 }
