@@ -9,7 +9,8 @@ const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: tru
 
 interface CrossTabLink {
   name: string;
-  link: (page: Page) => Locator;
+  /** Follows the link from Home. */
+  open: (page: Page) => Promise<void>;
   /** The address of the page it lands on, and the server read that page makes. */
   lands: RegExp;
   reads: RegExp;
@@ -26,8 +27,12 @@ const inventoryFirst = (page: Page) => page.getByRole('button', { name: 'Movemen
 const LINKS: CrossTabLink[] = [
   {
     name: 'a recent order',
-    link: (page) =>
-      section(page, 'recent-orders').getByRole('button').filter({ hasNotText: 'View all' }).first(),
+    open: (page) =>
+      section(page, 'recent-orders')
+        .getByRole('button')
+        .filter({ hasNotText: 'View all' })
+        .first()
+        .click(),
     lands: /\/orders\/[^/]+$/,
     reads: /^\/api\/v1\/orders\/[^/]+$/,
     tab: 'Sales',
@@ -36,7 +41,7 @@ const LINKS: CrossTabLink[] = [
   },
   {
     name: 'a top product',
-    link: (page) => section(page, 'top-products').getByRole('button', { name: /^1\. / }),
+    open: (page) => section(page, 'top-products').getByRole('button', { name: /^1\. / }).click(),
     lands: /\/more\/products\/[^/]+$/,
     reads: /^\/api\/v1\/products\/[^/]+$/,
     tab: 'More',
@@ -45,7 +50,7 @@ const LINKS: CrossTabLink[] = [
   },
   {
     name: 'the top products\' "View all"',
-    link: (page) => section(page, 'top-products').getByRole('button', { name: 'View all' }),
+    open: (page) => section(page, 'top-products').getByRole('button', { name: 'View all' }).click(),
     lands: /\/more\/products$/,
     reads: /^\/api\/v1\/products$/,
     tab: 'More',
@@ -55,7 +60,8 @@ const LINKS: CrossTabLink[] = [
   {
     name: 'a stock alert',
     // A row is named by its product and its SKU and store line.
-    link: (page) => section(page, 'stock-alerts').getByRole('button', { name: / · / }).first(),
+    open: (page) =>
+      section(page, 'stock-alerts').getByRole('button', { name: / · / }).first().click(),
     lands: /\/more\/products\/[^/]+$/,
     reads: /^\/api\/v1\/products\/[^/]+$/,
     tab: 'More',
@@ -64,12 +70,36 @@ const LINKS: CrossTabLink[] = [
   },
   {
     name: 'the stock alerts\' "Manage"',
-    link: (page) => section(page, 'stock-alerts').getByRole('button', { name: 'Manage' }),
+    open: (page) => section(page, 'stock-alerts').getByRole('button', { name: 'Manage' }).click(),
     lands: /\/inventory\/alerts$/,
     reads: /^\/api\/v1\/inventory\/alerts$/,
     tab: 'Inventory',
     first: /\/inventory$/,
     firstShows: inventoryFirst,
+  },
+  {
+    name: "the header's stock alerts bell",
+    open: (page) => page.getByRole('button', { name: 'Stock alerts' }).click(),
+    lands: /\/inventory\/alerts$/,
+    reads: /^\/api\/v1\/inventory\/alerts$/,
+    tab: 'Inventory',
+    first: /\/inventory$/,
+    firstShows: inventoryFirst,
+  },
+  {
+    name: 'the "Customers" shortcut',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'More actions' }).click();
+      await page
+        .getByTestId('quick-actions-sheet')
+        .getByRole('button', { name: 'Customers' })
+        .click();
+    },
+    lands: /\/more\/customers$/,
+    reads: /^\/api\/v1\/customers$/,
+    tab: 'More',
+    first: /\/more$/,
+    firstShows: moreHub,
   },
 ];
 
@@ -85,7 +115,7 @@ for (const l of LINKS) {
   }) => {
     await ownerOnDashboard(page);
     const reads = await appReads(page, l.reads);
-    await l.link(page).click();
+    await l.open(page);
     await expect(page).toHaveURL(l.lands);
     await expect.poll(() => appReads(page, l.reads)).toBeGreaterThan(reads);
     await back(page).click();
@@ -95,7 +125,7 @@ for (const l of LINKS) {
 
     // The tab was left on its first page; opened again from Home, tapping the tab pops to it.
     await tab(page, 'Home').click();
-    await l.link(page).click();
+    await l.open(page);
     await expect(page).toHaveURL(l.lands);
     await tab(page, l.tab).click();
     await expect(page).toHaveURL(l.first);
@@ -114,7 +144,7 @@ test("the browser's Back stays in the app on a tab's first page and, from a page
   await expect(ordersList(page)).toBeVisible();
 
   await tab(page, 'Home').click();
-  await LINKS[1].link(page).click();
+  await LINKS[1].open(page);
   await expect(page).toHaveURL(LINKS[1].lands);
   await page.goBack();
   await expect(page).toHaveURL(/\/more$/);
