@@ -2,6 +2,7 @@ import { type APIRequestContext, type Page } from '@playwright/test';
 
 import {
   CASHIER,
+  checkoutTeaForMeera,
   expect,
   freshServerForEachTest,
   installApp,
@@ -25,14 +26,7 @@ async function checkoutOpen(page: Page): Promise<void> {
   await page.goto('/');
   await signIn(page, CASHIER.email);
   await expect(page).toHaveURL(/\/pos$/);
-  await page.getByLabel('Search name, SKU or barcode').fill('BEV-NGT');
-  await page.getByRole('button', { name: TEA, exact: true }).click();
-  await page.getByTestId('cart-bar').click();
-  await page.getByRole('button', { name: 'Customer: Walk-in customer' }).click();
-  await page.getByLabel('Search name, phone or code').fill('meera');
-  await page.getByRole('button', { name: /Meera Pillai/ }).click();
-  await expect(page.getByText('₹152.00').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Checkout', exact: true }).click();
+  await checkoutTeaForMeera(page);
   await expect(page.getByText('1 items · Meera Pillai')).toBeVisible();
 }
 
@@ -52,10 +46,7 @@ async function saleKeys(request: APIRequestContext): Promise<string[]> {
   return (await serverLog(request, SALE)).map((r) => r.headers['idempotency-key']);
 }
 
-test('a cash sale with change ends on its receipt, which opens the order', async ({
-  page,
-  request,
-}) => {
+test('a cash sale with change ends on its receipt', async ({ page, request }) => {
   await checkoutOpen(page);
   await amount(page).fill('200');
   await expect(sheet(page).getByText('Change to return')).toBeVisible();
@@ -75,9 +66,9 @@ test('a cash sale with change ends on its receipt, which opens the order', async
   });
   expect(sent.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
 
-  const [sale] = await recordedSales(request);
-  await page.getByRole('button', { name: 'View order' }).click();
-  await expect(page).toHaveURL(new RegExp(`/orders/${sale.id}$`));
+  expect(await recordedSales(request)).toHaveLength(1);
+  // The cashier may not open orders: the receipt offers none (the owner's opens it).
+  await expect(page.getByRole('button', { name: 'View order' })).toHaveCount(0);
 });
 
 test('a split payment sends the cash that stays and the UPI with its reference', async ({

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   CASHIER,
+  checkoutTeaForMeera,
   expect,
   freshServerForEachTest,
   installApp,
@@ -14,18 +15,11 @@ import {
 
 freshServerForEachTest();
 
-const TEA = 'Nilgiri Gold Tea · 250 g';
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 
 /** Rings up the tea for Meera Pillai in cash at Koramangala and ends on the receipt. */
 async function sellTea(page: Page): Promise<void> {
-  await page.getByLabel('Search name, SKU or barcode').fill('BEV-NGT');
-  await page.getByRole('button', { name: TEA, exact: true }).click();
-  await page.getByTestId('cart-bar').click();
-  await page.getByRole('button', { name: 'Customer: Walk-in customer' }).click();
-  await page.getByLabel('Search name, phone or code').fill('meera');
-  await page.getByRole('button', { name: /Meera Pillai/ }).click();
-  await page.getByRole('button', { name: 'Checkout', exact: true }).click();
+  await checkoutTeaForMeera(page);
   await page
     .getByTestId('checkout-sheet')
     .getByRole('button', { name: /^Complete sale · / })

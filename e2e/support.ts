@@ -172,6 +172,18 @@ export function tab(page: Page, name: string) {
   return page.getByRole('tab', { name });
 }
 
+/** From the till: the tea (₹152.00 quoted) in the cart for Meera Pillai, and checkout open. */
+export async function checkoutTeaForMeera(page: Page): Promise<void> {
+  await page.getByLabel('Search name, SKU or barcode').fill('BEV-NGT');
+  await page.getByRole('button', { name: 'Nilgiri Gold Tea · 250 g', exact: true }).click();
+  await page.getByTestId('cart-bar').click();
+  await page.getByRole('button', { name: 'Customer: Walk-in customer' }).click();
+  await page.getByLabel('Search name, phone or code').fill('meera');
+  await page.getByRole('button', { name: /Meera Pillai/ }).click();
+  await expect(page.getByText('₹152.00').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Checkout', exact: true }).click();
+}
+
 /** Signs out from the More hub, confirming the question it asks. */
 export async function signOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sign out' }).click();

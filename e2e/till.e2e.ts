@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   CASHIER,
+  checkoutTeaForMeera,
   expect,
   freshServerForEachTest,
   installApp,
@@ -48,13 +49,7 @@ test('a sale refused as a conflict says so in a snack bar drawn above the checko
   request,
 }) => {
   await cashierAtTill(page);
-  await page.getByLabel('Search name, SKU or barcode').fill('BEV-NGT');
-  await page.getByRole('button', { name: 'Nilgiri Gold Tea · 250 g', exact: true }).click();
-  await page.getByTestId('cart-bar').click();
-  await page.getByRole('button', { name: 'Customer: Walk-in customer' }).click();
-  await page.getByLabel('Search name, phone or code').fill('meera');
-  await page.getByRole('button', { name: /Meera Pillai/ }).click();
-  await page.getByRole('button', { name: 'Checkout', exact: true }).click();
+  await checkoutTeaForMeera(page);
   const sheet = page.getByTestId('checkout-sheet');
   const complete = sheet.getByRole('button', { name: /^Complete sale · / });
   await expect(complete).toBeEnabled();
