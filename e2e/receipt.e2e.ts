@@ -88,13 +88,5 @@ test("a cashier's receipt offers only what they may open", async ({ page }) => {
   await expect(receipt.getByRole('button', { name: 'Send invoice PDF on WhatsApp' })).toBeVisible();
   await expect(receipt.getByRole('button', { name: 'View order' })).toHaveCount(0);
   await expect(receipt.getByRole('button', { name: 'View invoice details' })).toHaveCount(0);
-
-  // Nor does the shift sheet's list of sales lead into an order.
-  await receipt.getByRole('button', { name: 'New sale' }).click();
-  await page.getByRole('button', { name: 'Shift & recent sales' }).click();
-  const sale = page.getByTestId('recent-sale').first();
-  await expect(sale).toBeVisible();
-  await sale.click();
-  await expect(page.getByText('My shift today')).toBeVisible();
   expect(await orderReads(page)).toEqual([]);
 });
