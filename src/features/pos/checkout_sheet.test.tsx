@@ -250,7 +250,7 @@ describe('a sale refused as a conflict', () => {
     fx.server.setFault({ path: QUOTE, hold: true, times: 1 });
     const quoted = quotes().length;
     fireEvent.press(complete());
-    await fx.server.whenHeld(1, QUOTE);
+    await act(() => fx.server.whenHeld(1, QUOTE));
     expect(quotes()).toHaveLength(quoted + 1);
     expect(within(banner()!).getByText('The price of Nilgiri Gold Tea changed.')).toBeTruthy();
     expect(
