@@ -36,10 +36,7 @@ async function saleKeys(request: APIRequestContext): Promise<string[]> {
   return (await serverLog(request, SALE)).map((r) => r.headers['idempotency-key']);
 }
 
-test('a cash sale with change ends on its receipt, which opens the order', async ({
-  page,
-  request,
-}) => {
+test('a cash sale with change ends on its receipt', async ({ page, request }) => {
   await checkoutOpen(page);
   await amount(page).fill('200');
   await expect(sheet(page).getByText('Change to return')).toBeVisible();
@@ -59,9 +56,9 @@ test('a cash sale with change ends on its receipt, which opens the order', async
   });
   expect(sent.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
 
-  const [sale] = await recordedSales(request);
-  await page.getByRole('button', { name: 'View order' }).click();
-  await expect(page).toHaveURL(new RegExp(`/orders/${sale.id}$`));
+  expect(await recordedSales(request)).toHaveLength(1);
+  // The cashier may not open orders: the receipt offers none (the owner's opens it).
+  await expect(page.getByRole('button', { name: 'View order' })).toHaveCount(0);
 });
 
 test('a split payment sends the cash that stays and the UPI with its reference', async ({
@@ -84,7 +81,8 @@ test('a split payment sends the cash that stays and the UPI with its reference',
       { method: 'CASH', amount: 100 },
       { method: 'UPI', amount: 52, reference: 'UTR 5521' },
     ],
-    cashTendered: 152,
+    // The opening cash row kept the rest of the bill: no change is owed on a split.
+    cashTendered: 100,
   });
 });
 

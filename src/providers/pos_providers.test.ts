@@ -275,6 +275,22 @@ describe('quote scheduling', () => {
     },
   );
 
+  it('knows which invoice type the totals it holds were quoted for', async () => {
+    const t = await bound(await till());
+    useFakeClock();
+    t.cart.add(t.rows.tea);
+    await jest.advanceTimersByTimeAsync(QUOTE_DELAY_MS);
+    await when(t, quoted(152));
+    t.cart.setGstDisabled(true);
+    expect(t.cart.state).toMatchObject({ gstDisabled: true, totalsGstDisabled: false });
+    await jest.advanceTimersByTimeAsync(QUOTE_DELAY_MS);
+    const supply = await when(t, (s) => !s.quoting);
+    expect(supply).toMatchObject({ totalsGstDisabled: true });
+    expect(supply.totals?.taxTotal).toBe(0);
+    t.cart.remove('var-tea-250');
+    expect(t.cart.state).toMatchObject({ totals: null, totalsGstDisabled: false });
+  });
+
   it('quotes nothing for a cart without a store, whose total is its local gross', async () => {
     const t = await till();
     useFakeClock();

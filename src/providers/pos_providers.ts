@@ -55,8 +55,11 @@ export const posKeys = {
   /** Every read of one store on one server: a prefix for invalidating them together. */
   store: (repo: PosRepository, store: string) =>
     [...posKeys.root, repo.api.baseUrl, store] as const,
+  /** Every catalogue of one store, whatever its search and category. */
+  catalogues: (repo: PosRepository, store: string) =>
+    [...posKeys.store(repo, store), 'catalogue'] as const,
   catalogue: (repo: PosRepository, key: PosCatalogueKey) =>
-    [...posKeys.store(repo, key.store), 'catalogue', searchKey(key.q), key.categoryId] as const,
+    [...posKeys.catalogues(repo, key.store), searchKey(key.q), key.categoryId] as const,
   serials: (repo: PosRepository, key: PosSerialsKey) =>
     [...posKeys.store(repo, key.store), 'serials', key.variantId] as const,
   recent: (repo: PosRepository, store: string) =>
@@ -220,6 +223,8 @@ export interface CartStateFields {
   readonly note: string;
   /** The latest quote applied. */
   readonly totals: CartTotals | null;
+  /** Whether `totals` were quoted for a bill of supply (the invoice type may have changed since). */
+  readonly totalsGstDisabled: boolean;
   /** A quote is waiting for its delay or its answer. */
   readonly quoting: boolean;
   /** Why the last quote failed. */
@@ -236,6 +241,7 @@ export interface CartStateChanges {
   readonly walkInPhone?: string;
   readonly note?: string;
   readonly totals?: CartTotals;
+  readonly totalsGstDisabled?: boolean;
   readonly quoting?: boolean;
   readonly quoteError?: string;
   readonly clearCustomer?: boolean;
@@ -277,6 +283,7 @@ export class CartState implements CartStateFields {
   readonly walkInPhone: string;
   readonly note: string;
   readonly totals: CartTotals | null;
+  readonly totalsGstDisabled: boolean;
   readonly quoting: boolean;
   readonly quoteError: string | null;
 
@@ -291,6 +298,7 @@ export class CartState implements CartStateFields {
     this.walkInPhone = f.walkInPhone;
     this.note = f.note;
     this.totals = f.totals;
+    this.totalsGstDisabled = f.totalsGstDisabled;
     this.quoting = f.quoting;
     this.quoteError = f.quoteError;
     Object.freeze(this);
@@ -308,6 +316,7 @@ export class CartState implements CartStateFields {
       walkInPhone: '',
       note: '',
       totals: null,
+      totalsGstDisabled: false,
       quoting: false,
       quoteError: null,
     });
@@ -326,6 +335,7 @@ export class CartState implements CartStateFields {
       walkInPhone: c.walkInPhone ?? this.walkInPhone,
       note: c.note ?? this.note,
       totals: c.clearTotals ? null : (c.totals ?? this.totals),
+      totalsGstDisabled: c.clearTotals ? false : (c.totalsGstDisabled ?? this.totalsGstDisabled),
       quoting: c.quoting ?? this.quoting,
       quoteError: c.clearQuoteError ? null : (c.quoteError ?? this.quoteError),
     });
@@ -573,7 +583,9 @@ export class CartNotifier {
     try {
       const totals = await this._repo.quote(request);
       if (stale()) return;
-      this._publish(this.state.copyWith({ totals, quoting: false }));
+      this._publish(
+        this.state.copyWith({ totals, totalsGstDisabled: request.gstDisabled, quoting: false }),
+      );
     } catch (e) {
       if (stale()) return;
       // The earlier totals stay: a failed quote never empties what the cashier sees.

@@ -1,4 +1,5 @@
 import {
+  amountText,
   addMoney,
   clampMoney,
   compareMoney,
@@ -162,5 +163,23 @@ describe('parsing typed amounts', () => {
   ])('readAmount(%p) is %p', (text, expected) => {
     expect(readAmount(text)).toBe(expected);
     expect(parseAmount(text)).toBe(expected ?? 0);
+  });
+});
+
+describe('amountText', () => {
+  it.each<[number, string]>([
+    [500, '500'],
+    [12.5, '12.50'],
+    [1234.5, '1234.50'],
+    // Binary values just below the half round up, as every amount does.
+    [2.675, '2.68'],
+    [1.005, '1.01'],
+    [-2.675, '-2.68'],
+    // Rounding reaches a whole amount: no decimals then.
+    [0.999, '1'],
+    [19.995, '20'],
+    [-0.001, '0'],
+  ])('writes %p as %p', (value, text) => {
+    expect(amountText(value)).toBe(text);
   });
 });

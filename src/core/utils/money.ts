@@ -134,7 +134,12 @@ export function parseAmount(text: string): number {
   return readAmount(text) ?? 0;
 }
 
-/** An amount as a field starts with it: whole amounts without decimals (500), others with two (12.50). */
+/**
+ * An amount as a field starts with it: whole amounts without decimals (500), others with two
+ * (12.50), rounded as `roundMoney` rounds, so 2.675 reads 2.68 and 0.999 reads 1.
+ */
 export function amountText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(0) : value.toFixed(2);
+  const r = dec(value).round(2, BigDecimal.roundHalfUp);
+  if (r.eq(0)) return '0';
+  return r.mod(1).eq(0) ? r.toFixed(0) : r.toFixed(2);
 }

@@ -19,7 +19,11 @@ import {
 // reload after a save runs with the router itself in expense_pages.test.tsx.
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => false,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
   useRouter: () => ({ back: mockBack, canGoBack: () => true }),
   usePathname: () => '/more/expenses/new',
 }));

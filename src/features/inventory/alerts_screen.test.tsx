@@ -8,7 +8,11 @@ import { openSignedIn } from '../admin/admin_test_support';
 import { AlertsScreen, alertItems } from './alerts_screen';
 
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => true, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => true,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
   router: { push: () => undefined },
 }));
 

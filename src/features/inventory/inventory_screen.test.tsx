@@ -9,7 +9,11 @@ import { scriptedScanner } from '../pos/scanner_test_support';
 import { damagedCaption, daysOfCoverCaption, InventoryScreen } from './inventory_screen';
 
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => false,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
   useRouter: () => ({ push: () => undefined }),
   router: { push: () => undefined },
 }));

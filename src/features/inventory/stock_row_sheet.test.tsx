@@ -13,7 +13,11 @@ import { StockRowTile, brandStoreLine, priceLine, skuLine } from './stock_row_ti
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => false,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
   router: { push: (to: unknown) => mockPush(to) },
 }));
 

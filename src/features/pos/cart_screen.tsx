@@ -14,10 +14,13 @@ import {
 } from '../../core/utils/money';
 import { inr } from '../../core/utils/formatters';
 import { hasPermissionProvider } from '../../providers/auth_provider';
+import { queryClientProvider } from '../../providers/container';
+import { posRepositoryProvider } from '../../providers/core_providers';
 import {
   cartProvider,
   cartStateProvider,
   lastSaleProvider,
+  posKeys,
   unsettledSaleProvider,
   type CartState,
   type DiscountType,
@@ -37,7 +40,7 @@ import { PermissionGate } from '../shell/permission_gate';
 import { CartLineCard } from './cart_line_card';
 import { showCheckoutSheet } from './checkout_sheet';
 import { showCustomerPicker } from './customer_picker';
-import { TotalsPanel } from './totals_panel';
+import { NOT_QUOTED, TotalsPanel } from './totals_panel';
 import { UnsettledSaleBanner } from './unsettled_sale';
 
 const NOTE_MAX = 500;
@@ -105,10 +108,18 @@ function CartPage() {
   const checkout = async () => {
     const sale = await showCheckoutSheet();
     if (sale === null) return;
+    const store = container.get(cartProvider).state.storeId;
     // A recorded sale is never dropped, even when the page went meanwhile: left in the cart, it
     // would be rung up again.
     container.set(lastSaleProvider, sale);
     container.get(cartProvider).clear();
+    // The sale took stock: the store's catalogue is read again, so its stock tags, the refusal
+    // of what is out and the stepper's cap follow.
+    if (store !== null) {
+      void container.get(queryClientProvider).invalidateQueries({
+        queryKey: posKeys.catalogues(container.get(posRepositoryProvider), store),
+      });
+    }
     if (isMounted()) closeCartPage();
     router.navigate('/pos/success');
   };
@@ -176,7 +187,10 @@ function CartPage() {
                 Total
               </AppText>
               <AppText variant="titleLarge" weight={700} testID="cart-total">
-                {inr(cart.grandTotal)}
+                {/* With no quote to show, the lines' sum before tax is no total to ask for. */}
+                {cart.totals === null && cart.quoteError !== null
+                  ? NOT_QUOTED
+                  : inr(cart.grandTotal)}
               </AppText>
             </View>
             <Button

@@ -30,9 +30,11 @@ import { Icon } from '../../shared/widgets/icon';
 import { InventoryLoader } from '../../shared/widgets/inventory_loader';
 import { showSnack } from '../../shared/widgets/snack_bar';
 import {
+  CheckoutMessages,
   MAX_TENDERS,
   NO_FIELD_ERRORS,
   TENDER_METHODS,
+  afterRowRemoved,
   bannerText,
   failureView,
   figures,
@@ -41,11 +43,14 @@ import {
   tenderLabel,
   tenderMethodLabels,
   validate,
+  withCashRest,
+  withoutMessage,
   type CheckoutInput,
   type FieldErrors,
   type TenderDraft,
 } from './checkout_logic';
 import { CHECKOUT_SHEET_HEIGHT, CheckoutHeader, checkoutFrame } from './checkout_frame';
+import { QuoteErrorRow } from './totals_panel';
 import { UnsettledCheckout, awaitSale } from './unsettled_sale';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -74,7 +79,7 @@ export function showCheckoutSheet(): Promise<SaleResult | null> {
         }}
       />
     ),
-    { scrollable: false, label: 'Checkout' },
+    { scrollable: false, label: 'Checkout', single: true },
   );
   return sheet.then(async (sale) => sale ?? (recording === null ? null : await recording));
 }
@@ -96,9 +101,9 @@ function CheckoutBody(props: CheckoutBodyProps) {
 
 let nextTenderKey = 0;
 
-function tender(method: string, amount: string): TenderDraft {
+function tender(method: string, amount: string, fillsRest = false): TenderDraft {
   nextTenderKey += 1;
-  return { key: `tender-${nextTenderKey}`, method, amount, reference: '' };
+  return { key: `tender-${nextTenderKey}`, method, amount, reference: '', fillsRest };
 }
 
 function CheckoutSheet({ close, onRecording }: CheckoutBodyProps) {
@@ -109,7 +114,7 @@ function CheckoutSheet({ close, onRecording }: CheckoutBodyProps) {
   const { height } = useWindowDimensions();
   const isMounted = useIsMounted();
   const [tenders, setTenders] = useState<readonly TenderDraft[]>(() => [
-    tender('CASH', startingAmount(cart.grandTotal)),
+    tender('CASH', startingAmount(cart.grandTotal), true),
   ]);
   const [cashGiven, setCashGiven] = useState('');
   const [credit, setCredit] = useState(false);
@@ -126,22 +131,44 @@ function CheckoutSheet({ close, onRecording }: CheckoutBodyProps) {
   const grand = cart.grandTotal;
   const f = figures(grand, tenders, cashGiven);
   const cashFieldShown = compareMoney(f.cashPart, 0) > 0 || parseDecimal(cashGiven) !== null;
-  const banner = bannerText(error, fieldErrors);
+  // Only cash can be handed back: tenders that cannot are flagged as they are typed.
+  const banner =
+    bannerText(error, fieldErrors) ?? (f.nonCashOver ? CheckoutMessages.nonCashOver : null);
   const customer = cart.customer;
   // A bill is settled only on a quote of the cart as it stands (never on older totals).
   const canSubmit = !submitting && !cart.quoting && cart.quoteError === null;
 
-  const editTender = (key: string, change: Partial<TenderDraft>) =>
-    setTenders((list) => list.map((x) => (x.key === key ? { ...x, ...change } : x)));
+  const clearMessage = (path: string) => setFieldErrors((e) => withoutMessage(e, path));
+
+  const editTender = (row: number, key: string, change: Partial<TenderDraft>) => {
+    // An amount or method chosen by the cashier is theirs: the row no longer fills the rest.
+    const typed = change.amount !== undefined || change.method !== undefined;
+    setTenders((list) =>
+      withCashRest(
+        grand,
+        list.map((x) =>
+          x.key === key ? { ...x, ...change, ...(typed ? { fillsRest: false } : {}) } : x,
+        ),
+      ),
+    );
+    if (change.amount !== undefined) clearMessage(`tenders.${row}.amount`);
+    if (change.reference !== undefined) clearMessage(`tenders.${row}.reference`);
+  };
 
   const addTender = () => {
     if (tenders.length >= MAX_TENDERS) return;
     setTenders([...tenders, tender('UPI', startingAmount(f.remaining))]);
   };
 
-  const removeTender = (key: string) => {
+  const removeTender = (row: number, key: string) => {
     if (tenders.length <= 1) return;
-    setTenders(tenders.filter((x) => x.key !== key));
+    setTenders(
+      withCashRest(
+        grand,
+        tenders.filter((x) => x.key !== key),
+      ),
+    );
+    setFieldErrors((e) => afterRowRemoved(e, row));
   };
 
   const pickDueDate = async () => {
@@ -152,7 +179,10 @@ function CheckoutSheet({ close, onRecording }: CheckoutBodyProps) {
       initial: dueDate ?? new Date(now.getTime() + DUE_DAYS_DEFAULT * DAY_MS),
       heading: 'Due date',
     });
-    if (picked !== null && isMounted()) setDueDate(picked);
+    if (picked !== null && isMounted()) {
+      setDueDate(picked);
+      clearMessage('dueDate');
+    }
   };
 
   const submit = async () => {
@@ -200,6 +230,9 @@ function CheckoutSheet({ close, onRecording }: CheckoutBodyProps) {
         <AppText variant="bodySmall" color={t.textMuted}>
           {`${cart.itemCount} items · ${buyerName(cart)}`}
         </AppText>
+        {/* A requote that failed (after a conflict, say) keeps the sale from completing: say
+            why here, with its retry, rather than only on the cart page under the sheet. */}
+        {cart.quoteError !== null ? <QuoteErrorRow message={cart.quoteError} /> : null}
         {banner !== null ? (
           <View
             testID="checkout-banner"
@@ -220,8 +253,8 @@ function CheckoutSheet({ close, onRecording }: CheckoutBodyProps) {
             row={i}
             fieldErrors={fieldErrors}
             removable={tenders.length > 1}
-            onChange={(change) => editTender(x.key, change)}
-            onRemove={() => removeTender(x.key)}
+            onChange={(change) => editTender(i, x.key, change)}
+            onRemove={() => removeTender(i, x.key)}
           />
         ))}
         <Button
@@ -237,7 +270,10 @@ function CheckoutSheet({ close, onRecording }: CheckoutBodyProps) {
             label="Cash handed over"
             prefix="₹ "
             value={cashGiven}
-            onChangeText={setCashGiven}
+            onChangeText={(text) => {
+              setCashGiven(text);
+              clearMessage('cashTendered');
+            }}
             keyboardType="decimal-pad"
             helper="Leave blank to use the cash tender amount"
             error={fieldErrors.get('cashTendered') ?? null}
@@ -278,7 +314,10 @@ function CheckoutSheet({ close, onRecording }: CheckoutBodyProps) {
             date={dueDate}
             error={fieldErrors.get('dueDate') ?? null}
             onPick={() => void pickDueDate()}
-            onClear={() => setDueDate(null)}
+            onClear={() => {
+              setDueDate(null);
+              clearMessage('dueDate');
+            }}
           />
         ) : null}
       </ScrollView>

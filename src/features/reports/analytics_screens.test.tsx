@@ -8,7 +8,11 @@ import { AnalyticsReportScreen } from './analytics_report_screen';
 import { SalesReportScreen } from './sales_report_screen';
 
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => true, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => true,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
 }));
 
 const server = storeServerForTests();

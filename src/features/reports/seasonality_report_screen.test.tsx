@@ -9,7 +9,11 @@ import { openSignedIn } from '../admin/admin_test_support';
 import { SeasonalityReportScreen, yearChoices } from './seasonality_report_screen';
 
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => true, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => true,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
 }));
 
 const server = storeServerForTests();

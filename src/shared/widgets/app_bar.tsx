@@ -1,5 +1,5 @@
 import { useNavigation } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,8 +33,14 @@ export function AppBar({
   const theme = useTheme();
   const { appBar } = theme.components;
   const navigation = useNavigation();
+  // Read again whenever the stack changes: a page drawn beneath another (the first page of a
+  // tab opened at a page above it) can go back then, but not once the page above has gone.
+  const stackCanGoBack = useSyncExternalStore(
+    (changed) => navigation.addListener('state', changed),
+    () => navigation.canGoBack(),
+  );
   const insets = useSafeAreaInsets();
-  const canGoBack = onClose === undefined && !noBack && navigation.canGoBack();
+  const canGoBack = onClose === undefined && !noBack && stackCanGoBack;
   return (
     <View style={[styles.bar, { backgroundColor: appBar.backgroundColor, paddingTop: insets.top }]}>
       <View style={styles.row}>
