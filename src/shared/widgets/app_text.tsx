@@ -1,7 +1,9 @@
+import { Children, type ReactNode } from 'react';
 import { Text, type TextProps, type TextStyle } from 'react-native';
 
 import { fontFamilyFor, type FontFamily, type FontWeight } from '../../core/theme/fonts';
 import type { TextRole } from '../../core/theme/theme';
+import { charactersFor, displayText } from '../../core/utils/display_text';
 import { useTheme } from '../theme_context';
 import { cachedStyle } from './style_cache';
 
@@ -16,6 +18,19 @@ export interface AppTextProps extends TextProps {
 }
 
 /**
+ * Text as drawn: every piece of text passed through `displayText`, cut to what the lines it may
+ * take can show. Everything the server sends (names above all) reaches the screen through here.
+ */
+export function shownText(children: ReactNode, lines?: number): ReactNode {
+  const max = charactersFor(lines);
+  if (typeof children === 'string') return displayText(children, max);
+  if (!Array.isArray(children)) return children;
+  return Children.map(children, (child) =>
+    typeof child === 'string' ? displayText(child, max) : child,
+  );
+}
+
+/**
  * The app's one text component: the type scale of the theme, with the weight
  * chosen by font file so Android and the web draw the same glyphs.
  */
@@ -26,6 +41,7 @@ export function AppText({
   color,
   size,
   style,
+  children,
   ...rest
 }: AppTextProps) {
   const theme = useTheme();
@@ -44,5 +60,9 @@ export function AppText({
           if (size !== undefined) s.fontSize = size;
           return s;
         });
-  return <Text {...rest} style={[theme.text[variant], own, style]} />;
+  return (
+    <Text {...rest} style={[theme.text[variant], own, style]}>
+      {shownText(children, rest.numberOfLines)}
+    </Text>
+  );
 }
