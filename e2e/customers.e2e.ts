@@ -136,8 +136,13 @@ test('the reminders show by bucket with totals; a promised date moves the bill a
   await tile('Overdue').click();
   await expect(page.getByTestId('section-today')).toBeVisible();
 
-  const bill = page.getByTestId('section-noDate').getByRole('button', { name: /, ₹/ }).first();
-  const [customer, number] = ((await bill.getAttribute('aria-label')) ?? '').split(', ');
+  const bill = page
+    .getByTestId('section-noDate')
+    .getByTestId(/^reminder-/)
+    .first();
+  const row = bill.getByRole('button', { name: /, ₹/ });
+  // A bill without a promised date: its line holds only its number.
+  const [customer, number] = ((await row.getAttribute('aria-label')) ?? '').split(', ');
   await bill.getByRole('button', { name: 'Set payment date' }).click();
   const sheet = page.getByTestId('app-sheet');
   await expect(sheet.getByText(`${customer} will pay on`)).toBeVisible();
@@ -150,7 +155,7 @@ test('the reminders show by bucket with totals; a promised date moves the bill a
   await expect(
     page
       .getByTestId('section-today')
-      .getByRole('button', { name: `${customer}, ${number}, ₹`, exact: false }),
+      .getByRole('button', { name: `${customer}, ${number} · pays `, exact: false }),
   ).toBeVisible();
   const posts = (await serverLog(request, '/api/v1/orders')).filter((r) => r.method === 'POST');
   expect(posts).toHaveLength(1);

@@ -205,7 +205,6 @@ export function CustomerTile({ customer: c }: { customer: CustomerSummary }) {
   return (
     <AppCard
       radius={16}
-      accessibilityLabel={c.name}
       onTap={() => router.push({ pathname: '/more/customers/[id]', params: { id: c.id } })}
     >
       <View style={styles.tileRow}>

@@ -61,7 +61,7 @@ describe('the stock row tile', () => {
     });
     expect(screen.getByText('Out')).toBeTruthy();
     expect(screen.getByText('reorder 4')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Handloom kurta, Tillwick Koramangala' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Handloom kurta/ }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

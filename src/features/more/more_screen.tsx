@@ -184,7 +184,6 @@ function Row({ icon, title, subtitle, trailing, tone = null, onTap }: RowProps) 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
       accessibilityHint={subtitle}
       onPress={onTap}
       android_ripple={{ color: withAlpha(t.text, 0.08) }}

@@ -155,7 +155,6 @@ const ProductCell = memo(function ProductCell({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={row.label}
       onPress={() => onAdd(row)}
       style={({ pressed }) => [
         styles.cell,
@@ -236,7 +235,6 @@ const ProductListRow = memo(function ProductListRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={row.label}
       onPress={() => onAdd(row)}
       style={({ pressed }) => [
         styles.listRow,

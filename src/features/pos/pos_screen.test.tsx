@@ -194,14 +194,19 @@ describe('PosScreen', () => {
   });
 
   it('draws a product named with 100,000 characters without a space cut short, and sells it', async () => {
-    const name = 'W'.repeat(100_000);
     fx.server.setFault({
       path: '/api/v1/pos/catalogue',
       status: 200,
       body: {
         data: {
           products: [
-            { sku: 'W-1', productName: name, productType: 'SIMPLE', stock: 5, sellingPrice: 10 },
+            {
+              sku: 'W-1',
+              productName: 'W'.repeat(100_000),
+              productType: 'SIMPLE',
+              stock: 5,
+              sellingPrice: 10,
+            },
           ],
           categories: [],
         },
@@ -211,7 +216,7 @@ describe('PosScreen', () => {
     layOut();
     const shown = await screen.findByText(/^W+…$/);
     expect(String(shown.props.children).length).toBeLessThan(1_000);
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(shown);
     await waitFor(() => expect(t.cart.state.lines).toHaveLength(1));
   });
 

@@ -88,6 +88,7 @@ export function ProductDetailScreen({ id }: { id: string }) {
             {/* A product may have thousands of variants: only those in view are drawn. */}
             <FlashList
               testID="product-detail"
+              focusable
               alwaysBounceVertical
               data={product.variants}
               keyExtractor={(v, i) => `${v.id}:${i}`}

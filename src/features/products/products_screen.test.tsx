@@ -157,7 +157,7 @@ describe('ProductsScreen', () => {
     await openSignedIn(server(), ProductsScreen, OWNER, ALL_STORES);
     await screen.findByText('Arkavathi Harvest Basmati Rice');
     server().clearLog();
-    fireEvent.press(screen.getByRole('button', { name: 'Switch store' }));
+    fireEvent.press(screen.getByRole('button', { name: /, switch store$/ }));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Tillwick Koramangala' }));
     await waitFor(() =>
       expect(lastFirstPage()).toEqual({

@@ -220,7 +220,6 @@ export function ProductCard({ product: p }: { product: ProductSummary }) {
   return (
     <AppCard
       padding={12}
-      accessibilityLabel={p.name}
       onTap={() => router.push({ pathname: '/more/products/[id]', params: { id: p.id } })}
     >
       <View style={styles.cardRow}>

@@ -45,6 +45,7 @@ export function ReportBody<T>({
       }}
     >
       <ScrollView
+        focusable
         testID={testID}
         alwaysBounceVertical
         contentContainerStyle={[{ flexGrow: 1 }, inset]}

@@ -173,7 +173,7 @@ describe('capturing the pages', () => {
     fireEvent.press(button('Read the bill'));
     await screen.findByText('Pick a store first (top of the screen).');
     expect(scanRequests()).toHaveLength(0);
-    expect(button('Switch store')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /, switch store$/ })).toBeTruthy();
 
     await act(() => container.get(settingsProvider).setSelectedStore('store-krm'));
     fireEvent.press(button('Read the bill'));

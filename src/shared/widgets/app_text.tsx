@@ -1,5 +1,5 @@
 import { Children, type ReactNode } from 'react';
-import { Text, type TextProps, type TextStyle } from 'react-native';
+import { Platform, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { fontFamilyFor, type FontFamily, type FontWeight } from '../../core/theme/fonts';
 import type { TextRole } from '../../core/theme/theme';
@@ -15,6 +15,27 @@ export interface AppTextProps extends TextProps {
   family?: FontFamily;
   color?: string;
   size?: number;
+  /**
+   * Drawn for the eye only (initials standing in for a picture): hidden from screen readers and,
+   * on the web, drawn as generated content rather than text, so the visible text of the control
+   * around it, which that control's accessible name must hold, leaves it out.
+   */
+  decorative?: boolean;
+}
+
+/**
+ * The props that show `text` for the eye only: on the web as the element's generated content
+ * (web/index.html draws `data-glyph`), elsewhere as text hidden from screen readers.
+ */
+export function decorativeTextProps(text: string): TextProps & { dataSet?: { glyph: string } } {
+  return Platform.OS === 'web'
+    ? { 'aria-hidden': true, dataSet: { glyph: text }, children: null }
+    : {
+        'aria-hidden': true,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+        children: text,
+      };
 }
 
 /**
@@ -42,6 +63,7 @@ export function AppText({
   size,
   style,
   children,
+  decorative = false,
   ...rest
 }: AppTextProps) {
   const theme = useTheme();
@@ -60,9 +82,15 @@ export function AppText({
           if (size !== undefined) s.fontSize = size;
           return s;
         });
+  const shown = shownText(children, rest.numberOfLines);
+  if (decorative && typeof shown === 'string') {
+    return (
+      <Text {...rest} {...decorativeTextProps(shown)} style={[theme.text[variant], own, style]} />
+    );
+  }
   return (
     <Text {...rest} style={[theme.text[variant], own, style]}>
-      {shownText(children, rest.numberOfLines)}
+      {shown}
     </Text>
   );
 }
