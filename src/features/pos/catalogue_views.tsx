@@ -152,9 +152,13 @@ const ProductCell = memo(function ProductCell({
   const tag = stockTag(row);
   const caption = row.categoryName ?? row.brandName ?? row.unit;
   const background = inCart ? withAlpha(theme.colors.primaryContainer, 0.5) : t.surface;
+  // The cell reads as its product's name, the one thing a cashier looks for; what else it shows
+  // (category, SKU, price, stock, the count in the cart) is for the eye only, so that the name
+  // of the control is the text it shows.
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={row.label}
       onPress={() => onAdd(row)}
       style={({ pressed }) => [
         styles.cell,
@@ -173,7 +177,13 @@ const ProductCell = memo(function ProductCell({
           size={40}
           name={row.productName}
         />
-        <AppText variant="bodySmall" color={t.textMuted} numberOfLines={1} style={styles.grow}>
+        <AppText
+          decorative
+          variant="bodySmall"
+          color={t.textMuted}
+          numberOfLines={1}
+          style={styles.grow}
+        >
           {caption}
         </AppText>
         {inCart ? (
@@ -184,7 +194,7 @@ const ProductCell = memo(function ProductCell({
               cachedStyle(`pos-badge|${t.primary}`, () => ({ backgroundColor: t.primary })),
             ]}
           >
-            <AppText size={11} weight={600} color={theme.colors.onPrimary}>
+            <AppText decorative size={11} weight={600} color={theme.colors.onPrimary}>
               {qty(quantity)}
             </AppText>
           </View>
@@ -194,12 +204,13 @@ const ProductCell = memo(function ProductCell({
         <AppText weight={600} numberOfLines={2}>
           {row.label}
         </AppText>
-        <AppText variant="bodySmall" color={t.textMuted} numberOfLines={1}>
+        <AppText decorative variant="bodySmall" color={t.textMuted} numberOfLines={1}>
           {row.sku}
         </AppText>
         <View style={styles.priceRow}>
           {/* Shrinks to fit on Android; the cells are wide enough for any price elsewhere. */}
           <AppText
+            decorative
             weight={700}
             size={15}
             numberOfLines={1}
@@ -210,6 +221,7 @@ const ProductCell = memo(function ProductCell({
             {inr(row.sellingPrice)}
           </AppText>
           <AppText
+            decorative
             variant="bodySmall"
             weight={tag.warn ? 600 : undefined}
             color={tag.warn ? theme.colors.error : t.textMuted}
@@ -235,6 +247,7 @@ const ProductListRow = memo(function ProductListRow({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={row.label}
       onPress={() => onAdd(row)}
       style={({ pressed }) => [
         styles.listRow,
@@ -256,6 +269,7 @@ const ProductListRow = memo(function ProductListRow({
           {row.label}
         </AppText>
         <AppText
+          decorative
           variant="bodySmall"
           numberOfLines={1}
           color={row.stock <= 0 ? theme.colors.error : t.textMuted}
@@ -264,9 +278,11 @@ const ProductListRow = memo(function ProductListRow({
         </AppText>
       </View>
       <View style={styles.listTrailing}>
-        <AppText weight={700}>{inr(row.sellingPrice)}</AppText>
+        <AppText decorative weight={700}>
+          {inr(row.sellingPrice)}
+        </AppText>
         {quantity === null ? null : (
-          <AppText size={11} color={t.primary}>
+          <AppText decorative size={11} color={t.primary}>
             {`${qty(quantity)} in cart`}
           </AppText>
         )}
