@@ -32,9 +32,13 @@ async function openFilters() {
   return within(await screen.findByTestId('product-filter-sheet'));
 }
 
+/** The drop-down labelled `label`: its name is the label, then the choice it shows. */
+const dropDown = (label: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${label}(, |$)`) });
+
 /** Picks `choice` in the drop-down labelled `label`. */
 async function choose(label: string, choice: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(dropDown(label));
   fireEvent.press(await screen.findByRole('menuitem', { name: choice }));
   await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
 }
@@ -77,7 +81,7 @@ describe('ProductsScreen', () => {
     await waitFor(() => expect(lastFirstPage()?.q).toBe('tea'));
 
     let sheet = await openFilters();
-    await screen.findByRole('button', { name: 'Category' });
+    await screen.findByRole('button', { name: /^Category(, |$)/ });
     await choose('Status', 'Any status');
     await choose('Category', 'Beverages');
     await choose('Brand', 'Nilgiri Estates');
@@ -97,12 +101,8 @@ describe('ProductsScreen', () => {
 
     // The sheet opens on what is applied.
     sheet = await openFilters();
-    expect(screen.getByRole('button', { name: 'Status' }).props.accessibilityValue).toEqual({
-      text: 'Any status',
-    });
-    expect(screen.getByRole('button', { name: 'Brand' }).props.accessibilityValue).toEqual({
-      text: 'Nilgiri Estates',
-    });
+    expect(dropDown('Status').props.accessibilityLabel).toBe('Status, Any status');
+    expect(dropDown('Brand').props.accessibilityLabel).toBe('Brand, Nilgiri Estates');
     fireEvent.press(sheet.getByRole('button', { name: 'Reset' }));
     await sheetClosed();
     await waitFor(() =>
@@ -146,7 +146,7 @@ describe('ProductsScreen', () => {
     await waitFor(() => expect(lastFirstPage()?.brandId).toBe('brand-nilgiri-estates'));
 
     sheet = await openFilters();
-    await sheet.findByRole('button', { name: 'Category' });
+    await sheet.findByRole('button', { name: /^Category(, |$)/ });
     expect(sheet.queryByText('Categories unavailable')).toBeNull();
     expect(server().requests.filter((r) => r.path === '/api/v1/categories')).toHaveLength(2);
     // The brands were read once and kept.

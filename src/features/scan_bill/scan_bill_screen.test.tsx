@@ -250,7 +250,9 @@ describe('reviewing and saving', () => {
     expect(line.getByLabelText('Qty').props.editable).toBe(false);
     for (const name of ['Start over', 'Add a line', 'Supplier', 'Date', 'Product']) {
       expect(
-        screen.getAllByRole('button', { name }).every((b) => b.props.accessibilityState?.disabled),
+        screen
+          .getAllByRole('button', { name: new RegExp(`^${name}(, |$)`) })
+          .every((b) => b.props.accessibilityState?.disabled),
       ).toBe(true);
     }
     expect(
