@@ -150,7 +150,7 @@ export const TOUR: readonly TourStop[] = [
   {
     name: 'customer picker',
     open: async (page) => {
-      await button(page, 'Customer: Walk-in customer').click();
+      await button(page, /^Customer: Walk-in customer/).click();
       await page.getByLabel('Search name, phone or code').fill('meera');
       await expect(button(page, /Meera Pillai/)).toBeVisible();
     },

@@ -215,7 +215,7 @@ function CustomerCard({ cart }: { cart: CartState }) {
         {/* The clear button sits beside the card's own button, not inside it. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Customer: ${title}`}
+          accessibilityLabel={`Customer: ${title}, ${subtitle}`}
           onPress={() => void showCustomerPicker()}
           style={({ pressed }) => [styles.customer, { opacity: pressed ? 0.7 : 1 }]}
         >

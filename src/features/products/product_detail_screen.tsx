@@ -88,7 +88,6 @@ export function ProductDetailScreen({ id }: { id: string }) {
             {/* A product may have thousands of variants: only those in view are drawn. */}
             <FlashList
               testID="product-detail"
-              focusable
               alwaysBounceVertical
               data={product.variants}
               keyExtractor={(v, i) => `${v.id}:${i}`}
@@ -294,6 +293,7 @@ function ImageCarousel({ links }: { links: readonly string[] }) {
     <View testID="carousel" style={styles.carousel} onLayout={onLayout}>
       {width > 0 ? (
         <ScrollView
+          focusable
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
