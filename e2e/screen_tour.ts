@@ -128,6 +128,8 @@ export const TOUR: readonly TourStop[] = [
     open: async (page) => {
       await button(page, 'Scan barcode').click();
       await expect(button(page, 'Type code')).toBeVisible();
+      // Opened: the sheet is the page's dialog (for a moment after it mounts it is not yet).
+      await expect(page.getByRole('dialog', { name: 'Scan barcode' })).toBeVisible();
     },
   },
   {
