@@ -63,6 +63,23 @@ const back = (page: Page) =>
     .first()
     .click({ timeout: PATIENCE_MS });
 
+/** The kurta's page, opened from the products list and left with its back arrow. */
+function productPage(name: string, change: (data: unknown) => unknown): Case {
+  return {
+    name,
+    path: '/api/v1/products/prd-kurta',
+    change,
+    before: async (page) => {
+      await go(page, '/more/products');
+      await visible(page, /variants$/);
+    },
+    open: (page) => go(page, '/more/products/prd-kurta'),
+    shown: (page) => visible(page, /^Variants \(/),
+    tap: back,
+    answered: (page) => visible(page, /variants$/),
+  };
+}
+
 const CASES: Case[] = [
   {
     name: 'Sell, a product named with 100 KB',
@@ -97,42 +114,18 @@ const CASES: Case[] = [
         .click({ timeout: PATIENCE_MS }),
     answered: (page) => visible(page, /^Variants \(/),
   },
-  {
-    name: 'Product page, named with 100 KB',
-    path: '/api/v1/products/prd-kurta',
-    change: (d) => ({ ...(d as Json), name: HUGE }),
-    before: async (page) => {
-      await go(page, '/more/products');
-      await visible(page, /variants$/);
-    },
-    open: (page) => go(page, '/more/products/prd-kurta'),
-    shown: (page) => visible(page, /^Variants \(/),
-    tap: back,
-    answered: (page) => visible(page, /variants$/),
-  },
-  {
-    name: 'Product page, 10,000 variants',
-    path: '/api/v1/products/prd-kurta',
-    change: (d) => {
-      const product = d as { variants: Json[] };
-      const first = product.variants[0];
-      const variants = Array.from({ length: 10_000 }, (_, i) => ({
-        ...first,
-        id: `var-bench-${i}`,
-        sku: `MHK-BENCH-${i}`,
-        name: `Indigo / ${i}`,
-      }));
-      return { ...product, variants };
-    },
-    before: async (page) => {
-      await go(page, '/more/products');
-      await visible(page, /variants$/);
-    },
-    open: (page) => go(page, '/more/products/prd-kurta'),
-    shown: (page) => visible(page, /^Variants \(/),
-    tap: back,
-    answered: (page) => visible(page, /variants$/),
-  },
+  productPage('Product page, named with 100 KB', (d) => ({ ...(d as Json), name: HUGE })),
+  productPage('Product page, 10,000 variants', (d) => {
+    const product = d as { variants: Json[] };
+    const first = product.variants[0];
+    const variants = Array.from({ length: 10_000 }, (_, i) => ({
+      ...first,
+      id: `var-bench-${i}`,
+      sku: `MHK-BENCH-${i}`,
+      name: `Indigo / ${i}`,
+    }));
+    return { ...product, variants };
+  }),
   {
     name: 'Customer page, named with 100 KB',
     path: '/api/v1/customers/cus-0001',
