@@ -56,6 +56,14 @@ const go = (page: Page, path: string) =>
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text).filter({ visible: true }).first().waitFor({ timeout: PATIENCE_MS });
 
+/** The More hub, on view. */
+const onMore = (page: Page) =>
+  page
+    .getByRole('button', { name: 'Roles & permissions', exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: PATIENCE_MS });
+
 const back = (page: Page) =>
   page
     .getByRole('button', { name: 'Back', exact: true })
@@ -159,7 +167,7 @@ const CASES: Case[] = [
     open: (page) => page.getByRole('tab', { name: 'Inventory' }).click(),
     shown: (page) => visible(page, 'on hand'),
     tap: (page) => page.getByRole('tab', { name: 'More' }).click({ timeout: PATIENCE_MS }),
-    answered: (page) => visible(page, 'Who has access, and as what'),
+    answered: onMore,
   },
   {
     name: 'Order page, 100 KB in every text',
@@ -233,7 +241,7 @@ async function run(browser: Browser, server: StoreServer, webUrl: string, c: Cas
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('tab', { name: 'More' }).click();
-    await visible(page, 'Who has access, and as what');
+    await onMore(page);
     await c.before?.(page);
     await feed(server, c);
     const open = await timed(async () => {

@@ -194,7 +194,7 @@ export const TOUR: readonly TourStop[] = [
     name: 'more',
     open: async (page) => {
       await page.getByRole('tab', { name: 'More' }).click();
-      await shows(page, 'Who has access, and as what');
+      await expect(button(page, 'Roles & permissions')).toBeVisible();
     },
   },
   { name: 'users', open: (page) => visit(page, '/more/admin/users', 'owner@tillwick.test') },
