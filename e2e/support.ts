@@ -16,28 +16,31 @@ export { expect, TEST_NOW };
 export const test = base.extend<{ testClock: void }>({
   testClock: [
     async ({ page }, use) => {
-      await page.addInitScript((startMs: number) => {
-        const RealDate = Date;
-        const offset = startMs - RealDate.now();
-        const now = () => RealDate.now() + offset;
-        function TestDate(this: unknown, ...args: unknown[]) {
-          if (!new.target) return new RealDate(now()).toString();
-          return Reflect.construct(
-            RealDate,
-            args.length === 0 ? [now()] : args,
-            new.target as typeof Date,
-          ) as Date;
-        }
-        Object.setPrototypeOf(TestDate, RealDate);
-        TestDate.prototype = RealDate.prototype;
-        TestDate.now = now;
-        (globalThis as { Date: unknown }).Date = TestDate;
-      }, TEST_NOW.getTime());
+      await page.addInitScript(pinPageDate, TEST_NOW.getTime());
       await use();
     },
     { auto: true },
   ],
 });
+
+/** The page's init script behind `test`: `Date` starts at `startMs` and runs on in real time. */
+export function pinPageDate(startMs: number): void {
+  const RealDate = Date;
+  const offset = startMs - RealDate.now();
+  const now = () => RealDate.now() + offset;
+  function TestDate(this: unknown, ...args: unknown[]) {
+    if (!new.target) return new RealDate(now()).toString();
+    return Reflect.construct(
+      RealDate,
+      args.length === 0 ? [now()] : args,
+      new.target as typeof Date,
+    ) as Date;
+  }
+  Object.setPrototypeOf(TestDate, RealDate);
+  TestDate.prototype = RealDate.prototype;
+  TestDate.now = now;
+  (globalThis as { Date: unknown }).Date = TestDate;
+}
 
 /** Hands the test the page's timers as well as its date, starting at the tests' instant. */
 export async function controlClock(page: Page): Promise<void> {
