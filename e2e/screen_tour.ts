@@ -91,13 +91,13 @@ export const TOUR: readonly TourStop[] = [
     open: async (page) => {
       await dismiss(page);
       await visit(page, '/inventory', 'STOCK VALUE');
-      await shows(page, 'on hand');
+      await shows(page, 'available');
     },
   },
   {
     name: 'stock row sheet',
     open: async (page) => {
-      await page.getByText('on hand').filter({ visible: true }).first().click();
+      await page.getByText('available').filter({ visible: true }).first().click();
       await shows(page, 'Movements');
     },
   },

@@ -187,6 +187,18 @@ export async function checkoutTeaForMeera(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Checkout', exact: true }).click();
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A stock row of the Inventory tab by "<product> · <variant>, <store>": the row reads as what it
+ * shows, the SKU between the product and the variant.
+ */
+export function stockTile(page: Page, name: string) {
+  const [, product, variant, store] = /^(.*) · (.*), (.*)$/.exec(name) ?? [];
+  const shown = `^${escaped(product)} \\S+ · ${escaped(variant)} .*· ${escaped(store)} `;
+  return page.getByRole('button', { name: new RegExp(shown) });
+}
+
 /** Signs out from the More hub, confirming the question it asks. */
 export async function signOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sign out' }).click();
