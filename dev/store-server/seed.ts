@@ -122,6 +122,13 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     access: 'all 18 permissions, 2 stores (asks for a store after sign-in)',
   },
   {
+    label: 'Manager',
+    name: 'Lokesh Gowda',
+    email: 'manager@tillwick.test',
+    mobile: '9845598455',
+    access: 'all but "reports.financial", 1 store (Koramangala)',
+  },
+  {
     label: 'Cashier',
     name: 'Ravi Kumar',
     email: 'cashier@tillwick.test',
@@ -406,6 +413,20 @@ function seedUsers(now: number, rand: () => number, password: PasswordHash): See
       storeIds: [ind],
       password,
     },
+    {
+      id: 'user-005',
+      name: 'Lokesh Gowda',
+      email: 'manager@tillwick.test',
+      phone: spacedMobile('9845598455'),
+      mobile: '9845598455',
+      avatarUrl: null,
+      roleKey: 'STORE_MANAGER',
+      isActive: true,
+      lastLoginAt: iso(now - 3 * 60 * 60 * 1000),
+      createdAt: iso(now - 500 * DAY),
+      storeIds: [krm],
+      password,
+    },
   ];
 
   const taken = new Set(users.map((u) => u.mobile));
@@ -427,11 +448,11 @@ function seedUsers(now: number, rand: () => number, password: PasswordHash): See
       : `${first}.${last}${i}@tillwick.test`.toLowerCase();
     const phone = mobileOnly && i % 10 === 7 ? null : spacedMobile(mobile);
 
-    // Managers and accountants of the business work across every store (no
-    // store list); till staff belong to one store, some to both.
+    // Managers and accountants of the business work in every store; till staff
+    // belong to one store, some to both.
     const storeIds =
       roleKey === 'ACCOUNTANT' || (roleKey === 'STORE_MANAGER' && i === 0)
-        ? []
+        ? [krm, ind]
         : i % 6 === 4
           ? [krm, ind]
           : i % 2 === 0
@@ -441,7 +462,7 @@ function seedUsers(now: number, rand: () => number, password: PasswordHash): See
     const createdAt = now - (30 + Math.floor(rand() * 700)) * DAY;
     const neverSignedIn = i % 9 === 5;
     users.push({
-      id: `user-${String(i + 5).padStart(3, '0')}`,
+      id: `user-${String(users.length + 1).padStart(3, '0')}`,
       name: `${first} ${last}`,
       email,
       phone,
