@@ -217,6 +217,14 @@ describe('the reports', () => {
     },
   );
 
+  it('find the stock of a shop that stocks what it sells', async () => {
+    const vel = (await get<{ totals: Kpis }>('/reports/inventory-velocity')).data.totals;
+    // Months of stock, not years, and most of the capital in lines that sold lately.
+    expect(vel.itr).toBeGreaterThan(1.5);
+    expect(vel.doh).toBeLessThan(250);
+    expect(vel.deadCapital / vel.totalCost).toBeLessThan(0.6);
+  });
+
   it('list the reports and keep them to users who may read them', async () => {
     expect((await get<{ key: string }[]>('/reports')).data.map((r) => r.key)).toEqual([
       'sales',

@@ -4,8 +4,8 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { seedBackOffice, type BackOffice } from './back_office';
-import { seededPos } from './catalogue_seed';
 import type { PosData } from './pos_seed';
+import { seededShop } from './history';
 import { mulberry32 } from './random';
 import { seedShareData, type ShareData } from './share_seed';
 
@@ -713,7 +713,7 @@ export function seedStoreData(now: Date = new Date()): StoreData {
   const password = hashPassword(DEMO_PASSWORD);
   const users = seedUsers(anchor, rand, password);
   // A sequence of its own, so that the point-of-sale data never shifts the rows above.
-  const pos = seededPos();
+  const pos = seededShop();
   return {
     stores: STORES.map((s) => ({ ...s })),
     roles: ROLES.map((r) => ({ ...r, permissions: [...r.permissions] })),
