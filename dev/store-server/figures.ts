@@ -67,6 +67,7 @@ export function stockTurnover(data: StoreData, stores: string[], stockValue: num
   const today = todayOf(data);
   const sold = totalsOf(salesIn(data, stores, { from: today - 364, to: today })).cost;
   if (sold <= 0) return { itr: 0, days: null };
+  if (stockValue <= 0) return { itr: 0, days: 0 };
   return {
     itr: Math.round((sold / stockValue) * 100) / 100,
     days: Math.round((stockValue / (sold / 365)) * 10) / 10,
@@ -93,7 +94,8 @@ export function purchasesIn(data: StoreData, stores: string[], range: DayRange):
 /**
  * Each customer's balance with the stores: what is left to pay on their bills there, and the
  * balance carried over from before these records less any advance held, both kept on the
- * books of the store the customer first bought at. Above 0 the customer owes the shop.
+ * books of the store the customer first bought at (the first store for one who never did).
+ * Above 0 the customer owes the shop.
  */
 export function customerBalances(data: StoreData, stores: string[]): Map<string, number> {
   const owed = new Map<string, Tally>();
