@@ -8,11 +8,16 @@
 // Goals: the tap shows within one frame (16 ms), before the quote answers; one quote per burst;
 // search results within 400 ms of the last keystroke. Run: npm run bench:pos
 import type { Page } from '@playwright/test';
-import { resolve } from 'node:path';
 
-import { serveWeb } from '../dev/serve_web';
-import { startStoreServer, type StoreServer } from '../dev/store-server/server';
-import { launchChromium, median } from './support';
+import type { StoreServer } from '../dev/store-server/server';
+import {
+  median,
+  runBrowserBench,
+  phonePage,
+  scrollFrames,
+  signIn,
+  type ScrollFrames,
+} from './support';
 
 const RUNS = Number(process.env.RUNS ?? 9);
 const SCROLL_RUNS = Number(process.env.SCROLL_RUNS ?? 3);
@@ -153,215 +158,154 @@ async function firstCellIs(page: Page, label: string): Promise<void> {
   );
 }
 
-async function main(): Promise<void> {
-  const server = await startStoreServer();
-  const web = await serveWeb(resolve(__dirname, '..', 'dist/web'), 0);
-  const webUrl = `http://127.0.0.1:${(web.address() as { port: number }).port}/`;
-  const browser = await launchChromium();
-  try {
-    const token = await cashierToken(server);
-    const all = await catalogue(server, token);
-    const sellable = all.filter(
-      (r) => r.stock > 0 && !r.isService && r.productType !== 'SERIALIZED',
-    );
+runBrowserBench(async ({ server, webUrl, browser }) => {
+  const token = await cashierToken(server);
+  const all = await catalogue(server, token);
+  const sellable = all.filter((r) => r.stock > 0 && !r.isService && r.productType !== 'SERIALIZED');
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      reducedMotion: 'reduce',
-      timezoneId: 'Asia/Kolkata',
-    });
-    // tsx keeps function names with a helper that the page lacks.
-    await context.addInitScript('globalThis.__name = (f) => f;');
-    await context.addInitScript((url) => {
-      if (sessionStorage.getItem('bench')) return;
-      localStorage.setItem('tillwick.baseUrl', url);
-      localStorage.setItem('tillwick.onboardingDone', 'true');
-      sessionStorage.setItem('bench', '1');
-    }, server.url);
-    const page = await context.newPage();
-    await page.goto(webUrl);
-    await page.getByLabel('Mobile number or email').fill('cashier@tillwick.test');
-    await page.getByLabel('Password', { exact: true }).fill('tillwick123');
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByTestId('catalogue').waitFor();
-    await watchInput(page);
+  const page = await phonePage(browser, webUrl, server.url);
+  await signIn(page, 'cashier@tillwick.test');
+  await page.getByTestId('catalogue').waitFor();
+  await watchInput(page);
 
-    // Taps: each on another in-stock cell of the grid, timed to the count in the cart bar.
-    const tapMs: number[] = [];
-    const tapFrameMs: number[] = [];
-    const tapFrames: number[] = [];
-    let beforeQuote = 0;
-    const cells = sellable.slice(0, RUNS);
-    await search(page, '');
-    for (let i = 0; i < cells.length; i += 1) {
-      await search(page, cells[i].sku);
-      const cell = page.getByRole('button', { name: labelOf(cells[i]), exact: true });
-      await cell.waitFor();
-      const shown = whenText(page, 'cart-bar-items', String(i + 1));
-      await cell.click();
-      const { domAt, frameAt, quoting } = await shown;
-      const up = await inputAt(page, 'up');
-      tapMs.push(domAt - up);
-      tapFrameMs.push(frameAt - up);
-      tapFrames.push(await frameOf(page, up, domAt));
-      if (quoting) beforeQuote += 1;
-      await settledCart(page);
-    }
+  // Taps: each on another in-stock cell of the grid, timed to the count in the cart bar.
+  const tapMs: number[] = [];
+  const tapFrameMs: number[] = [];
+  const tapFrames: number[] = [];
+  let beforeQuote = 0;
+  const cells = sellable.slice(0, RUNS);
+  await search(page, '');
+  for (let i = 0; i < cells.length; i += 1) {
+    await search(page, cells[i].sku);
+    const cell = page.getByRole('button', { name: labelOf(cells[i]), exact: true });
+    await cell.waitFor();
+    const shown = whenText(page, 'cart-bar-items', String(i + 1));
+    await cell.click();
+    const { domAt, frameAt, quoting } = await shown;
+    const up = await inputAt(page, 'up');
+    tapMs.push(domAt - up);
+    tapFrameMs.push(frameAt - up);
+    tapFrames.push(await frameOf(page, up, domAt));
+    if (quoting) beforeQuote += 1;
+    await settledCart(page);
+  }
 
-    // Bursts of ten quick taps on one cell: how many quotes each sends.
-    const quotesPerBurst: number[] = [];
-    for (let i = 0; i < 3; i += 1) {
-      const cell = page.getByRole('button', { name: labelOf(cells[i]), exact: true });
-      await search(page, cells[i].sku);
-      await cell.waitFor();
-      await settledCart(page);
-      const before = await quoteCount(server);
-      for (let k = 0; k < 10; k += 1) await cell.click();
-      await page.waitForTimeout(50);
-      await settledCart(page);
-      quotesPerBurst.push((await quoteCount(server)) - before);
-    }
-    await emptyCart(page);
+  // Bursts of ten quick taps on one cell: how many quotes each sends.
+  const quotesPerBurst: number[] = [];
+  for (let i = 0; i < 3; i += 1) {
+    const cell = page.getByRole('button', { name: labelOf(cells[i]), exact: true });
+    await search(page, cells[i].sku);
+    await cell.waitFor();
+    await settledCart(page);
+    const before = await quoteCount(server);
+    for (let k = 0; k < 10; k += 1) await cell.click();
+    await page.waitForTimeout(50);
+    await settledCart(page);
+    quotesPerBurst.push((await quoteCount(server)) - before);
+  }
+  await emptyCart(page);
 
-    // Codes typed into the scanner sheet, Enter to the new line in the cart bar.
-    const scanMs: number[] = [];
-    const codes = sellable.slice(RUNS, RUNS * 2);
-    for (let i = 0; i < codes.length; i += 1) {
-      await page.getByRole('button', { name: 'Scan barcode' }).click();
-      await page.getByRole('button', { name: 'Type code' }).click();
-      const field = page.getByLabel('Barcode / SKU');
-      await field.fill(codes[i].sku);
-      const lines = i === 0 ? '1 line' : `${i + 1} lines`;
-      const shown = whenText(page, 'cart-bar-lines', lines);
-      await field.press('Enter');
-      const { domAt } = await shown;
-      scanMs.push(domAt - (await inputAt(page, 'key')));
-      await settledCart(page);
-    }
-    await emptyCart(page);
+  // Codes typed into the scanner sheet, Enter to the new line in the cart bar.
+  const scanMs: number[] = [];
+  const codes = sellable.slice(RUNS, RUNS * 2);
+  for (let i = 0; i < codes.length; i += 1) {
+    await page.getByRole('button', { name: 'Scan barcode' }).click();
+    await page.getByRole('button', { name: 'Type code' }).click();
+    const field = page.getByLabel('Barcode / SKU');
+    await field.fill(codes[i].sku);
+    const lines = i === 0 ? '1 line' : `${i + 1} lines`;
+    const shown = whenText(page, 'cart-bar-lines', lines);
+    await field.press('Enter');
+    const { domAt } = await shown;
+    scanMs.push(domAt - (await inputAt(page, 'key')));
+    await settledCart(page);
+  }
+  await emptyCart(page);
 
-    // Searches typed a key at a time, from the last key to the first result on screen.
-    const searchMs: number[] = [];
-    const searchParts = {
-      toRequest: [] as number[],
-      request: [] as number[],
-      toScreen: [] as number[],
-    };
-    for (const text of SEARCHES.slice(0, RUNS)) {
-      const expected = await catalogue(server, token, text);
-      await search(page, '');
-      await firstCellIs(page, labelOf(all[0]));
-      const first = labelOf(expected[0]);
-      const shown = page.evaluate(
-        (label) =>
-          new Promise<number>((done) => {
-            const found = () =>
-              document
-                .querySelector('[data-testid="catalogue"] [role="button"]')
-                ?.getAttribute('aria-label') === label;
-            const observer = new MutationObserver(() => {
-              if (!found()) return;
-              observer.disconnect();
-              done(performance.now());
-            });
-            observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-          }),
-        first,
-      );
-      await page.getByLabel('Search name, SKU or barcode').click();
-      await page.keyboard.type(text, { delay: 60 });
-      const at = await shown;
-      const key = await inputAt(page, 'key');
-      searchMs.push(at - key);
-      const request = await page.evaluate((q) => {
-        const entry = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes('/pos/catalogue') && e.name.includes(`q=${q}`))
-          .at(-1) as PerformanceResourceTiming | undefined;
-        return entry ? { start: entry.startTime, end: entry.responseEnd } : null;
-      }, text);
-      if (request !== null) {
-        searchParts.toRequest.push(request.start - key);
-        searchParts.request.push(request.end - request.start);
-        searchParts.toScreen.push(at - request.end);
-      }
-    }
-
-    // Scrolling the whole grid, a fixed distance a frame, counting frames that came late.
+  // Searches typed a key at a time, from the last key to the first result on screen.
+  const searchMs: number[] = [];
+  const searchParts = {
+    toRequest: [] as number[],
+    request: [] as number[],
+    toScreen: [] as number[],
+  };
+  for (const text of SEARCHES.slice(0, RUNS)) {
+    const expected = await catalogue(server, token, text);
     await search(page, '');
     await firstCellIs(page, labelOf(all[0]));
-    const scrolls: { frames: number; dropped: number; worst: number }[] = [];
-    for (let i = 0; i < SCROLL_RUNS; i += 1) {
-      scrolls.push(
-        await page.evaluate(
-          (step) =>
-            new Promise<{ frames: number; dropped: number; worst: number }>((done) => {
-              const list = document.querySelector('[data-testid="catalogue"]') as HTMLElement;
-              if (list.scrollHeight <= list.clientHeight) throw new Error('Not the scroller');
-              list.scrollTop = 0;
-              const times: number[] = [];
-              const tick = (t: number) => {
-                times.push(t);
-                const end = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-                if (end && times.length > 10) {
-                  const gaps = times.slice(1).map((x, k) => x - times[k]);
-                  const frame = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)];
-                  const dropped = gaps.reduce(
-                    (n, g) => n + Math.max(0, Math.round(g / frame) - 1),
-                    0,
-                  );
-                  done({ frames: gaps.length, dropped, worst: Math.max(...gaps) });
-                  return;
-                }
-                list.scrollTop += step;
-                requestAnimationFrame(tick);
-              };
-              requestAnimationFrame(tick);
-            }),
-          SCROLL_STEP,
-        ),
-      );
+    const first = labelOf(expected[0]);
+    const shown = page.evaluate(
+      (label) =>
+        new Promise<number>((done) => {
+          const found = () =>
+            document
+              .querySelector('[data-testid="catalogue"] [role="button"]')
+              ?.getAttribute('aria-label') === label;
+          const observer = new MutationObserver(() => {
+            if (!found()) return;
+            observer.disconnect();
+            done(performance.now());
+          });
+          observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        }),
+      first,
+    );
+    await page.getByLabel('Search name, SKU or barcode').click();
+    await page.keyboard.type(text, { delay: 60 });
+    const at = await shown;
+    const key = await inputAt(page, 'key');
+    searchMs.push(at - key);
+    const request = await page.evaluate((q) => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/pos/catalogue') && e.name.includes(`q=${q}`))
+        .at(-1) as PerformanceResourceTiming | undefined;
+      return entry ? { start: entry.startTime, end: entry.responseEnd } : null;
+    }, text);
+    if (request !== null) {
+      searchParts.toRequest.push(request.start - key);
+      searchParts.request.push(request.end - request.start);
+      searchParts.toScreen.push(at - request.end);
     }
-
-    const totalCells = all.length;
-    console.log(`Till benchmark, phone size (390 x 844), Chromium, ${RUNS} runs (medians):`);
-    console.log(
-      `  tap on a cell to the cart bar counting it: ${ms(median(tapMs))} to the DOM, ` +
-        `${ms(median(tapFrameMs))} to the frame drawn; before the quote answered in ${beforeQuote} of ${tapMs.length}`,
-    );
-    console.log(
-      `  the frame after the tap that shows it: ${median(tapFrames)} ` +
-        `(the first frame in ${tapFrames.filter((f) => f === 1).length} of ${tapFrames.length})`,
-    );
-    console.log(
-      `  quote requests per burst of 10 taps: ${median(quotesPerBurst)} (runs: ${quotesPerBurst.join(', ')})`,
-    );
-    console.log(`  typed code (Enter) to the new line in the cart bar: ${ms(median(scanMs))}`);
-    console.log(
-      `  last search keystroke to the results shown: ${ms(median(searchMs))} ` +
-        `(the search waits for a 350 ms pause in typing; then the request leaves at ` +
-        `${ms(median(searchParts.toRequest))}, takes ${ms(median(searchParts.request))}, ` +
-        `and its rows are on screen ${ms(median(searchParts.toScreen))} after its answer)`,
-    );
-    const s = {
-      frames: median(scrolls.map((x) => x.frames)),
-      dropped: median(scrolls.map((x) => x.dropped)),
-      worst: median(scrolls.map((x) => x.worst)),
-    };
-    console.log(
-      `  scrolling all ${totalCells} rows of the grid (${SCROLL_RUNS} runs, ${SCROLL_STEP} px a frame): ` +
-        `${s.dropped} of ${s.frames} frames dropped (${((100 * s.dropped) / s.frames).toFixed(1)} %), ` +
-        `longest frame ${ms(s.worst)}`,
-    );
-    await context.close();
-  } finally {
-    await browser.close();
-    web.close();
-    await server.close();
   }
-}
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
+  // Scrolling the whole grid, a fixed distance a frame, counting frames that came late.
+  await search(page, '');
+  await firstCellIs(page, labelOf(all[0]));
+  const scrolls: ScrollFrames[] = [];
+  for (let i = 0; i < SCROLL_RUNS; i += 1) {
+    scrolls.push(await scrollFrames(page, 'catalogue', SCROLL_STEP));
+  }
+
+  const totalCells = all.length;
+  console.log(`Till benchmark, phone size (390 x 844), Chromium, ${RUNS} runs (medians):`);
+  console.log(
+    `  tap on a cell to the cart bar counting it: ${ms(median(tapMs))} to the DOM, ` +
+      `${ms(median(tapFrameMs))} to the frame drawn; before the quote answered in ${beforeQuote} of ${tapMs.length}`,
+  );
+  console.log(
+    `  the frame after the tap that shows it: ${median(tapFrames)} ` +
+      `(the first frame in ${tapFrames.filter((f) => f === 1).length} of ${tapFrames.length})`,
+  );
+  console.log(
+    `  quote requests per burst of 10 taps: ${median(quotesPerBurst)} (runs: ${quotesPerBurst.join(', ')})`,
+  );
+  console.log(`  typed code (Enter) to the new line in the cart bar: ${ms(median(scanMs))}`);
+  console.log(
+    `  last search keystroke to the results shown: ${ms(median(searchMs))} ` +
+      `(the search waits for a 350 ms pause in typing; then the request leaves at ` +
+      `${ms(median(searchParts.toRequest))}, takes ${ms(median(searchParts.request))}, ` +
+      `and its rows are on screen ${ms(median(searchParts.toScreen))} after its answer)`,
+  );
+  const s = {
+    frames: median(scrolls.map((x) => x.frames)),
+    dropped: median(scrolls.map((x) => x.dropped)),
+    worst: median(scrolls.map((x) => x.worst)),
+  };
+  console.log(
+    `  scrolling all ${totalCells} rows of the grid (${SCROLL_RUNS} runs, ${SCROLL_STEP} px a frame): ` +
+      `${s.dropped} of ${s.frames} frames dropped (${((100 * s.dropped) / s.frames).toFixed(1)} %), ` +
+      `longest frame ${ms(s.worst)}`,
+  );
+  await page.context().close();
 });

@@ -4,11 +4,10 @@ import {
   CASHIER,
   expect,
   freshServerForEachTest,
-  installApp,
   serverLog,
   setFault,
-  signIn,
   STORE_URL,
+  teaCheckoutForMeera,
   test,
   tokenOf,
   controlClock,
@@ -19,22 +18,7 @@ freshServerForEachTest();
 const SALE = '/api/v1/pos/sale';
 const TEA = 'Nilgiri Gold Tea · 250 g';
 
-/** The cashier's tea (₹152.00) in the cart for Meera Pillai, and checkout open. */
-async function checkoutOpen(page: Page): Promise<void> {
-  await installApp(page);
-  await page.goto('/');
-  await signIn(page, CASHIER.email);
-  await expect(page).toHaveURL(/\/pos$/);
-  await page.getByLabel('Search name, SKU or barcode').fill('BEV-NGT');
-  await page.getByRole('button', { name: TEA, exact: true }).click();
-  await page.getByTestId('cart-bar').click();
-  await page.getByRole('button', { name: 'Customer: Walk-in customer' }).click();
-  await page.getByLabel('Search name, phone or code').fill('meera');
-  await page.getByRole('button', { name: /Meera Pillai/ }).click();
-  await expect(page.getByText('₹152.00').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Checkout', exact: true }).click();
-  await expect(page.getByText('1 items · Meera Pillai')).toBeVisible();
-}
+const checkoutOpen = teaCheckoutForMeera;
 
 const sheet = (page: Page) => page.getByTestId('checkout-sheet');
 const amount = (page: Page, row = 0) => sheet(page).getByLabel('Amount', { exact: true }).nth(row);
@@ -52,10 +36,7 @@ async function saleKeys(request: APIRequestContext): Promise<string[]> {
   return (await serverLog(request, SALE)).map((r) => r.headers['idempotency-key']);
 }
 
-test('a cash sale with change ends on its receipt, which opens the order', async ({
-  page,
-  request,
-}) => {
+test('a cash sale with change ends on its receipt', async ({ page, request }) => {
   await checkoutOpen(page);
   await amount(page).fill('200');
   await expect(sheet(page).getByText('Change to return')).toBeVisible();
@@ -75,9 +56,9 @@ test('a cash sale with change ends on its receipt, which opens the order', async
   });
   expect(sent.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
 
-  const [sale] = await recordedSales(request);
-  await page.getByRole('button', { name: 'View order' }).click();
-  await expect(page).toHaveURL(new RegExp(`/orders/${sale.id}$`));
+  expect(await recordedSales(request)).toHaveLength(1);
+  // The cashier may not open orders: the receipt offers none (the owner's opens it).
+  await expect(page.getByRole('button', { name: 'View order' })).toHaveCount(0);
 });
 
 test('a split payment sends the cash that stays and the UPI with its reference', async ({
@@ -100,7 +81,8 @@ test('a split payment sends the cash that stays and the UPI with its reference',
       { method: 'CASH', amount: 100 },
       { method: 'UPI', amount: 52, reference: 'UTR 5521' },
     ],
-    cashTendered: 152,
+    // The opening cash row kept the rest of the bill: no change is owed on a split.
+    cashTendered: 100,
   });
 });
 

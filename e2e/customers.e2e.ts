@@ -89,6 +89,30 @@ test('the customers list filters by figure, chip and text; a new customer is sav
   ]);
 });
 
+test('a save that fails brings the first message into view, and a limit may be typed as rupees are printed', async ({
+  page,
+  request,
+}) => {
+  // A small phone: the save button is well below the first fields.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await ownerOnCustomers(page);
+  await page.getByRole('button', { name: 'Add customer' }).click();
+  await page.getByLabel('Credit limit').fill('₹4,250');
+  await page.getByRole('button', { name: 'Save customer' }).click();
+  await expect(page.getByText('Enter the customer name')).toBeInViewport();
+
+  // The server's refusal of a field high up the form, after a save from the bottom.
+  await page.getByLabel('Name *').fill('Aaron Abraham');
+  await page.getByLabel('Phone', { exact: true }).fill('98450 12345');
+  await page.getByRole('button', { name: 'Save customer' }).click();
+  const refusal = page.getByText('This mobile number is already on file for Green Leaf Cafe.');
+  await expect(refusal).toBeInViewport();
+  const posted = (await serverLog(request, '/api/v1/customers')).filter((r) => r.method === 'POST');
+  expect(posted.map((r) => r.body)).toEqual([
+    { name: 'Aaron Abraham', phone: '98450 12345', creditLimit: 4250 },
+  ]);
+});
+
 test('a customer page shows the balances and contact, and opens a recent order', async ({
   page,
 }) => {

@@ -38,7 +38,7 @@ test('the Inventory tab lists by status and pages by scrolling; a search and a t
     .toEqual([{ status: 'all', page: '1', pageSize: '25' }]);
 
   const list = page.getByTestId('stock-list');
-  await expect(list.getByText('on hand').first()).toBeVisible();
+  await expect(list.getByText('available', { exact: true }).first()).toBeVisible();
   for (let i = 0; i < 20 && (await queriesOf(request, 'stock')).length < 2; i++) {
     await list.hover();
     await page.mouse.wheel(0, 3000);

@@ -116,6 +116,24 @@ test('the Sales tab pages by scrolling, filters by payment, status and days, sea
   await expect(page.getByText('Grand total')).toBeVisible();
 });
 
+test('a draft that nobody has paid for reads neither "Paid in full" nor a due amount', async ({
+  page,
+  request,
+}) => {
+  await ownerOnSalesTab(page);
+  await chip(page, 'order-status-chips', 'Draft').click();
+  await expect
+    .poll(() => lastFirstPage(request))
+    .toEqual({ status: 'DRAFT', page: '1', pageSize: '25' });
+
+  const list = page.getByTestId('orders-list');
+  const drafts = list.getByRole('button', { name: / Draft Unpaid$/ });
+  await expect(drafts.first()).toBeVisible();
+  await expect(drafts.first().getByText(/^₹[\d,]+\.\d\d$/)).toBeVisible();
+  await expect(list.getByText('Paid in full')).toHaveCount(0);
+  await expect(list.getByText(/^Due ₹/)).toHaveCount(0);
+});
+
 test('a sale made at the counter is in the list and opens from its link, and its invoice is downloaded with the session', async ({
   page,
   request,

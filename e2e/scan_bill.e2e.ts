@@ -50,13 +50,28 @@ async function movementsOf(request: APIRequestContext, receipt: string) {
     `${STORE_URL}/api/v1/inventory/movements?store=store-krm&pageSize=50`,
     { headers: { Authorization: `Bearer ${token}` } },
   );
-  const rows = ((await reply.json()) as { data: { referenceNo: string; quantity: number }[] }).data;
+  const rows = (
+    (await reply.json()) as {
+      data: { referenceNo: string; quantity: number; unitCost: number; sku: string }[];
+    }
+  ).data;
   return rows.filter((m) => m.referenceNo === receipt);
 }
 
-async function receiptShown(p: Page): Promise<string> {
+async function receiptShown(p: Page, kind = 'GRN'): Promise<string> {
   const summary = await p.getByText(/unit\(s\) received as/).textContent();
-  return /GRN-KRM-\d+/.exec(summary ?? '')![0];
+  return new RegExp(`${kind}-KRM-\\d+`).exec(summary ?? '')![0];
+}
+
+/** Koramangala's stock row of a variant, by its SKU: its average cost as the server keeps it. */
+async function avgCostOf(request: APIRequestContext, sku: string): Promise<number> {
+  const token = await tokenOf(request);
+  const reply = await request.get(
+    `${STORE_URL}/api/v1/inventory/stock?store=store-krm&q=${encodeURIComponent(sku)}`,
+    { headers: { Authorization: `Bearer ${token}` } },
+  );
+  const rows = ((await reply.json()) as { data: { sku: string; avgCost: number }[] }).data;
+  return rows.find((r) => r.sku === sku)!.avgCost;
 }
 
 test('pages are added, removed and read; a bill is saved only once its problems are solved', async ({
@@ -96,6 +111,29 @@ test('pages are added, removed and read; a bill is saved only once its problems 
 
   await p.getByRole('button', { name: 'Scan another' }).click();
   await expect(p.getByRole('button', { name: 'Take a photo' })).toBeVisible();
+});
+
+test('a stock list read without rates is booked at the average cost each item already has', async ({
+  page: p,
+  request,
+}) => {
+  await openScanBill(p);
+  await readOnePage(p, 'stock-list.png');
+  await expect(p.getByText('List / reference no.')).toBeVisible();
+  await expect(p.getByTestId('scan-line-0').getByLabel('Rate ₹ (before GST)')).toHaveValue('');
+  await p.getByRole('button', { name: 'Add to stock', exact: true }).click();
+  await expect(p.getByText('Added to stock')).toBeVisible();
+  await expect(p.getByText('Saved as a stock entry (no supplier).')).toBeVisible();
+
+  const [confirm] = await serverLog(request, CONFIRM);
+  const lines = (confirm.body as { input: { lines: { unitCost: number | null }[] } }).input.lines;
+  expect(lines.map((l) => l.unitCost)).toEqual(lines.map(() => null));
+
+  // Each item joined its stock at the cost that stock stands at: no average moved.
+  const booked = await movementsOf(request, await receiptShown(p, 'STK'));
+  expect(booked).toHaveLength(lines.length);
+  expect(booked.some((m) => m.unitCost > 0)).toBe(true);
+  for (const m of booked) expect(await avgCostOf(request, m.sku)).toBe(m.unitCost);
 });
 
 test('a part-way failed confirmation keeps the progress, and a second save books only the rest', async ({

@@ -86,7 +86,7 @@ test('the quotations search the loaded list at each keystroke, filter by chip, a
   expect(pdf[0].headers.authorization).toBe(log[0].headers.authorization);
 });
 
-test("the shift sheet counts the cashier's sale on refresh and opens it from the recent list", async ({
+test("the shift sheet counts the cashier's sale on refresh and lists it, leading nowhere the cashier may not go", async ({
   page,
   request,
 }) => {
@@ -112,7 +112,12 @@ test("the shift sheet counts the cashier's sale on refresh and opens it from the
   const shifts = await serverLog(request, '/api/v1/pos/shift');
   expect(shifts.map((r) => r.query)).toEqual([{ store: 'store-krm' }, { store: 'store-krm' }]);
 
+  // The cashier may not open orders: the row leads nowhere, and nothing of the order is read.
   await row.getByText(sale.invoiceNo, { exact: true }).click();
-  await expect(page).toHaveURL(new RegExp(`/orders/${sale.id}$`));
-  await expect(page.getByText('My shift today')).toHaveCount(0);
+  await expect(page.getByText('My shift today')).toBeVisible();
+  await expect(page).toHaveURL(/\/pos$/);
+  const orderReads = (await serverLog(request, '/api/v1/orders')).filter(
+    (r) => r.headers.origin !== undefined,
+  );
+  expect(orderReads).toEqual([]);
 });

@@ -123,11 +123,17 @@ export async function setFault(
  */
 export async function installApp(
   page: Page,
-  prefs: { onboardingDone?: boolean; baseUrl?: string; selectedStore?: string } = {},
+  prefs: {
+    onboardingDone?: boolean;
+    baseUrl?: string;
+    selectedStore?: string;
+    themeMode?: 'light' | 'dark';
+  } = {},
 ): Promise<void> {
   const values: Record<string, string> = { 'tillwick.baseUrl': prefs.baseUrl ?? STORE_URL };
   if (prefs.onboardingDone ?? true) values['tillwick.onboardingDone'] = 'true';
   if (prefs.selectedStore) values['tillwick.selectedStore'] = prefs.selectedStore;
+  if (prefs.themeMode) values['tillwick.themeMode'] = prefs.themeMode;
   await page.addInitScript((seed) => {
     if (sessionStorage.getItem('tillwick-test-installed')) return;
     localStorage.clear();
@@ -164,6 +170,18 @@ export async function openInApp(page: Page, path: string): Promise<void> {
 
 export function tab(page: Page, name: string) {
   return page.getByRole('tab', { name });
+}
+
+/** From the till: the tea (₹152.00 quoted) in the cart for Meera Pillai, and checkout open. */
+export async function checkoutTeaForMeera(page: Page): Promise<void> {
+  await page.getByLabel('Search name, SKU or barcode').fill('BEV-NGT');
+  await page.getByRole('button', { name: 'Nilgiri Gold Tea · 250 g', exact: true }).click();
+  await page.getByTestId('cart-bar').click();
+  await page.getByRole('button', { name: 'Customer: Walk-in customer' }).click();
+  await page.getByLabel('Search name, phone or code').fill('meera');
+  await page.getByRole('button', { name: /Meera Pillai/ }).click();
+  await expect(page.getByText('₹152.00').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Checkout', exact: true }).click();
 }
 
 /** Signs out from the More hub, confirming the question it asks. */
@@ -218,4 +236,14 @@ export async function recordStart(page: Page): Promise<void> {
 
 export function startRecord(page: Page): Promise<StartRecord> {
   return page.evaluate(() => (window as unknown as { tillwickStart: StartRecord }).tillwickStart);
+}
+
+/** The cashier signed in on the Sell tab, the 250 g tea (₹152.00) in the cart for Meera Pillai. */
+export async function teaCheckoutForMeera(page: Page): Promise<void> {
+  await installApp(page);
+  await page.goto('/');
+  await signIn(page, CASHIER.email);
+  await expect(page).toHaveURL(/\/pos$/);
+  await checkoutTeaForMeera(page);
+  await expect(page.getByText('1 items · Meera Pillai')).toBeVisible();
 }

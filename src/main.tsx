@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
-import { ExpoRoot } from 'expo-router';
+import { ExpoRoot, router } from 'expo-router';
 import { ctx } from 'expo-router/_ctx';
 import { Provider as ContainerProvider } from 'jotai';
 import { useEffect, useState } from 'react';
@@ -8,6 +8,7 @@ import { Text, View } from 'react-native';
 
 import { TillwickApp } from './app_root';
 import { AppStart } from './app_start';
+import { watchHistoryFloor } from './core/platform/history_floor';
 import { openPreferences, type PreferencesStore } from './core/platform/preferences';
 import { authProvider } from './providers/auth_provider';
 import { createContainer, queryClientProvider, type Container } from './providers/container';
@@ -20,6 +21,10 @@ function startWith(prefs: PreferencesStore): Start {
   container.get(authProvider);
   return { container };
 }
+
+watchHistoryFloor(() => {
+  if (router.canGoBack()) router.back();
+});
 
 // The preferences are opened as the bundle loads: on the web, where they are read at once, the
 // first render already has them.

@@ -2,6 +2,7 @@
 // product's detail with its pictures, attributes, variants and stock per store), brands,
 // categories, and giving a variant a barcode. The products are the point of sale's own
 // variants grouped by product; a barcode given here is the one the till scans.
+import { oncePerKey } from './idempotency';
 import { scopeOf, isReply, storeNameOf } from './back_office';
 import { brandIdOf, PRODUCT_STATUSES, variantMetaOf, type ProductMeta } from './catalogue_seed';
 import {
@@ -281,16 +282,23 @@ function assignBarcode(ctx: Context): Reply {
   return ok({ variantId: v.variantId, barcode: code });
 }
 
+const BARCODE_KEY_REUSED = 'This variant was already given a barcode by an earlier request.';
+
 export const CATALOGUE_ROUTES: Route[] = [
   { method: 'GET', path: '/products', permission: VIEW, handle: listProducts },
   { method: 'GET', path: '/products/:id', permission: VIEW, handle: productDetail },
   { method: 'GET', path: '/brands', permission: VIEW, handle: listBrands },
   { method: 'GET', path: '/categories', permission: VIEW, handle: listCategories },
-  { method: 'POST', path: '/variants/:id/barcode', permission: VIEW, handle: assignBarcode },
+  {
+    method: 'POST',
+    path: '/variants/:id/barcode',
+    permission: VIEW,
+    handle: oncePerKey(assignBarcode, BARCODE_KEY_REUSED),
+  },
   {
     method: 'POST',
     path: '/variants/:id/barcode/generate',
     permission: VIEW,
-    handle: generateBarcode,
+    handle: oncePerKey(generateBarcode, BARCODE_KEY_REUSED),
   },
 ];

@@ -4,6 +4,7 @@
 // reply's meta, a customer's detail with recent orders, adding a customer (checked as a
 // real server would: a mobile number or GSTIN already on file is refused), and the
 // payment reminders: every bill with a balance, sorted by the day the customer promised.
+import { oncePerKey } from './idempotency';
 import { bodyText, GSTIN, storesOfUser, todayOf, type CustomerDetails } from './back_office';
 import { dayText } from './calendar';
 import { stampMs, type OrderRec } from './history';
@@ -382,7 +383,15 @@ function reminders(ctx: Context): Reply {
 
 export const CUSTOMER_ROUTES: Route[] = [
   { method: 'GET', path: '/customers', permission: VIEW, handle: listCustomers },
-  { method: 'POST', path: '/customers', permission: ['customers.create'], handle: createCustomer },
+  {
+    method: 'POST',
+    path: '/customers',
+    permission: ['customers.create'],
+    handle: oncePerKey(
+      createCustomer,
+      'This customer was already added as first sent; changes made since were not saved.',
+    ),
+  },
   { method: 'GET', path: '/customers/:id', permission: VIEW, handle: customerDetail },
   { method: 'GET', path: '/reminders', permission: VIEW, handle: reminders },
 ];

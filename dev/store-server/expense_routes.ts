@@ -2,6 +2,7 @@
 // (rent, salaries, bills, supplies) by category, filtered by store, category and days and
 // paged newest first; the categories with their colours; and recording an expense,
 // refused field by field as a real server would.
+import { oncePerKey } from './idempotency';
 import {
   bodyText,
   inRange,
@@ -157,5 +158,13 @@ export const EXPENSE_ROUTES: Route[] = [
     permission: ['expenses.view', 'expenses.create'],
     handle: listCategories,
   },
-  { method: 'POST', path: '/expenses', permission: ['expenses.create'], handle: createExpense },
+  {
+    method: 'POST',
+    path: '/expenses',
+    permission: ['expenses.create'],
+    handle: oncePerKey(
+      createExpense,
+      'This expense was already recorded as first sent; changes made since were not saved.',
+    ),
+  },
 ];

@@ -2,6 +2,7 @@
 // payment status, days, search, store), an order in full (lines, GST split, payments and
 // refunds, timeline) and the day a customer promised to pay. Counter sales show here as
 // soon as they are recorded, one order per bill.
+import { oncePerKey } from './idempotency';
 import { dayText, parseDayText } from './calendar';
 import {
   dayOrNull,
@@ -207,6 +208,6 @@ export const ORDER_ROUTES: Route[] = [
     method: 'POST',
     path: '/orders/:id/due-date',
     permission: ['payments.create'],
-    handle: setDueDate,
+    handle: oncePerKey(setDueDate, 'This request already noted another day.'),
   },
 ];

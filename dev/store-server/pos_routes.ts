@@ -4,7 +4,9 @@
 // user cannot reach, 409 when stock ran out), quotes are priced by pos_pricing.ts,
 // and a recorded sale reduces stock, takes its serials and stays in the data for
 // the recent list and the shift. A sale sent with an "Idempotency-Key" header is
-// recorded once per key: a repeat with the same body gets the first reply again.
+// recorded once per key (idempotency.ts): a repeat with the same body gets the first
+// reply again.
+import { oncePerKey } from './idempotency';
 import { brandLogoUrlOf, imageUrlOf } from './ledger';
 import {
   lineBases,
@@ -643,25 +645,10 @@ function recordSale(ctx: Context, body: unknown): Reply {
   return ok(saleJson(sale));
 }
 
-function sale(ctx: Context): Reply {
-  const body = jsonBody(ctx);
-  const key = text(ctx.headers['idempotency-key'] ?? null);
-  if (key === '') return recordSale(ctx, body);
-
-  const data = pos(ctx);
-  const slot = `${ctx.user.id} ${key}`;
-  const fingerprint = JSON.stringify(body ?? null);
-  const earlier = data.idempotency.get(slot);
-  if (earlier) {
-    return earlier.fingerprint === fingerprint
-      ? earlier.reply
-      : failure(409, 'CONFLICT', 'This sale key was already used for another sale.');
-  }
-  const reply = recordSale(ctx, body);
-  // Only a recorded sale holds its key: a refused one may be corrected and sent again.
-  if (reply.status >= 200 && reply.status < 300) data.idempotency.set(slot, { fingerprint, reply });
-  return reply;
-}
+const sale = oncePerKey(
+  (ctx) => recordSale(ctx, jsonBody(ctx)),
+  'This sale key was already used for another sale.',
+);
 
 export const POS_ROUTES: Route[] = [
   { method: 'GET', path: '/pos/catalogue', permission: SELL, handle: catalogue },

@@ -8,7 +8,6 @@
 // GST rate at round prices, a loose item sold by weight, a serialised phone, an
 // item out of stock everywhere, a service, and barcodes in EAN-13 and UPC-A form.
 import type { Priced } from './pos_pricing';
-import type { Reply } from './routing';
 
 export interface PosCategory {
   id: string;
@@ -132,8 +131,6 @@ export interface PosData {
     invoice: Record<string, number>;
     billOfSupply: Record<string, number>;
   };
-  /** Replies of recorded sales by "<user id> <Idempotency-Key>", replayed for a repeat. */
-  idempotency: Map<string, { fingerprint: string; reply: Reply }>;
 }
 
 const KRM = 'store-krm';
@@ -1039,6 +1036,5 @@ export function seedPos(rand: () => number): PosData {
     serials,
     sales: [],
     counters: { order: 1000, invoice: {}, billOfSupply: {} },
-    idempotency: new Map(),
   };
 }

@@ -88,6 +88,16 @@ async function stockOf(variantId: string): Promise<number> {
   return rows.find((r) => r.variantId === variantId)?.quantity ?? 0;
 }
 
+/** The variant's stock row in Koramangala: units, average cost and what they are worth. */
+async function stockRowOf(variantId: string) {
+  const rows = (
+    await get<{ variantId: string; quantity: number; avgCost: number; stockValue: number }[]>(
+      `/inventory/stock?q=${variantId.replace('var-', '')}&store=store-krm`,
+    )
+  ).data;
+  return rows.find((r) => r.variantId === variantId)!;
+}
+
 async function purchaseIns(): Promise<Json[]> {
   return (await get<Json[]>('/inventory/movements?store=store-krm&pageSize=100')).data.filter(
     (m) => String(m.createdAt) > `${TODAY}T06:30`,
@@ -126,6 +136,11 @@ describe('reading the pages of a bill', () => {
       (r: Reading) => r.invoice.documentType === 'list' && r.invoice.supplier.name === null,
     ],
     ['a blank page', 'blank.jpg', (r: Reading) => r.invoice.lines.length === 0],
+    [
+      'as many lines as asked',
+      'lines-1200.jpg',
+      (r: Reading) => r.invoice.lines.length === 1200 && r.lineMatches.length === 1200,
+    ],
     [
       'phones with serial numbers',
       'serial-bill.jpg',
@@ -196,6 +211,23 @@ describe('confirming a bill', () => {
     expect(await purchaseIns()).toHaveLength(r.invoice.lines.length);
   });
 
+  it('answers a confirmation sent again under its key with its first reply', async () => {
+    const r = await reading([page('bill-1.jpg')]);
+    const headers = { 'Idempotency-Key': 'bill-1-save' };
+    const first = await call('POST', '/purchases/scan/confirm', {
+      json: { input: confirmation(r) },
+      headers,
+    });
+    expect(first.status).toBe(200);
+    // The reply was lost: the save is sent again as it was, and reads as saved, not refused.
+    const again = await call('POST', '/purchases/scan/confirm', {
+      json: { input: confirmation(r) },
+      headers,
+    });
+    expect(again.body).toEqual(first.body);
+    expect(await purchaseIns()).toHaveLength(r.invoice.lines.length);
+  });
+
   it('stops part-way with its progress, and a second try books only what was left', async () => {
     const r = await reading([page('bill-a.jpg'), page('bill-b.jpg'), page('bill-c.jpg')]);
     const input = confirmation(r);
@@ -233,6 +265,63 @@ describe('confirming a bill', () => {
     const res = await post('/purchases/scan/confirm', { input: confirmation(r, change) });
     expect(res.status).toBe(422);
     expect(Object.keys(fieldErrorsOf(res))).toContain(field);
+  });
+
+  it('books a line without a rate at the average cost held, and a rate of 0 at 0', async () => {
+    const r = await reading([page('stock-list.jpg'), page('stock-list-2.jpg')]);
+    const matched = r.lineMatches
+      .map((m, i) => [m.variantId, i] as const)
+      .filter(([id]) => id !== null);
+    const [[unread, unreadAt], [free, freeAt]] = matched as [string, number][];
+    const [before, freeBefore] = [await stockRowOf(unread), await stockRowOf(free)];
+    const input = confirmation(r, { supplier: { id: null, create: null }, createBill: false });
+    const lines = input.lines as Json[];
+    lines[unreadAt] = { ...lines[unreadAt], unitCost: null };
+    lines[freeAt] = { ...lines[freeAt], unitCost: 0 };
+    const res = await post('/purchases/scan/confirm', { input });
+    expect(res.status).toBe(200);
+
+    const after = await stockRowOf(unread);
+    const units = r.invoice.lines[unreadAt].quantity;
+    expect(after.avgCost).toBe(before.avgCost);
+    expect(after.quantity).toBe(before.quantity + units);
+    expect(after.stockValue).toBeCloseTo(before.stockValue + units * before.avgCost, 1);
+    expect((await stockRowOf(free)).avgCost).toBeLessThan(freeBefore.avgCost);
+    expect((await purchaseIns()).map((m) => m.unitCost)).toContain(before.avgCost);
+  });
+
+  it("takes a line's discount off its cost", async () => {
+    const r = await reading([page('bill-b.jpg')]);
+    const at = r.invoice.lines.findIndex((l, i) => l.discountAmount && r.lineMatches[i].variantId);
+    expect(at).toBeGreaterThanOrEqual(0);
+    const read = r.invoice.lines[at] as Reading['invoice']['lines'][number] & {
+      discountAmount: number;
+    };
+    const input = confirmation(r);
+    (input.lines as Json[])[at].discount = read.discountAmount;
+    expect((await post('/purchases/scan/confirm', { input })).status).toBe(200);
+    const unit = (read.quantity * read.unitPrice! - read.discountAmount) / read.quantity;
+    const moved = await purchaseIns();
+    expect(moved.map((m) => m.unitCost)).toContainEqual(Math.round(unit * 100) / 100);
+  });
+
+  it.each<[string, Json, boolean, string]>([
+    ['no rate on a purchase bill', { unitCost: null }, true, 'lines.0.unitCost'],
+    ['a discount without a rate', { unitCost: null, discount: 5 }, false, 'lines.0.unitCost'],
+    [
+      "a discount above the line's amount",
+      { unitCost: 1, discount: 1000 },
+      false,
+      'lines.0.discount',
+    ],
+  ])('refuses %s', async (_name, change, createBill, field) => {
+    const r = await reading([page('bill.jpg')]);
+    const input = confirmation(r, { createBill });
+    const lines = input.lines as Json[];
+    lines[0] = { ...lines[0], ...change };
+    const res = await post('/purchases/scan/confirm', { input });
+    expect(res.status).toBe(422);
+    expect(Object.keys(fieldErrorsOf(res))).toEqual([field]);
   });
 
   it('checks each line: quantity, GST rate and serial numbers', async () => {

@@ -4,7 +4,13 @@
 // most matched to catalogue variants and some new, with the options the review needs.
 // The same pages always read the same. A few file names steer the reading, for tests:
 // a page named with "blank" reads no item rows, one with "list" reads a stock list
-// without prices or supplier, one with "serial" adds phones with their IMEI numbers.
+// without prices or supplier, one with "serial" adds phones with their IMEI numbers, and one
+// with "lines-" and a number reads that many lines (up to 20,000; items may come twice), as
+// no real bill does: the review's benchmark reads one of 10,000.
+//
+// Bills (not stock lists) may carry a discount on some lines and other charges (freight,
+// loading) on the whole bill, drawn from a second stream of the same pages so the lines
+// themselves read as before.
 //
 // The confirmation books the goods into the store's stock (with a stock movement each,
 // new serial numbers, new products and a new supplier where asked) and can make the
@@ -12,6 +18,7 @@
 // control /__control/scan-confirm-failure makes one stop) answers with the progress map
 // of what it settled, and the next confirmation, sent with that map, books only what is
 // left. A bill already booked in full is refused rather than booked again.
+import { oncePerKey } from './idempotency';
 import { createHash } from 'node:crypto';
 
 import {
@@ -64,6 +71,7 @@ const PAGE_TYPES = /^(image\/[a-z0-9.+-]+|application\/pdf)$/i;
 const PAGE_NAMES = /\.(jpe?g|png|webp|gif|heic|heif|bmp|tiff?|pdf)$/i;
 const UNCATEGORISED = { id: 'cat-uncategorised', name: 'Uncategorised' };
 const FIRST_BILL_DAY = dayOfDate(2020, 1, 1);
+const MOST_LINES_READ = 20_000;
 
 /** Suppliers on file: the seeded ones and the ones added by confirmations since. */
 export function suppliersOf(data: StoreData): SupplierRec[] {
@@ -172,10 +180,18 @@ function readPages(ctx: Context): Reply {
   const data = ctx.data;
   const hash = digest(store, files);
   const rand = mulberry32(hash.readUInt32BE(0));
+  const extras = mulberry32(hash.readUInt32BE(4));
+  /** A line discount now and then: a few percent off the line's amount, in whole rupees. */
+  const discountOf = (quantity: number, rate: number | null): number =>
+    isList || rate === null || extras() >= 0.25
+      ? 0
+      : Math.round(quantity * rate * pickOf(extras, [0.02, 0.05, 0.1]));
   const names = files.map((f) => f.fileName.toLowerCase());
   const blank = names.some((n) => n.includes('blank'));
   const isList = names.some((n) => n.includes('list'));
   const withSerials = names.some((n) => n.includes('serial'));
+  const asked = /lines-(\d+)/.exec(names.join(' '));
+  const manyLines = asked === null ? null : Math.min(Number(asked[1]), MOST_LINES_READ);
   const state = data.back.purchases;
   state.scanSeq += 1;
   const fileName = `scan-${STORE_CODES[store]}-${String(state.scanSeq).padStart(4, '0')}-${hash.toString('hex').slice(0, 8)}`;
@@ -210,29 +226,32 @@ function readPages(ctx: Context): Reply {
   );
   const fromSupplier = onFile ? stocked.filter((v) => supplierIdOf(v) === onFile.id) : [];
   const pool = fromSupplier.length >= 4 ? fromSupplier : stocked;
-  const lineCount = blank ? 0 : 3 + Math.floor(rand() * 4) + 2 * (files.length - 1);
+  const lineCount = blank ? 0 : (manyLines ?? 3 + Math.floor(rand() * 4) + 2 * (files.length - 1));
   const lines: Record<string, unknown>[] = [];
   const matches: Record<string, unknown>[] = [];
   const warnings: string[] = [];
   const used = new Set<string>();
+  // A reading asked for many lines takes items more than once.
+  const again = (key: string) => manyLines === null && used.has(key);
   for (let i = 0; i < lineCount; i += 1) {
     if (rand() < 0.7) {
       const v = pickOf(rand, pool);
-      if (used.has(v.variantId)) continue;
+      if (again(v.variantId)) continue;
       used.add(v.variantId);
       const quantity =
         v.unit === 'KG' ? pickOf(rand, [5, 10, 25]) : pickOf(rand, [6, 12, 12, 24, 48]);
       const readable = rand() > 0.08;
+      const unitPrice = isList ? null : readable ? money(avgCostOf(data, v, store)) : null;
       lines.push({
         description: invoiceText(v),
         modelCode: null,
         brand: v.brandName,
         hsnCode: v.hsnCode,
         quantity,
-        unitPrice: isList ? null : readable ? money(avgCostOf(data, v, store)) : null,
+        unitPrice,
         taxRate: isList ? null : v.taxRate,
         serialNumbers: [],
-        discountAmount: 0,
+        discountAmount: discountOf(quantity, unitPrice),
       });
       if (!readable && !isList) warnings.push(`Line ${lines.length}: the rate could not be read.`);
       matches.push({
@@ -243,18 +262,20 @@ function readPages(ctx: Context): Reply {
       });
     } else {
       const g = pickOf(rand, NEW_GOODS);
-      if (used.has(g.description)) continue;
+      if (again(g.description)) continue;
       used.add(g.description);
+      const quantity = pickOf(rand, [6, 10, 12, 20]);
+      const unitPrice = isList ? null : g.cost;
       lines.push({
         description: g.description,
         modelCode: g.model ?? null,
         brand: g.brand,
         hsnCode: g.hsn,
-        quantity: pickOf(rand, [6, 10, 12, 20]),
-        unitPrice: isList ? null : g.cost,
+        quantity,
+        unitPrice,
         taxRate: isList ? null : g.rate,
         serialNumbers: [],
-        discountAmount: 0,
+        discountAmount: discountOf(quantity, unitPrice),
       });
       matches.push({ variantId: null, suggestions: [] });
     }
@@ -291,6 +312,8 @@ function readPages(ctx: Context): Reply {
       },
       documentType: isList ? 'list' : 'invoice',
       lines,
+      otherCharges:
+        isList || lines.length === 0 || extras() >= 0.4 ? 0 : pickOf(extras, [40, 75, 120, 250]),
       warnings,
     },
     supplierMatch: { supplierId: onFile?.id ?? null, score: onFile ? 0.93 : null },
@@ -327,7 +350,8 @@ interface CheckedLine {
     sellingPrice: number;
   } | null;
   quantity: number;
-  unitCost: number;
+  /** None when the bill gave no rate: the goods are booked at the average cost held. */
+  unitCost: number | null;
   discount: number;
   taxRate: number;
   serials: string[];
@@ -485,11 +509,20 @@ function checkInput(
     else if ((variant === null || variant.unit !== 'KG') && !Number.isInteger(quantity)) {
       errors[`${at}.quantity`] = 'Enter whole units.';
     }
-    const unitCost = l.unitCost;
-    if (!isNumber(unitCost) || unitCost < 0)
+    // No rate (null) books the goods at the average cost already held; 0 is a rate of 0.
+    const unitCost = l.unitCost ?? null;
+    if (unitCost === null) {
+      if (createBill) errors[`${at}.unitCost`] = 'Enter the rate: a purchase bill needs it.';
+    } else if (!isNumber(unitCost) || unitCost < 0) {
       errors[`${at}.unitCost`] = 'Enter a rate of 0 or more.';
+    }
     const discount = l.discount ?? 0;
     if (!isNumber(discount) || discount < 0) errors[`${at}.discount`] = 'Must be 0 or more.';
+    else if (discount > 0 && unitCost === null) {
+      errors[`${at}.unitCost`] = 'Enter the rate: the discount is taken off it.';
+    } else if (isNumber(quantity) && isNumber(unitCost) && discount > quantity * unitCost) {
+      errors[`${at}.discount`] = "The discount is more than the line's amount.";
+    }
     const taxRate = l.taxRate;
     if (!isNumber(taxRate) || !GST_RATES.includes(taxRate)) {
       errors[`${at}.taxRate`] = `Use a GST rate: ${GST_RATES.join(', ')}.`;
@@ -517,7 +550,7 @@ function checkInput(
       variant,
       newProduct,
       quantity: isNumber(quantity) ? quantity : 0,
-      unitCost: isNumber(unitCost) ? unitCost : 0,
+      unitCost: isNumber(unitCost) ? unitCost : null,
       discount: isNumber(discount) ? discount : 0,
       taxRate: isNumber(taxRate) ? taxRate : 0,
       serials: variant?.productType === 'SERIALIZED' ? (serials ?? []) : [],
@@ -583,7 +616,7 @@ function createProduct(data: StoreData, line: CheckedLine): PosVariant {
     hsnCode: p.hsnCode,
     sellingPrice: money(p.sellingPrice),
     mrp: null,
-    costPrice: money(line.unitCost),
+    costPrice: money(line.unitCost ?? 0),
     isService: false,
   };
   data.pos.variants.push(variant);
@@ -604,14 +637,20 @@ function book(ctx: Context, run: ConfirmRun, variant: PosVariant, line: CheckedL
   const perStore = data.pos.stock.get(variant.variantId) ?? new Map<string, number>();
   data.pos.stock.set(variant.variantId, perStore);
   const before = perStore.get(storeId) ?? 0;
-  const cost = money(line.quantity * line.unitCost - line.discount);
-  const unit = line.quantity > 0 ? money(cost / line.quantity) : 0;
-  const held = Math.max(0, before);
-  const avg =
-    held + line.quantity > 0
-      ? (held * avgCostOf(data, variant, storeId) + cost) / (held + line.quantity)
-      : unit;
-  data.back.stock.avgCost.set(`${variant.variantId} ${storeId}`, money(avg));
+  const heldCost = avgCostOf(data, variant, storeId);
+  let unit: number;
+  let cost: number;
+  if (line.unitCost === null) {
+    // Goods of no known rate join the stock at the cost it already stands at.
+    unit = heldCost;
+    cost = money(line.quantity * heldCost);
+  } else {
+    cost = money(line.quantity * line.unitCost - line.discount);
+    unit = line.quantity > 0 ? money(cost / line.quantity) : 0;
+    const held = Math.max(0, before);
+    const avg = held + line.quantity > 0 ? (held * heldCost + cost) / (held + line.quantity) : unit;
+    data.back.stock.avgCost.set(`${variant.variantId} ${storeId}`, money(avg));
+  }
   perStore.set(storeId, moneySum([before, line.quantity]));
   for (const sn of line.serials) {
     data.pos.serials.push({
@@ -800,5 +839,13 @@ export function setConfirmFault(data: StoreData, spec: unknown): FieldErrors {
 
 export const PURCHASE_ROUTES: Route[] = [
   { method: 'POST', path: '/purchases/scan', permission: CREATE, handle: readPages },
-  { method: 'POST', path: '/purchases/scan/confirm', permission: CREATE, handle: confirm },
+  {
+    method: 'POST',
+    path: '/purchases/scan/confirm',
+    permission: CREATE,
+    handle: oncePerKey(
+      confirm,
+      'This bill was already added to stock as first sent; changes made since were not saved.',
+    ),
+  },
 ];

@@ -4,8 +4,9 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { seedBackOffice, type BackOffice } from './back_office';
-import type { PosData } from './pos_seed';
 import { seededShop } from './history';
+import type { KeptReply } from './idempotency';
+import type { PosData } from './pos_seed';
 import { mulberry32 } from './random';
 import { seedShareData, type ShareData } from './share_seed';
 
@@ -103,6 +104,8 @@ export interface StoreData {
   clock: { anchor: number; resetAt: number };
   /** Quotations and the orders whose invoice PDFs can be downloaded. */
   share: ShareData;
+  /** The replies of recorded writes by "<user id> <Idempotency-Key>", replayed for a repeat. */
+  writes: Map<string, KeptReply>;
 }
 
 export interface DemoAccount {
@@ -723,5 +726,6 @@ export function seedStoreData(now: Date = new Date()): StoreData {
     back: seedBackOffice(anchor, pos, users),
     clock: { anchor, resetAt: Date.now() },
     share: seedShareData(anchor),
+    writes: new Map(),
   };
 }

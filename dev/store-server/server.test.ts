@@ -459,7 +459,9 @@ describe('CORS', () => {
     });
     expect(res.status).toBe(401);
     expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:19006');
-    expect(res.headers['access-control-expose-headers']).toBe('x-file-name, x-customer-phone');
+    expect(res.headers['access-control-expose-headers']).toBe(
+      'x-file-name, x-customer-phone, retry-after',
+    );
   });
 
   it('grants nothing to an origin that is not on this machine', async () => {

@@ -286,7 +286,7 @@ function corsHeaders(origin: string | undefined): Record<string, string> {
   if (!origin || !LOCAL_ORIGIN.test(origin)) return {};
   return {
     'Access-Control-Allow-Origin': origin,
-    'Access-Control-Expose-Headers': 'x-file-name, x-customer-phone',
+    'Access-Control-Expose-Headers': 'x-file-name, x-customer-phone, retry-after',
     Vary: 'Origin',
   };
 }

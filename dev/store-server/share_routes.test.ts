@@ -58,7 +58,9 @@ describe('share routes', () => {
     expect(reply.body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect(reply.body.subarray(-6).toString('latin1')).toBe('%%EOF\n');
     expect(reply.headers['x-file-name']).toBe('Invoice-KRM-25-26-0001.pdf');
-    expect(reply.headers['access-control-expose-headers']).toBe('x-file-name, x-customer-phone');
+    expect(reply.headers['access-control-expose-headers']).toBe(
+      'x-file-name, x-customer-phone, retry-after',
+    );
   });
 
   it.each([

@@ -6,6 +6,8 @@ import {
   PageMeta,
   isApiException,
   pagedFrom,
+  retryAdvice,
+  retryMomentOf,
   type ApiTimeouts,
 } from './api_client';
 import { AppConfig } from './config/app_config';
@@ -297,10 +299,11 @@ describe('successful replies', () => {
       () => client.postForm('/purchases/scan', billForm()),
     ]) {
       const e = await failureOf(call());
-      expect([e.code, e.statusCode, e.message]).toEqual([
+      expect([e.code, e.statusCode, e.message, e.isUnreadableReply]).toEqual([
         'ERROR',
         200,
         "The server's reply could not be read. Check the server URL.",
+        true,
       ]);
     }
   });
@@ -341,6 +344,38 @@ describe('ApiResult and paging', () => {
     const result = new ApiResult(data);
     expect(result.map).toEqual(map);
     expect(result.list).toEqual(list);
+  });
+
+  const unreadable = (read: () => unknown) => {
+    try {
+      read();
+    } catch (e) {
+      return isApiException(e) && e.isUnreadableReply;
+    }
+    return false;
+  };
+
+  // Read through the tolerant readers, each of these showed as a record of zeros or an empty
+  // list: a dashboard with no sales, a customer with nothing owed.
+  it.each<[string, unknown, boolean, boolean, boolean]>([
+    // data, then whether it reads as an object, as the record of id 'c1', as a list
+    ['nothing', null, false, false, false],
+    ['an empty text (a 204)', '', false, false, false],
+    ['a list', [{ id: 'c1' }], false, false, true],
+    ['an empty object', {}, false, false, false],
+    ['an object without its id', { name: 'Meera' }, true, false, false],
+    ['an object with a blank id', { id: ' ', name: 'Meera' }, true, false, false],
+    ['an object with its id', { id: 'c1' }, true, true, false],
+    ['an empty list', [], false, false, true],
+  ])('data that is %s', (_, data, isObject, isRecord, isList) => {
+    const result = new ApiResult(data);
+    expect(unreadable(() => result.object())).toBe(!isObject);
+    expect(unreadable(() => result.record('id', 'number'))).toBe(!isRecord);
+    expect(unreadable(() => result.records())).toBe(!isList);
+  });
+
+  it('fails a page that is no list instead of reading it as the end of the list', () => {
+    expect(unreadable(() => pagedFrom(new ApiResult({ rows: [] }), String, 1))).toBe(true);
   });
 
   const fromJson = (m: JsonMap) => String(m.id);
@@ -512,6 +547,36 @@ describe('failed replies', () => {
       expect(e.fieldErrors.size).toBe(0);
     },
   );
+});
+
+describe('Retry-After', () => {
+  const busy = (headers: Record<string, string>): ScriptedReply => ({
+    status: 429,
+    headers,
+    json: { error: { code: 'RATE_LIMITED', message: 'Too many requests.' } },
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['in seconds', { 'Retry-After': '30' }, 'Too many requests. Try again in 30 seconds.'],
+    ['in one second', { 'Retry-After': '1' }, 'Too many requests. Try again in 1 second.'],
+    ['in minutes', { 'Retry-After': '125' }, 'Too many requests. Try again in 3 minutes.'],
+    ['in hours', { 'Retry-After': '7200' }, 'Too many requests. Try again in 2 hours.'],
+    ['missing', {}, 'Too many requests.'],
+    ['unreadable', { 'Retry-After': 'soon' }, 'Too many requests.'],
+  ])('a 429 with its time %s says when to try again', async (_, headers, message) => {
+    server.respond(busy(headers));
+    const e = await failureOf(makeClient().client.post('/customers', {}));
+    expect(e.message).toBe(message);
+    expect(e.retryAt !== null).toBe(message !== 'Too many requests.');
+  });
+
+  it('reads a Retry-After given as a date', () => {
+    const now = Date.UTC(2026, 11, 27, 8, 30, 0);
+    const at = retryMomentOf('Sun, 27 Dec 2026 08:32:00 GMT', now);
+    expect(at?.getTime()).toBe(now + 120_000);
+    expect(retryAdvice(at!, now)).toBe('Try again in 2 minutes.');
+    expect(retryMomentOf('Sun, 27 Dec 2026 08:00:00 GMT', now)).toBeNull();
+  });
 });
 
 describe('ApiException', () => {
@@ -686,11 +751,17 @@ describe('transport failures', () => {
   it.each(Object.keys(calls))('%s with no reply in time', async (call) => {
     server.respond({ delayMs: 2_000, json: { data: null } });
     const e = await failureOf(calls[call](makeClient({ timeouts: short }).client));
-    expect([e.code, e.message, e.statusCode]).toEqual([
+    expect([e.code, e.message, e.statusCode, e.isTimeout]).toEqual([
       'NETWORK',
       'The server took too long to respond.',
       null,
+      true,
     ]);
+  });
+
+  it('tells a time-out from a lost connection', async () => {
+    server.respond({ destroy: true });
+    expect((await failureOf(makeClient().client.get('/x'))).isTimeout).toBe(false);
   });
 
   it.each(Object.keys(calls))('%s whose body stops coming after the headers', async (call) => {

@@ -54,11 +54,27 @@ export interface ApiBytes {
 
 const API_EXCEPTION_BRAND = Symbol.for('tillwick.ApiException');
 
+/** What a failure says beyond its code and status. */
+export interface ApiFailureDetails {
+  /** No reply came within the time allowed: the server may still be working on the request. */
+  readonly timedOut?: boolean;
+  /** A success status came with a body that holds nothing the app can read. */
+  readonly unreadable?: boolean;
+  /** The earliest moment the server said it may be asked again (a 429's Retry-After). */
+  readonly retryAt?: Date | null;
+}
+
+/** The code of a 409 for an "Idempotency-Key" that was already used with another body. */
+export const KEY_REUSED_CODE = 'IDEMPOTENCY_KEY_REUSED';
+
 export class ApiException extends Error {
   readonly code: string;
   readonly statusCode: number | null;
   /** A `Map`, so that server-chosen keys such as "__proto__" stay plain entries. */
   readonly fieldErrors: ReadonlyMap<string, string>;
+  readonly isTimeout: boolean;
+  readonly isUnreadableReply: boolean;
+  readonly retryAt: Date | null;
   readonly [API_EXCEPTION_BRAND] = true;
 
   constructor(
@@ -66,6 +82,7 @@ export class ApiException extends Error {
     message: string,
     statusCode: number | null = null,
     fieldErrors: ReadonlyMap<string, string> = new Map(),
+    details: ApiFailureDetails = {},
   ) {
     super(message);
     // Some class transforms lose the subclass prototype of built-ins like Error.
@@ -74,6 +91,9 @@ export class ApiException extends Error {
     this.code = code;
     this.statusCode = statusCode;
     this.fieldErrors = fieldErrors;
+    this.isTimeout = details.timedOut === true;
+    this.isUnreadableReply = details.unreadable === true;
+    this.retryAt = details.retryAt ?? null;
   }
 
   get isUnauthorized(): boolean {
@@ -95,6 +115,18 @@ export class ApiException extends Error {
   get isNetwork(): boolean {
     return this.code === 'NETWORK';
   }
+
+  /** The request's key was already used for another request, which the server recorded. */
+  get isKeyReused(): boolean {
+    return this.code === KEY_REUSED_CODE;
+  }
+}
+
+export const MESSAGE_UNREADABLE = "The server's reply could not be read. Check the server URL.";
+
+/** A reply that holds no usable data, though its status said it succeeded. */
+export function unreadableReply(status: number | null = null): ApiException {
+  return new ApiException('ERROR', MESSAGE_UNREADABLE, status, new Map(), { unreadable: true });
 }
 
 /** Checks the brand as well as the class: `instanceof` on Error subclasses is unreliable. */
@@ -127,16 +159,25 @@ export class Paged<T> {
   ) {}
 }
 
+function hasValue(v: unknown): boolean {
+  if (v === null || v === undefined) return false;
+  return typeof v !== 'string' || v.trim() !== '';
+}
+
 export class ApiResult {
   constructor(
     readonly data: unknown,
     readonly meta: JsonMap | null = null,
+    /** The reply's status; 200 where none is known. */
+    readonly status: number = 200,
   ) {}
 
+  /** `data` read tolerantly as a map: anything else gives an empty one. */
   get map(): JsonMap {
     return asMap(this.data);
   }
 
+  /** `data` read tolerantly as a list of maps: anything else gives an empty one. */
   get list(): readonly JsonMap[] {
     return asMapList(this.data);
   }
@@ -144,24 +185,51 @@ export class ApiResult {
   get page(): PageMeta | null {
     return this.meta === null ? null : PageMeta.fromJson(this.meta);
   }
+
+  /**
+   * `data` as the object a read must get. Nothing, a list, a text or an object without a single
+   * member is no reply to read: taken through the tolerant readers it would show as a record of
+   * zeros, so it fails instead. The members themselves are still read with their defaults.
+   */
+  object(): JsonMap {
+    if (isMapValue(this.data) && Object.keys(this.data as JsonMap).length > 0) {
+      return this.data as JsonMap;
+    }
+    throw unreadableReply(this.status);
+  }
+
+  /**
+   * `data` as one record the server names: an object holding at least one of `keys` (its id,
+   * its number). A write succeeds only on such a reply, a read of one record likewise.
+   */
+  record(...keys: readonly string[]): JsonMap {
+    const m = isMapValue(this.data) ? (this.data as JsonMap) : null;
+    if (m !== null && keys.some((k) => hasOwn(m, k) && hasValue(m[k]))) return m;
+    throw unreadableReply(this.status);
+  }
+
+  /** `data` as the list a read must get; its elements that are no objects are skipped. */
+  records(): readonly JsonMap[] {
+    if (Array.isArray(this.data)) return asMapList(this.data);
+    throw unreadableReply(this.status);
+  }
 }
 
 /**
  * One page of a list reply. A reply without paging is taken as the whole list: the page that
- * was asked for, as many items as arrived, nothing further.
+ * was asked for, as many items as arrived, nothing further. A reply that is no list fails.
  */
 export function pagedFrom<T>(
   result: ApiResult,
   fromJson: (m: JsonMap) => T,
   askedPage: number,
 ): Paged<T> {
-  const items = result.list.map((m) => fromJson(m));
+  const items = result.records().map((m) => fromJson(m));
   return new Paged(items, result.page ?? new PageMeta(askedPage, items.length, false));
 }
 
-const MESSAGE_TIMEOUT = 'The server took too long to respond.';
+export const MESSAGE_TIMEOUT = 'The server took too long to respond.';
 const MESSAGE_CANCELLED = 'Request cancelled.';
-const MESSAGE_UNREADABLE = "The server's reply could not be read. Check the server URL.";
 const LOGIN_PATH_SUFFIX = '/auth/login';
 // Longer text bodies are error pages of proxies and gateways, not messages for a person.
 const MAX_TEXT_MESSAGE_LENGTH = 200;
@@ -169,6 +237,27 @@ const MAX_TEXT_MESSAGE_LENGTH = 200;
 const JSON_MEDIA_TYPE = /^application\/(?:[\w.+-]+\+)?json$/i;
 const HTML_MEDIA_TYPE = /^(?:text\/html|application\/xhtml\+xml)$/i;
 const SCHEME = /^(https?):\/\//i;
+
+/**
+ * The moment a "Retry-After" header names: a number of seconds from `now`, or an HTTP date.
+ * None for a missing or unreadable header, or a moment already past.
+ */
+export function retryMomentOf(header: string | null, now: number): Date | null {
+  const text = header?.trim() ?? '';
+  if (text === '') return null;
+  const at = /^\d+$/.test(text) ? now + Number(text) * 1000 : Date.parse(text);
+  return Number.isFinite(at) && at > now ? new Date(at) : null;
+}
+
+/** "Try again in 30 seconds.", in minutes under an hour, else in hours (rounded up). */
+export function retryAdvice(at: Date, now: number): string {
+  const count = (n: number, unit: string) => `Try again in ${n} ${unit}${n === 1 ? '' : 's'}.`;
+  const seconds = Math.ceil((at.getTime() - now) / 1000);
+  if (seconds < 60) return count(seconds, 'second');
+  const minutes = Math.ceil(seconds / 60);
+  if (minutes < 60) return count(minutes, 'minute');
+  return count(Math.ceil(minutes / 60), 'hour');
+}
 
 function mediaTypeOf(contentType: string | null): string {
   return (contentType ?? '').split(';')[0].trim();
@@ -182,6 +271,8 @@ interface Reply {
   isHtml: boolean;
   /** The body is the reply's text as it came, not decoded JSON. */
   isText: boolean;
+  /** The "Retry-After" header as sent, if any. */
+  retryAfter?: string | null;
 }
 
 type RequestKind = 'send' | 'form' | 'bytes';
@@ -264,9 +355,9 @@ export class ApiClient {
     ApiClient._refuseText(reply);
     const body = reply.body;
     if (isMapValue(body) && hasOwn(body as JsonMap, 'data')) {
-      return new ApiResult((body as JsonMap).data);
+      return new ApiResult((body as JsonMap).data, null, reply.status);
     }
-    return new ApiResult(body);
+    return new ApiResult(body, null, reply.status);
   }
 
   async getBytes(path: string): Promise<ApiBytes> {
@@ -280,7 +371,11 @@ export class ApiClient {
       } catch {
         // Not UTF-8 or not JSON: the failure is worded from the status alone.
       }
-      throw await this._failure({ status, body, isHtml: false, isText: false }, token, true);
+      throw await this._failure(
+        { status, body, isHtml: false, isText: false, retryAfter: headers['retry-after'] ?? null },
+        token,
+        true,
+      );
     }
     return { bytes, headers };
   }
@@ -317,11 +412,11 @@ export class ApiClient {
     const data = reply.body;
     if (isMapValue(data)) {
       const m = data as JsonMap;
-      if (!hasOwn(m, 'data')) return new ApiResult(m);
+      if (!hasOwn(m, 'data')) return new ApiResult(m, null, reply.status);
       const meta = m.meta === null || m.meta === undefined ? null : asMap(m.meta);
-      return new ApiResult(m.data, meta);
+      return new ApiResult(m.data, meta, reply.status);
     }
-    return new ApiResult(data);
+    return new ApiResult(data, null, reply.status);
   }
 
   /**
@@ -332,7 +427,7 @@ export class ApiClient {
    */
   private static _refuseText(reply: Reply): void {
     if (reply.isText && typeof reply.body === 'string' && reply.body.trim().length > 0) {
-      throw new ApiException('ERROR', MESSAGE_UNREADABLE, reply.status);
+      throw unreadableReply(reply.status);
     }
   }
 
@@ -452,12 +547,14 @@ export class ApiClient {
     );
     const contentType = res.headers.get('content-type');
     const mediaType = mediaTypeOf(contentType);
+    const retryAfter = res.headers.get('retry-after');
     if (JSON_MEDIA_TYPE.test(mediaType)) {
       if (payload.trim().length === 0) {
-        return { status: res.status, body: null, isHtml: false, isText: false };
+        return { status: res.status, body: null, isHtml: false, isText: false, retryAfter };
       }
       try {
-        return { status: res.status, body: JSON.parse(payload), isHtml: false, isText: false };
+        const body: unknown = JSON.parse(payload);
+        return { status: res.status, body, isHtml: false, isText: false, retryAfter };
       } catch {
         // A reply that claims JSON but is not: read on as text.
       }
@@ -467,6 +564,7 @@ export class ApiClient {
       body: payload,
       isHtml: HTML_MEDIA_TYPE.test(mediaType),
       isText: true,
+      retryAfter,
     };
   }
 
@@ -500,7 +598,9 @@ export class ApiClient {
    * reported with the connection message (still "NETWORK").
    */
   private _fromTransport(failure: TransportFailure): ApiException {
-    if (failure.kind === 'timeout') return new ApiException('NETWORK', MESSAGE_TIMEOUT);
+    if (failure.kind === 'timeout') {
+      return new ApiException('NETWORK', MESSAGE_TIMEOUT, null, new Map(), { timedOut: true });
+    }
     if (failure.kind === 'cancelled') return new ApiException('CANCELLED', MESSAGE_CANCELLED);
     return new ApiException(
       'NETWORK',
@@ -560,9 +660,13 @@ export class ApiClient {
         : ApiClient._defaultMessage(status);
     // A blank message would show as an empty snack bar or error box.
     const given = asString(error.message);
-    const message = given.trim().length > 0 ? given : fallback;
+    let message = given.trim().length > 0 ? given : fallback;
 
-    return new ApiException(code, message, status, fieldErrors);
+    // Only a 429 says when to come back; the app says it and asks nothing sooner by itself.
+    const retryAt = status === 429 ? retryMomentOf(reply.retryAfter ?? null, Date.now()) : null;
+    if (retryAt !== null) message = `${message} ${retryAdvice(retryAt, Date.now())}`;
+
+    return new ApiException(code, message, status, fieldErrors, { retryAt });
   }
 
   private static _defaultMessage(status: number): string {

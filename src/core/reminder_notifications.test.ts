@@ -87,14 +87,20 @@ describe('planReminderNotifications', () => {
     ]);
   });
 
-  it('an overdue bill promised for a day counts in both lines of that day', () => {
+  it('regression: an overdue bill promised for a later day is counted once on that day', () => {
     const plan = planReminderNotifications(
-      reminders([{ bucket: 'OVERDUE', dueDate: '2025-06-03', balance: 100 }]),
+      reminders([
+        { bucket: 'OVERDUE', dueDate: '2025-06-03', balance: 100 },
+        { bucket: 'OVERDUE', balance: 40, customerName: 'Ravi' },
+      ]),
       india('2025-06-01T07:00:00'),
     );
-    expect(plan.find((n) => n.id === 9102)?.body).toBe(
-      '1 to collect today (₹100.00): Asha · 1 overdue (₹100.00)',
-    );
+    expect(plan.slice(0, 4).map((n) => [n.id, n.title, n.body])).toEqual([
+      [9100, OVERDUE_TITLE, '2 overdue (₹140.00)'],
+      [9101, OVERDUE_TITLE, '2 overdue (₹140.00)'],
+      [9102, DUE_TITLE, '1 to collect today (₹100.00): Asha · 1 overdue (₹40.00)'],
+      [9103, OVERDUE_TITLE, '2 overdue (₹140.00)'],
+    ]);
   });
 
   it('counts every due bill, sums them exactly, and names the first three customers once', () => {

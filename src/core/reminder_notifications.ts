@@ -72,9 +72,10 @@ export function planReminderNotifications(
     if (atMs <= nowMs) continue;
     const key = indiaDayKey(atMs);
     const due = reminders.items.filter((r) => r.dueDate === key);
-    // Plain text order is date order for "yyyy-MM-dd".
+    // A bill is told once a day: an overdue one promised for this day is among those due today,
+    // not also among the overdue. Plain text order is date order for "yyyy-MM-dd".
     const late = [
-      ...overdue,
+      ...overdue.filter((r) => r.dueDate !== key),
       ...reminders.items.filter(
         (r) => r.dueDate !== null && r.bucket !== 'overdue' && r.dueDate < key,
       ),

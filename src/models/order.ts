@@ -14,6 +14,7 @@ import {
   asStringOrNull,
   type JsonMap,
 } from '../core/json';
+import { compareMoney, roundMoney } from '../core/utils/money';
 import { recordsOf, variantTitle } from './read';
 
 export interface OrderSummary {
@@ -41,7 +42,7 @@ export interface OrderSummary {
 }
 
 export class OrderSummary {
-  constructor(fields: Omit<OrderSummary, 'displayNo'>) {
+  constructor(fields: Omit<OrderSummary, 'displayNo' | 'hasBalanceDue' | 'isPaidInFull'>) {
     Object.assign(this, fields);
     Object.freeze(this);
   }
@@ -49,6 +50,25 @@ export class OrderSummary {
   /** The number every screen names the order by: the invoice number, else the order number. */
   get displayNo(): string {
     return this.invoiceNo ?? this.number;
+  }
+
+  /**
+   * Something is left to collect: a balance of at least a paisa. Below that it would read as
+   * "Due ₹0.00".
+   */
+  get hasBalanceDue(): boolean {
+    return roundMoney(this.balance) > 0;
+  }
+
+  /**
+   * Nothing is left to collect because the order was paid: its payment status says so, or what
+   * was paid covers the total. A balance of 0 alone does not: a draft, or an order the server
+   * has not billed yet, owes nothing and has been paid nothing.
+   */
+  get isPaidInFull(): boolean {
+    if (this.hasBalanceDue) return false;
+    if (this.paymentStatus === 'PAID') return true;
+    return this.paidAmount > 0 && compareMoney(this.paidAmount, this.grandTotal) >= 0;
   }
 
   static fromJson(this: void, m: JsonMap): OrderSummary {

@@ -33,6 +33,7 @@ const reading: JsonMap = {
         unitPrice: 450,
         taxRate: '5',
         serialNumbers: [],
+        discountAmount: '270',
       },
       'junk',
       {
@@ -71,6 +72,7 @@ describe('ScanResult.fromJson', () => {
       date: '05/01/2025',
       isStockList: false,
       warnings: ['Page 2 is blurry', '3'],
+      otherCharges: 0,
       fileName: 'scan-77.jpg',
     });
     expect(result.suppliers).toEqual([{ id: 'sup-1', name: 'Loom Traders' }]);
@@ -84,10 +86,12 @@ describe('ScanResult.fromJson', () => {
   });
 
   it('reads the lines in order, numbers that are no numbers as none', () => {
-    expect(result.lines.map((l) => [l.description, l.quantity, l.modelCode])).toEqual([
-      ['Cotton kurta', 12, null],
-      ['Phone', null, null],
-      ['Saree', null, null],
+    expect(
+      result.lines.map((l) => [l.description, l.quantity, l.modelCode, l.discountAmount]),
+    ).toEqual([
+      ['Cotton kurta', 12, null, 270],
+      ['Phone', null, null, null],
+      ['Saree', null, null, null],
     ]);
     expect(result.lines[1].serialNumbers).toEqual(['35', 'IMEI-2']);
   });
@@ -177,6 +181,7 @@ describe('buildScanConfirmInput', () => {
     rate: '450',
     gst: '5',
     serials: '',
+    discount: 0,
     ...change,
   });
   const review = (change: Partial<ScanReview>): ScanReview => ({
@@ -216,6 +221,14 @@ describe('buildScanConfirmInput', () => {
         ],
       }),
     );
+  });
+
+  it("sends the bill's other charges as read", () => {
+    const charged = ScanResult.fromJson({
+      ...reading,
+      invoice: { ...(reading.invoice as JsonMap), otherCharges: '120.50' },
+    });
+    expect(buildScanConfirmInput(charged, review({})).otherCharges).toBe(120.5);
   });
 
   it('creates a new supplier from the typed name and GSTIN and what was read', () => {
@@ -293,8 +306,16 @@ describe('buildScanConfirmInput', () => {
       { quantity: 1200, unitCost: 1250.5, taxRate: 18 },
     ],
     [
-      { quantity: 'twelve', rate: '', gst: 'NaN' },
-      { quantity: 0, unitCost: 0, taxRate: 0 },
+      { quantity: 'twelve', rate: 'x', gst: 'NaN' },
+      { quantity: 0, unitCost: null, taxRate: 0 },
+    ],
+    // No rate is none, for the server to book at the cost it holds; 0 is a rate of 0.
+    [{ rate: '' }, { unitCost: null }],
+    [{ rate: '  ' }, { unitCost: null }],
+    [{ rate: '0' }, { unitCost: 0 }],
+    [
+      { rate: '12', discount: 7.5 },
+      { unitCost: 12, discount: 7.5 },
     ],
   ])('reads the fields %j as numbers', (change, expected) => {
     const [sent] = buildScanConfirmInput(result, review({ lines: [line(change)] }))

@@ -42,6 +42,8 @@ export interface ScannedLine {
   /** GST percent. */
   readonly taxRate: number | null;
   readonly serialNumbers: readonly string[];
+  /** The rupees the bill takes off the line's amount. */
+  readonly discountAmount: number | null;
 }
 
 export class ScannedLine {
@@ -60,6 +62,7 @@ export class ScannedLine {
       unitPrice: asDoubleOrNull(m.unitPrice),
       taxRate: asDoubleOrNull(m.taxRate),
       serialNumbers: Object.freeze(asStringList(m.serialNumbers)),
+      discountAmount: asDoubleOrNull(m.discountAmount),
     });
   }
 }
@@ -148,8 +151,27 @@ export interface ScanResult {
   readonly suppliers: readonly ScanSupplierOption[];
   readonly variants: readonly ScanVariantOption[];
   readonly warnings: readonly string[];
+  /** The bill's charges beyond its lines (freight, loading), in rupees; 0 when none. */
+  readonly otherCharges: number;
   /** The server's name for the stored upload, sent back on confirmation. */
   readonly fileName: string | null;
+}
+
+// A reading's variants by id. They are looked up for every line on every keystroke of the
+// review: a bill of thousands of lines against a catalogue of thousands of variants must not
+// search the list each time.
+const variantIndexes = new WeakMap<ScanResult, ReadonlyMap<string, ScanVariantOption>>();
+
+function variantIndexOf(result: ScanResult): ReadonlyMap<string, ScanVariantOption> {
+  let index = variantIndexes.get(result);
+  if (index === undefined) {
+    const byId = new Map<string, ScanVariantOption>();
+    // The first of two options with one id, as a search of the list finds.
+    for (const v of result.variants) if (!byId.has(v.id)) byId.set(v.id, v);
+    index = byId;
+    variantIndexes.set(result, index);
+  }
+  return index;
 }
 
 export class ScanResult {
@@ -164,7 +186,7 @@ export class ScanResult {
   }
 
   variantOf(id: string | null): ScanVariantOption | null {
-    return id === null ? null : (this.variants.find((v) => v.id === id) ?? null);
+    return id === null ? null : (variantIndexOf(this).get(id) ?? null);
   }
 
   static fromJson(this: void, m: JsonMap): ScanResult {
@@ -187,6 +209,7 @@ export class ScanResult {
       suppliers: recordsOf(m.suppliers, ScanSupplierOption.fromJson),
       variants: recordsOf(m.variants, ScanVariantOption.fromJson),
       warnings: Object.freeze(asStringList(inv.warnings)),
+      otherCharges: asDouble(inv.otherCharges),
       fileName: asStringOrNull(m.fileName),
     });
   }
@@ -251,6 +274,8 @@ export interface ScanReviewLine {
   readonly gst: string;
   /** One serial number a line. */
   readonly serials: string;
+  /** The rupees the bill takes off the line, as read. */
+  readonly discount: number;
 }
 
 /** The review as it stands when it is confirmed. */
@@ -307,7 +332,7 @@ export function buildScanConfirmInput(result: ScanResult, review: ScanReview): J
     invoiceDate: isoDay(review.invoiceDate),
     dueDate: null,
     createBill: choice === SUPPLIER_NONE ? false : review.createBill,
-    otherCharges: 0,
+    otherCharges: result.otherCharges,
     fileName: result.fileName,
     lines: review.lines.map((line) => ({
       variantId: line.variantId,
@@ -323,8 +348,11 @@ export function buildScanConfirmInput(result: ScanResult, review: ScanReview): J
             }
           : null,
       quantity: readFieldNumber(line.quantity) ?? 0,
-      unitCost: readFieldNumber(line.rate) ?? 0,
-      discount: 0,
+      // No rate (a stock list gives none) is sent as none, for the server to book the goods at
+      // the cost it already holds: a rate of 0 would value them at nothing and drag the
+      // average cost down. 0 only when typed.
+      unitCost: readFieldNumber(line.rate),
+      discount: line.discount,
       taxRate: readFieldNumber(line.gst) ?? 0,
       serials:
         result.variantOf(line.variantId)?.type === 'SERIALIZED' ? serialsOf(line.serials) : [],

@@ -398,6 +398,39 @@ describe('the reminder notifications of a session', () => {
     );
   });
 
+  // The token is kept and the session comes back with the network: its reminders are still
+  // the shop's to show.
+  it.each<[string, () => Promise<string>]>([
+    [
+      'cannot reach the server',
+      async () => {
+        const closed = await startStoreServer();
+        await closed.close();
+        return closed.url;
+      },
+    ],
+    [
+      'gets a reply it cannot read',
+      async () => {
+        server.setFault({ path: '/api/v1/auth/me', status: 200, body: { data: [] } });
+        return server.url;
+      },
+    ],
+  ])('stay scheduled when the restore at start %s', async (_case, serverUrl) => {
+    const token = await signIn(OWNER.email, OWNER.password);
+    await syncReminderNotifications(
+      PaymentReminders.fromJson([{ orderId: 'o1', bucket: 'OVERDUE', balance: 10 }]),
+    );
+    const scheduled = [...rec().scheduled.keys()];
+    const { c, secure } = setUp({ 'tillwick.token': token }, await serverUrl());
+    expect((await restored(c)).status).toBe('unauthenticated');
+    // A withdrawal would run on promises alone with this scheduler: all done by the next task.
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...rec().scheduled.keys()]).toEqual(scheduled);
+    expect(rec().calls.filter((call) => call.startsWith('cancel'))).toHaveLength(14);
+    expect(secure.values.get('tillwick.token')).toBe(token);
+  });
+
   it('are withdrawn when a stored session is refused at start', async () => {
     await syncReminderNotifications(
       PaymentReminders.fromJson([{ orderId: 'o1', bucket: 'OVERDUE', balance: 10 }]),

@@ -142,11 +142,13 @@ export class AuthNotifier {
         const clearing = this._tokens.clear().catch(() => undefined);
         this.settle(signedOut(SESSION_EXPIRED_MESSAGE));
         await clearing;
-      } else if (isApiException(e)) {
-        // The token stays: the next start with a connection signs in again without a password.
-        this.settle(signedOut(e.message));
       } else {
-        this.settle(signedOut(RESTORE_FAILED_MESSAGE));
+        // The token stays: the next start with a connection signs in again without a password.
+        // The session is not over, so neither are its reminders: a start without the network
+        // must not silence two weeks of them.
+        this.settle(signedOut(isApiException(e) ? e.message : RESTORE_FAILED_MESSAGE), {
+          sessionGoesOn: true,
+        });
       }
     } finally {
       clearTimeout(overdue);
@@ -157,8 +159,8 @@ export class AuthNotifier {
    * The outcome of the restore, unless something else decided first: a sign-in made on the
    * sign-in screen while a slow server held the restore, an expiry, a new server address.
    */
-  private settle(next: AuthState): void {
-    if (this.state.status === 'unknown') this.setState(next);
+  private settle(next: AuthState, how: { sessionGoesOn?: boolean } = {}): void {
+    if (this.state.status === 'unknown') this.setState(next, how);
   }
 
   /** The next user must see nothing of the last one's data. */
@@ -166,12 +168,12 @@ export class AuthNotifier {
     this.container.get(queryClientProvider).clear();
   }
 
-  private setState(next: AuthState): void {
+  private setState(next: AuthState, { sessionGoesOn = false } = {}): void {
     const before = this.state.status;
     this.container.set(this.stateAtom, next);
     // However the session ends (sign-out, expiry, a new server address, a restore refused),
     // its reminders must not go on showing its customers and amounts on the lock screen.
-    if (next.status === 'unauthenticated' && before !== 'unauthenticated') {
+    if (next.status === 'unauthenticated' && before !== 'unauthenticated' && !sessionGoesOn) {
       void clearReminderNotifications();
     }
   }

@@ -130,6 +130,8 @@ describe('dashboardProvider', () => {
       ],
       ['another server', true, (_, other) => dashboardProvider(other, 'store-krm', custom(3), 1)],
     ])('after a read, %s asks a server again: %p', async (_, again, next) => {
+      server.replyData({ kpis: {} });
+      otherServer.replyData({ kpis: {} });
       const repo = new DashboardRepository(server.client());
       const other = new DashboardRepository(otherServer.client());
       const client = createQueryClient();

@@ -257,6 +257,40 @@ describe('quote scheduling', () => {
     expect((await when(t, quoted(457))).readyForCheckout).toBe(true);
   });
 
+  it.each<[string, object]>([
+    ['a 204', { status: 204 }],
+    ['no data', { body: { data: null } }],
+    ['junk figures', { body: { data: { grandTotal: 'lots', taxTotal: 'NaN' } } }],
+  ])(
+    'fault: a quote of %s offered the bill at ₹0.00; it is a failed quote and checkout waits',
+    async (_, fault) => {
+      const t = await bound(await till());
+      useFakeClock();
+      server.setFault({ path: QUOTE, times: 1, ...fault });
+      t.cart.add(t.rows.tea);
+      await jest.advanceTimersByTimeAsync(QUOTE_DELAY_MS);
+      const failed = await when(t, (s) => s.quoteError !== null);
+      expect(failed).toMatchObject({ totals: null, readyForCheckout: false });
+      expect(failed.quoteError).toBe("The server's reply could not be read. Check the server URL.");
+    },
+  );
+
+  it('knows which invoice type the totals it holds were quoted for', async () => {
+    const t = await bound(await till());
+    useFakeClock();
+    t.cart.add(t.rows.tea);
+    await jest.advanceTimersByTimeAsync(QUOTE_DELAY_MS);
+    await when(t, quoted(152));
+    t.cart.setGstDisabled(true);
+    expect(t.cart.state).toMatchObject({ gstDisabled: true, totalsGstDisabled: false });
+    await jest.advanceTimersByTimeAsync(QUOTE_DELAY_MS);
+    const supply = await when(t, (s) => !s.quoting);
+    expect(supply).toMatchObject({ totalsGstDisabled: true });
+    expect(supply.totals?.taxTotal).toBe(0);
+    t.cart.remove('var-tea-250');
+    expect(t.cart.state).toMatchObject({ totals: null, totalsGstDisabled: false });
+  });
+
   it('quotes nothing for a cart without a store, whose total is its local gross', async () => {
     const t = await till();
     useFakeClock();
@@ -488,6 +522,13 @@ describe('cart edits', () => {
   });
 });
 
+const SALE = '/api/v1/pos/sale';
+const saleKeys = () =>
+  server.requests.filter((r) => r.path === SALE).map((r) => r.headers['idempotency-key']);
+const pay = (amount: number) => ({
+  tenders: [new TenderInput({ method: 'CASH', amount, reference: '' })],
+});
+
 describe('checkout', () => {
   it('records the sale and leaves the cart to its caller; a failure reaches the caller', async () => {
     const t = await bound(await till());
@@ -513,43 +554,111 @@ describe('checkout', () => {
     expect(sent?.body).toMatchObject({ credit: false, cashTendered: 200 });
   });
 
-  it('sends every attempt at one sale under one key, and a new key for another cart', async () => {
+  it('sends every attempt at one sale under one key, and a new key once it is recorded', async () => {
     const t = await bound(await till());
     useFakeClock();
-    const keys = () =>
-      server.requests
-        .filter((r) => r.path === '/api/v1/pos/sale')
-        .map((r) => r.headers['idempotency-key']);
-    const pay = (amount: number) => ({
-      tenders: [new TenderInput({ method: 'CASH', amount, reference: '' })],
-    });
     t.cart.add(t.rows.tea);
     await jest.advanceTimersByTimeAsync(QUOTE_DELAY_MS);
     await when(t, quoted(152));
 
     const opened = t.cart.saleKey();
+    // Edits that leave nothing sent never drop it: closing and opening checkout is the same sale.
+    t.cart.setNote('Deliver after 6');
     expect(t.cart.saleKey()).toBe(opened);
     await expect(t.cart.checkout(pay(100))).rejects.toMatchObject({ isValidation: true });
+    // Refused: nothing is recorded under it, so the corrected sale gets a key of its own.
+    const corrected = t.cart.saleKey();
+    expect(corrected).not.toBe(opened);
     // The reply is lost on the way back: the sale is recorded all the same.
-    server.setFault({ path: '/api/v1/pos/sale', dropAfter: true, times: 1 });
+    server.setFault({ path: SALE, dropAfter: true, times: 1 });
     await expect(t.cart.checkout(pay(152))).rejects.toMatchObject({ isNetwork: true });
     const first = await t.cart.checkout(pay(152));
-    expect(keys()).toEqual([opened, opened, opened]);
+    expect(saleKeys()).toEqual([opened, corrected, corrected]);
     expect((await t.c.get(posRepositoryProvider).recent('store-krm')).map((r) => r.id)).toEqual([
       first.id,
     ]);
 
     // Recorded: the next sale of the same cart is another sale.
     const second = await t.cart.checkout(pay(152));
-    expect(keys()[3]).not.toBe(opened);
+    expect(saleKeys()[3]).not.toBe(corrected);
     expect(second.id).not.toBe(first.id);
+  });
+});
 
-    const held = t.cart.saleKey();
-    t.cart.setNote('Deliver after 6');
-    expect(t.cart.saleKey()).not.toBe(held);
-    const noted = t.cart.saleKey();
+describe('a sale whose outcome is not known', () => {
+  /** The tea quoted at ₹152.00 (the clock made fake first), and its sale sent, its reply lost. */
+  async function lostSale(): Promise<Till> {
+    const t = await bound(await till());
+    t.cart.add(t.rows.tea);
+    await jest.advanceTimersByTimeAsync(QUOTE_DELAY_MS);
+    await when(t, quoted(152));
+    server.setFault({ path: SALE, dropAfter: true, times: 1 });
+    await expect(t.cart.checkout(pay(152))).rejects.toMatchObject({ isNetwork: true });
+    return t;
+  }
+
+  it('keeps the cart, its key and the body sent together, whatever is asked of it', async () => {
+    useFakeClock();
+    const t = await lostSale();
+    const before = t.cart.state;
+    expect(t.cart.unsettled?.reason).toMatch(/^Could not reach the server/);
+
+    t.cart.setNote('Paid by UPI instead');
     t.cart.setQuantity(t.rows.tea.variantId, 2);
-    expect(t.cart.saleKey()).not.toBe(noted);
+    t.cart.add(t.rows.shampoo);
+    t.cart.setWalkIn('Ravi', '');
+    t.cart.clear();
+    expect(t.cart.state).toBe(before);
+
+    // Another payment asked for: the sale as first sent goes again, under its key.
+    const upi = [new TenderInput({ method: 'UPI', amount: 152, reference: 'UTR 9' })];
+    const sale = await t.cart.checkout({ tenders: upi });
+    const [sent, resent] = server.requests.filter((r) => r.path === SALE);
+    expect(resent.body).toEqual(sent.body);
+    expect(resent.headers['idempotency-key']).toBe(sent.headers['idempotency-key']);
+    expect((await t.c.get(posRepositoryProvider).recent('store-krm')).map((r) => r.id)).toEqual([
+      sale.id,
+    ]);
+    expect(t.cart.unsettled).toBeNull();
+  });
+
+  it.each<[string, boolean, object]>([
+    ['a server failure', true, { status: 503 }],
+    ['a success that cannot be read', true, { status: 200, body: { data: null } }],
+    ['too many requests', true, { status: 429 }],
+    [
+      'a refusal of the sale',
+      false,
+      { status: 409, body: { error: { code: 'CONFLICT', message: 'Only 1 left.' } } },
+    ],
+  ])('after %s on its way again, is still unsettled: %p', async (_, stays, fault) => {
+    useFakeClock();
+    const t = await lostSale();
+    server.setFault({ path: SALE, times: 1, ...fault });
+    await expect(t.cart.checkout()).rejects.toBeInstanceOf(ApiException);
+    expect(t.cart.unsettled !== null).toBe(stays);
+  });
+
+  it('is emptied from the cart when its key already stands for a recorded sale', async () => {
+    useFakeClock();
+    const t = await lostSale();
+    server.setFault({
+      path: SALE,
+      status: 409,
+      body: { error: { code: 'IDEMPOTENCY_KEY_REUSED', message: 'Key used.' } },
+      times: 1,
+    });
+    await expect(t.cart.checkout()).rejects.toMatchObject({ isKeyReused: true });
+    expect([t.cart.unsettled, t.cart.state.lines]).toEqual([null, []]);
+  });
+
+  it('takes on a store chosen meanwhile once it is settled', async () => {
+    useFakeClock();
+    const t = await lostSale();
+    t.cart.setStore('store-ind');
+    expect(t.cart.state.storeId).toBe('store-krm');
+    await t.cart.checkout();
+    expect(t.cart.state).toEqual(CartState.empty('store-ind'));
   });
 });
 

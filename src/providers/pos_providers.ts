@@ -9,7 +9,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { atom, type PrimitiveAtom } from 'jotai';
 
 import { isApiException } from '../core/api_client';
-import { randomId } from '../core/platform/random_id';
+import { WriteKey, writeFailureOf } from '../core/write_key';
 import { roundHalfAway } from '../core/utils/round';
 import {
   addMoney,
@@ -55,8 +55,11 @@ export const posKeys = {
   /** Every read of one store on one server: a prefix for invalidating them together. */
   store: (repo: PosRepository, store: string) =>
     [...posKeys.root, repo.api.baseUrl, store] as const,
+  /** Every catalogue of one store, whatever its search and category. */
+  catalogues: (repo: PosRepository, store: string) =>
+    [...posKeys.store(repo, store), 'catalogue'] as const,
   catalogue: (repo: PosRepository, key: PosCatalogueKey) =>
-    [...posKeys.store(repo, key.store), 'catalogue', searchKey(key.q), key.categoryId] as const,
+    [...posKeys.catalogues(repo, key.store), searchKey(key.q), key.categoryId] as const,
   serials: (repo: PosRepository, key: PosSerialsKey) =>
     [...posKeys.store(repo, key.store), 'serials', key.variantId] as const,
   recent: (repo: PosRepository, store: string) =>
@@ -220,6 +223,8 @@ export interface CartStateFields {
   readonly note: string;
   /** The latest quote applied. */
   readonly totals: CartTotals | null;
+  /** Whether `totals` were quoted for a bill of supply (the invoice type may have changed since). */
+  readonly totalsGstDisabled: boolean;
   /** A quote is waiting for its delay or its answer. */
   readonly quoting: boolean;
   /** Why the last quote failed. */
@@ -236,6 +241,7 @@ export interface CartStateChanges {
   readonly walkInPhone?: string;
   readonly note?: string;
   readonly totals?: CartTotals;
+  readonly totalsGstDisabled?: boolean;
   readonly quoting?: boolean;
   readonly quoteError?: string;
   readonly clearCustomer?: boolean;
@@ -251,6 +257,20 @@ export interface CartCheckout {
   readonly dueDate?: string | null;
 }
 
+/**
+ * A sale sent whose outcome is not known (no reply, a reply too late or unreadable, a failing
+ * server): it may be recorded. Until a reply settles it, the cart, the sale's key and the body
+ * sent stay together, and nothing can turn them into another sale.
+ */
+export interface UnsettledSale {
+  /** The request as it was sent; every attempt sends it again unchanged. */
+  readonly input: CreateSaleInput;
+  /** The payment part of it, as the sheet shows it. */
+  readonly payment: CartCheckout;
+  /** Why its outcome is not known: the failure's words. */
+  readonly reason: string;
+}
+
 /** The whole cart; replaced on every change. */
 export class CartState implements CartStateFields {
   readonly storeId: string | null;
@@ -263,6 +283,7 @@ export class CartState implements CartStateFields {
   readonly walkInPhone: string;
   readonly note: string;
   readonly totals: CartTotals | null;
+  readonly totalsGstDisabled: boolean;
   readonly quoting: boolean;
   readonly quoteError: string | null;
 
@@ -277,6 +298,7 @@ export class CartState implements CartStateFields {
     this.walkInPhone = f.walkInPhone;
     this.note = f.note;
     this.totals = f.totals;
+    this.totalsGstDisabled = f.totalsGstDisabled;
     this.quoting = f.quoting;
     this.quoteError = f.quoteError;
     Object.freeze(this);
@@ -294,6 +316,7 @@ export class CartState implements CartStateFields {
       walkInPhone: '',
       note: '',
       totals: null,
+      totalsGstDisabled: false,
       quoting: false,
       quoteError: null,
     });
@@ -312,6 +335,7 @@ export class CartState implements CartStateFields {
       walkInPhone: c.walkInPhone ?? this.walkInPhone,
       note: c.note ?? this.note,
       totals: c.clearTotals ? null : (c.totals ?? this.totals),
+      totalsGstDisabled: c.clearTotals ? false : (c.totalsGstDisabled ?? this.totalsGstDisabled),
       quoting: c.quoting ?? this.quoting,
       quoteError: c.clearQuoteError ? null : (c.quoteError ?? this.quoteError),
     });
@@ -413,7 +437,11 @@ export class CartNotifier {
   private _generation = 0;
   private _disposed = false;
   private _owner: CartOwner | null = null;
-  private _saleKey: string | null = null;
+  private readonly _sale = new WriteKey();
+  /** The sale sent whose outcome is not known; see `UnsettledSale`. */
+  readonly unsettledAtom: PrimitiveAtom<UnsettledSale | null> = atom<UnsettledSale | null>(null);
+  /** A store asked for while a sale was unsettled, taken on once it is settled. */
+  private _storeAfterSettling: { readonly storeId: string | null } | null = null;
   private readonly _unsubscribe: (() => void)[] = [];
 
   constructor(private readonly container: Container) {}
@@ -509,25 +537,38 @@ export class CartNotifier {
 
   /** No quote: the buyer's name and phone do not change the price. */
   setWalkIn(name: string, phone: string): void {
-    this._saleKey = null;
+    if (this.unsettled !== null) return;
     this._publish(this.state.copyWith({ walkInName: name, walkInPhone: phone }));
   }
 
   /** No quote: the note does not change the price. */
   setNote(note: string): void {
-    this._saleKey = null;
+    if (this.unsettled !== null) return;
     this._publish(this.state.copyWith({ note }));
   }
 
-  /** Another store starts an empty cart of that store; the same store changes nothing. */
+  /**
+   * Another store starts an empty cart of that store; the same store changes nothing. While a
+   * sale is unsettled its cart stays, and the new store is taken on once the sale is settled.
+   */
   setStore(storeId: string | null): void {
+    if (this.unsettled !== null) {
+      this._storeAfterSettling = { storeId };
+      return;
+    }
     if (storeId === this.state.storeId) return;
     this._reset(storeId);
   }
 
-  /** The empty cart of the same store. */
+  /** The empty cart of the same store; refused while a sale of it is unsettled. */
   clear(): void {
+    if (this.unsettled !== null) return;
     this._reset(this.state.storeId);
+  }
+
+  /** The sale sent whose outcome is not known, if any. */
+  get unsettled(): UnsettledSale | null {
+    return this.container.get(this.unsettledAtom);
   }
 
   /** Quotes at once; a pending delayed quote still runs when its time comes. */
@@ -542,7 +583,9 @@ export class CartNotifier {
     try {
       const totals = await this._repo.quote(request);
       if (stale()) return;
-      this._publish(this.state.copyWith({ totals, quoting: false }));
+      this._publish(
+        this.state.copyWith({ totals, totalsGstDisabled: request.gstDisabled, quoting: false }),
+      );
     } catch (e) {
       if (stale()) return;
       // The earlier totals stay: a failed quote never empties what the cashier sees.
@@ -557,17 +600,20 @@ export class CartNotifier {
 
   /**
    * The key of the sale this cart makes: made when first asked for (as checkout opens) and kept
-   * until a sale is recorded or the cart is edited, so that every attempt at the same sale,
-   * also after checkout was closed and opened again, is one sale to the server.
+   * until the sale's outcome is known (recorded, or refused by the server), so that every
+   * attempt at the same sale, also after checkout was closed and opened again, is one sale to
+   * the server. Edits never drop it: an edit is possible only while no attempt may be recorded.
    */
   saleKey(): string {
-    this._saleKey ??= randomId();
-    return this._saleKey;
+    return this._sale.current;
   }
 
   /**
    * Records the sale under the cart's sale key; failures reach the caller, and the cart is left
-   * as it is either way. A reply that was lost leaves the key in place for the next attempt.
+   * as it is. When the outcome is not known the sale becomes unsettled: the cart is locked, and
+   * the next checkout sends the same request under the same key, whatever payment it is given,
+   * until a reply settles it. A reply that the key was already used for another request means
+   * the sale is recorded: the cart is emptied, so that it cannot be rung up again.
    */
   async checkout({
     cashTendered = null,
@@ -575,13 +621,26 @@ export class CartNotifier {
     dueDate = null,
     tenders = [],
   }: CartCheckout = {}): Promise<SaleResult> {
-    const key = this.saleKey();
-    const sale = await this._repo.sale(
-      this.state.toInput({ cashTendered, credit, dueDate, tenders }),
-      key,
-    );
-    if (this._saleKey === key) this._saleKey = null;
-    return sale;
+    const pending = this.unsettled;
+    const payment = pending?.payment ?? { cashTendered, credit, dueDate, tenders };
+    const input = pending?.input ?? this.state.toInput(payment);
+    try {
+      const sale = await this._sale.send((key) => this._repo.sale(input, key));
+      this._settled();
+      return sale;
+    } catch (e) {
+      if (isApiException(e) && e.isKeyReused) {
+        this._settled();
+        this._reset(this.state.storeId);
+      } else if (writeFailureOf(e) === 'unknown') {
+        const reason = isApiException(e) ? e.message : GENERIC_FAILURE;
+        this.container.set(this.unsettledAtom, { input, payment, reason });
+      } else if (writeFailureOf(e) === 'refused') {
+        // Refused as sent: nothing was recorded under the key, and the cart is free again.
+        this._settled();
+      }
+      throw e;
+    }
   }
 
   dispose(): void {
@@ -615,12 +674,23 @@ export class CartNotifier {
 
   private _forget(): void {
     this._owner = null;
+    // Another user or server: an unsettled sale of the last one goes with its cart.
+    this._settled();
     this._reset(null);
     this.container.set(lastSaleProvider, null);
   }
 
+  /** The sale's outcome is known: the key is free, and a store asked for meanwhile applies. */
+  private _settled(): void {
+    this._sale.reset();
+    const wanted = this._storeAfterSettling;
+    this._storeAfterSettling = null;
+    if (this.unsettled === null) return;
+    this.container.set(this.unsettledAtom, null);
+    if (wanted !== null && wanted.storeId !== this.state.storeId) this._reset(wanted.storeId);
+  }
+
   private _reset(storeId: string | null): void {
-    this._saleKey = null;
     this._cancelTimer();
     this._generation += 1;
     this._publish(CartState.empty(storeId));
@@ -634,8 +704,8 @@ export class CartNotifier {
 
   /** An edit that can change the price: publish it, then schedule the quote. */
   private _edit(changes: CartStateChanges): void {
-    // Another cart is another sale.
-    this._saleKey = null;
+    // An unsettled sale may be recorded: its cart must not become another sale.
+    if (this.unsettled !== null) return;
     this._publish(this.state.copyWith(changes));
     this._schedule();
   }
@@ -676,3 +746,6 @@ export const cartProvider = atom((get) => {
 
 /** The cart as screens draw it. */
 export const cartStateProvider = atom((get) => get(get(cartProvider).stateAtom));
+
+/** The cart's sale sent whose outcome is not known, if any. */
+export const unsettledSaleProvider = atom((get) => get(get(cartProvider).unsettledAtom));

@@ -100,14 +100,15 @@ async function refreshDetail(
   await client.invalidateQueries({ queryKey: productKeys.detail(repo, key), exact: true });
 }
 
-/** Has the server make a barcode for the variant; the code it made ("" when it names none). */
+/** Has the server make a barcode for the variant; the code it made. */
 export async function generateVariantBarcode(
   container: Container,
   detailKey: ProductDetailKey,
   variantId: string,
+  idempotencyKey: string,
 ): Promise<string> {
   const repo = container.get(productRepositoryProvider);
-  const code = await repo.generateBarcode(variantId);
+  const code = await repo.generateBarcode(variantId, idempotencyKey);
   await refreshDetail(container.get(queryClientProvider), repo, detailKey);
   return code;
 }
@@ -118,9 +119,10 @@ export async function assignVariantBarcode(
   code: string,
   detailKey: ProductDetailKey,
   variantId: string,
+  idempotencyKey: string,
 ): Promise<string> {
   const repo = container.get(productRepositoryProvider);
-  const stored = await repo.assignBarcode(variantId, code);
+  const stored = await repo.assignBarcode(variantId, code, idempotencyKey);
   await refreshDetail(container.get(queryClientProvider), repo, detailKey);
   return stored;
 }

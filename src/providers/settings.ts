@@ -10,7 +10,7 @@ import {
   sharedPreferencesProvider,
   type Container,
 } from './container';
-import { tokenStorageProvider } from './storage_providers';
+import { credentialStoreProvider, tokenStorageProvider } from './storage_providers';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -61,10 +61,12 @@ export class SettingsNotifier {
     if (baseUrl !== this.state.baseUrl) {
       // A session belongs to the server that issued it: the new address starts without one.
       const clearing = this.container.get(tokenStorageProvider).clear();
+      // So does the remembered sign-in: one tap on "Sign in" must never send it to another host.
+      const forgetting = this.container.get(credentialStoreProvider).clear();
       this.replace({ baseUrl });
       // Reads cached from the old server must not be shown as the new one's.
       this.container.get(queryClientProvider).clear();
-      await clearing.catch(() => undefined);
+      await Promise.all([clearing.catch(() => undefined), forgetting]);
     }
     await this.prefs.setString(PrefKeys.baseUrl, baseUrl);
   }

@@ -116,9 +116,9 @@ describe('AdminRepository.roles', () => {
     expect(withPermissions?.permissions.every((p) => typeof p === 'string')).toBe(true);
   });
 
-  it('reads a reply whose data is not a list as no roles', async () => {
+  it('fails on a reply whose data is not a list, rather than showing no roles', async () => {
     server.setFault({ path: '/api/v1/roles', body: { data: { key: 'OWNER' } } });
-    expect(await repo.roles()).toEqual([]);
+    await expect(repo.roles()).rejects.toMatchObject({ isUnreadableReply: true });
   });
 });
 

@@ -22,7 +22,7 @@ export class AdminRepository {
 
   async roles(): Promise<readonly RoleRow[]> {
     const result = await this.api.get('/roles');
-    return result.list.map(RoleRow.fromJson);
+    return result.records().map(RoleRow.fromJson);
   }
 
   /** One page of the audit log; `store` null means every store the user can see. */

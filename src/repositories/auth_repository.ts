@@ -48,7 +48,10 @@ export class AuthRepository {
 
   async me(): Promise<User> {
     const result = await this.api.get('/auth/me');
-    if (!isObject(result.data)) throw new UnreadableReplyError('account');
+    // A reply naming no account would sign in a user of no one, with no rights.
+    if (!isObject(result.data) || asString(result.data.id).trim() === '') {
+      throw new UnreadableReplyError('account');
+    }
     return User.fromJson(result.data);
   }
 

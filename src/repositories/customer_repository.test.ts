@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { repositoryTestServer } from '../core/testing/repository_test_server';
-import { CustomerKpis, NewCustomerInput } from '../models/customer';
+import { NewCustomerInput } from '../models/customer';
 import { CustomerRepository } from './customer_repository';
 
 const server = repositoryTestServer();
@@ -15,6 +15,7 @@ describe('CustomerRepository.list', () => {
       '/api/v1/customers?q=asha&balance=owing&page=2&pageSize=25',
     ],
   ])('sends %s in the documented order', async (_, query, url) => {
+    server.replyData([]);
     await repo().list(query);
     expect(server.lastRequest()).toMatchObject({ method: 'GET', url });
   });
@@ -46,9 +47,9 @@ describe('CustomerRepository.kpis', () => {
     ['no paging', undefined],
     ['no figures', { page: 1 }],
     ['figures that are not an object', { kpis: [80] }],
-  ])('reads a reply with %s as zeros', async (_, meta) => {
+  ])('fails on a reply with %s, rather than showing zeros as the figures', async (_, meta) => {
     server.replyData([], meta);
-    expect(await repo().kpis()).toBe(CustomerKpis.empty);
+    await expect(repo().kpis()).rejects.toMatchObject({ isUnreadableReply: true });
   });
 });
 
@@ -60,23 +61,25 @@ describe('CustomerRepository.detail', () => {
     expect([d.summary.name, d.recentOrders.length]).toEqual(['Asha', 1]);
   });
 
-  it('reads data that is not an object as a detail of defaults', async () => {
+  it('fails on data that is not a customer, rather than showing one of defaults', async () => {
     server.replyData('Asha');
-    expect((await repo().detail('c1')).summary).toMatchObject({ id: '', name: '', isActive: true });
+    await expect(repo().detail('c1')).rejects.toMatchObject({ isUnreadableReply: true });
   });
 });
 
 describe('CustomerRepository.create', () => {
-  it('posts the input without its empty fields and reads the customer made', async () => {
+  it('posts the input without its empty fields, under its key, and reads the customer made', async () => {
     server.replyData({ id: 'c9', name: 'Asha Rao', phone: '9876543210' });
     const made = await repo().create(
       new NewCustomerInput({ name: ' Asha Rao ', phone: '9876543210', email: ' ' }),
+      'key-1',
     );
     expect(server.lastRequest()).toMatchObject({
       method: 'POST',
       url: '/api/v1/customers',
       json: { name: 'Asha Rao', phone: '9876543210' },
     });
+    expect(server.lastRequest().raw.headers['idempotency-key']).toBe('key-1');
     expect(Object.keys(server.lastRequest().json as object)).toEqual(['name', 'phone']);
     expect(made).toMatchObject({ id: 'c9', name: 'Asha Rao' });
   });
@@ -89,7 +92,7 @@ describe('CustomerRepository.create', () => {
       },
     });
     const failure = await repo()
-      .create(new NewCustomerInput({ name: 'Asha', phone: '1' }))
+      .create(new NewCustomerInput({ name: 'Asha', phone: '1' }), 'key-2')
       .catch((e: unknown) => e);
     expect(failure).toMatchObject({
       code: 'VALIDATION',

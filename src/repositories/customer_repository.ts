@@ -1,4 +1,4 @@
-import { pagedFrom, type ApiClient, type Paged } from '../core/api_client';
+import { pagedFrom, unreadableReply, type ApiClient, type Paged } from '../core/api_client';
 import {
   CustomerDetail,
   CustomerKpis,
@@ -6,7 +6,7 @@ import {
   type NewCustomerInput,
 } from '../models/customer';
 import { isJsonObject } from '../models/read';
-import { LIST_PAGE_SIZE, pathSegment } from './endpoint';
+import { keyHeader, LIST_PAGE_SIZE, pathSegment } from './endpoint';
 
 /** Which balances the list shows; none for every customer. */
 export type CustomerBalanceFilter = 'owing' | 'overdue' | 'advance';
@@ -31,20 +31,25 @@ export class CustomerRepository {
     return pagedFrom(result, CustomerSummary.fromJson, query.page);
   }
 
-  /** The list's headline figures, which the server sends with any page of it. */
+  /**
+   * The list's headline figures, which the server sends with any page of it. A reply without
+   * them is no figures at all: shown as zeros, they would tell the shop nobody owes it a rupee.
+   */
   async kpis(): Promise<CustomerKpis> {
     const result = await this.api.get('/customers', { page: 1, pageSize: 1 });
     const kpis = result.meta?.kpis;
-    return isJsonObject(kpis) ? CustomerKpis.fromJson(kpis) : CustomerKpis.empty;
+    if (!isJsonObject(kpis) || Object.keys(kpis).length === 0) throw unreadableReply(result.status);
+    return CustomerKpis.fromJson(kpis);
   }
 
   async detail(id: string): Promise<CustomerDetail> {
     const result = await this.api.get(`/customers/${pathSegment(id)}`);
-    return CustomerDetail.fromJson(result.map);
+    return CustomerDetail.fromJson(result.record('id'));
   }
 
-  async create(input: NewCustomerInput): Promise<CustomerSummary> {
-    const result = await this.api.post('/customers', input.toJson());
-    return CustomerSummary.fromJson(result.map);
+  /** Every attempt at one new customer carries the same `idempotencyKey`. */
+  async create(input: NewCustomerInput, idempotencyKey: string): Promise<CustomerSummary> {
+    const result = await this.api.post('/customers', input.toJson(), keyHeader(idempotencyKey));
+    return CustomerSummary.fromJson(result.record('id'));
   }
 }

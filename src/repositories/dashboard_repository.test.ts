@@ -10,6 +10,7 @@ describe('DashboardRepository.load', () => {
     ['all stores', null, '/api/v1/dashboard?from=2024-02-15&to=2024-03-15'],
     ['one store', 's1', '/api/v1/dashboard?store=s1&from=2024-02-15&to=2024-03-15'],
   ])('asks for the range in %s', async (_, store, url) => {
+    server.replyData({ kpis: {} });
     await repo().load('2024-02-15', store, '2024-03-15');
     expect(server.lastRequest()).toMatchObject({ method: 'GET', url });
   });

@@ -1,5 +1,10 @@
 import { ApiException } from '../core/api_client';
 
+/** The header of a write that records something: every attempt at it carries the same key. */
+export function keyHeader(idempotencyKey: string): { headers: Record<string, string> } {
+  return { headers: { 'Idempotency-Key': idempotencyKey } };
+}
+
 /** Rows per page of every paged list of the back office. */
 export const LIST_PAGE_SIZE = 25;
 

@@ -15,6 +15,7 @@ describe('ExpenseRepository.list', () => {
       '/api/v1/expenses?store=s1&categoryId=rent&from=2025-01-01&to=2025-01-31&page=2&pageSize=25',
     ],
   ])('sends %s', async (_, query, url) => {
+    server.replyData([]);
     await repo().list(query);
     expect(server.lastRequest()).toMatchObject({ method: 'GET', url });
   });
@@ -34,9 +35,9 @@ describe('ExpenseRepository.categories', () => {
     expect(server.lastRequest().url).toBe('/api/v1/expenses/categories');
   });
 
-  it('reads data that is not a list as no categories', async () => {
+  it('fails on data that is not a list, rather than offering no categories', async () => {
     server.replyData({ id: 'rent' });
-    expect(await repo().categories()).toEqual([]);
+    await expect(repo().categories()).rejects.toMatchObject({ isUnreadableReply: true });
   });
 });
 
@@ -50,16 +51,19 @@ describe('ExpenseRepository.create', () => {
     expenseDate: '2025-01-05',
   };
 
-  it('posts the input without its blank fields and reads the expense made', async () => {
+  it('posts the input without its blank fields, under its key, and reads the expense made', async () => {
     server.replyData({ id: 'e9', number: 'EXP-9', amount: 500 });
-    const made = await repo().create(new NewExpenseInput({ ...tea, paidTo: ' ' }));
+    const made = await repo().create(new NewExpenseInput({ ...tea, paidTo: ' ' }), 'key-1');
     expect(server.lastRequest()).toMatchObject({ method: 'POST', url: '/api/v1/expenses' });
+    expect(server.lastRequest().raw.headers['idempotency-key']).toBe('key-1');
     expect(server.lastRequest().json).toEqual(tea);
     expect(made).toMatchObject({ id: 'e9', number: 'EXP-9' });
   });
 
-  it('reads a reply without data as an expense of defaults', async () => {
+  it('fails on a reply that names no expense, rather than closing the form as saved', async () => {
     server.reply({ json: {} });
-    expect(await repo().create(new NewExpenseInput(tea))).toMatchObject({ id: '', amount: 0 });
+    await expect(repo().create(new NewExpenseInput(tea), 'key-2')).rejects.toMatchObject({
+      isUnreadableReply: true,
+    });
   });
 });

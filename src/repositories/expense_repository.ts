@@ -1,6 +1,6 @@
 import { pagedFrom, type ApiClient, type Paged } from '../core/api_client';
 import { Expense, ExpenseCategory, type NewExpenseInput } from '../models/expense';
-import { LIST_PAGE_SIZE } from './endpoint';
+import { keyHeader, LIST_PAGE_SIZE } from './endpoint';
 
 /** The filters of the expenses list; an unset one sends no parameter. */
 export interface ExpenseListQuery {
@@ -28,11 +28,12 @@ export class ExpenseRepository {
   }
 
   async categories(): Promise<readonly ExpenseCategory[]> {
-    return (await this.api.get('/expenses/categories')).list.map(ExpenseCategory.fromJson);
+    return (await this.api.get('/expenses/categories')).records().map(ExpenseCategory.fromJson);
   }
 
-  async create(input: NewExpenseInput): Promise<Expense> {
-    const result = await this.api.post('/expenses', input.toJson());
-    return Expense.fromJson(result.map);
+  /** Every attempt at one new expense carries the same `idempotencyKey`. */
+  async create(input: NewExpenseInput, idempotencyKey: string): Promise<Expense> {
+    const result = await this.api.post('/expenses', input.toJson(), keyHeader(idempotencyKey));
+    return Expense.fromJson(result.record('id', 'number'));
   }
 }

@@ -18,6 +18,7 @@ describe('InventoryRepository.stock', () => {
       '/api/v1/inventory/stock?store=s1&q=8901&status=low&page=2&pageSize=25',
     ],
   ])('sends %s in the documented order', async (_, query, url) => {
+    server.replyData([]);
     await repo().stock(query);
     expect(server.lastRequest()).toMatchObject({
       method: 'GET',
@@ -63,6 +64,7 @@ describe('InventoryRepository.movements', () => {
       '/api/v1/inventory/movements?page=1&pageSize=25',
     ],
   ])('sends %s', async (_, query, url) => {
+    server.replyData([]);
     await repo().movements(query);
     expect(server.lastRequest().url).toBe(url);
   });
@@ -88,9 +90,9 @@ describe('summary and alerts', () => {
     expect(summary).toMatchObject({ stockValue: 1250.5, skuCount: 12, daysOfCover: null });
   });
 
-  it('read a summary that is not an object as zeros', async () => {
+  it('fail on a summary that is not an object, rather than showing zeros', async () => {
     server.replyData([1, 2]);
-    expect(await repo().summary(null)).toMatchObject({ stockValue: 0, skuCount: 0 });
+    await expect(repo().summary(null)).rejects.toMatchObject({ isUnreadableReply: true });
     expect(server.lastRequest().url).toBe('/api/v1/inventory/summary');
   });
 

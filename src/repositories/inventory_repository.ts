@@ -48,12 +48,12 @@ export class InventoryRepository {
 
   async summary(store: string | null): Promise<InventorySummary> {
     const result = await this.api.get('/inventory/summary', { store });
-    return InventorySummary.fromJson(result.map);
+    return InventorySummary.fromJson(result.object());
   }
 
   /** In the server's order; grouping them is the screen's. */
   async alerts(store: string | null): Promise<readonly StockRow[]> {
     const result = await this.api.get('/inventory/alerts', { store });
-    return result.list.map(StockRow.fromJson);
+    return result.records().map(StockRow.fromJson);
   }
 }

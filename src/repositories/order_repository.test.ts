@@ -27,6 +27,7 @@ describe('OrderRepository.list', () => {
       '/api/v1/orders?page=1&pageSize=25',
     ],
   ])('sends %s', async (_, query, url) => {
+    server.replyData([]);
     await repo().list(query);
     expect(server.lastRequest()).toMatchObject({ method: 'GET', url });
   });

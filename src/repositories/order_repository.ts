@@ -1,4 +1,5 @@
 import { ApiException, pagedFrom, type ApiClient, type Paged } from '../core/api_client';
+import { asString } from '../core/json';
 import { OrderDetail, OrderSummary } from '../models/order';
 import { isJsonObject } from '../models/read';
 import { LIST_PAGE_SIZE, pathSegment } from './endpoint';
@@ -36,12 +37,17 @@ export class OrderRepository {
   }
 
   /**
-   * One order in full. A reply whose data is not an object holds no order: read as one, it
-   * would show as a real walk-in bill of ₹0.00, paid in full, so it fails instead.
+   * One order in full. A reply whose data is no object naming an order holds no order: read as
+   * one, it would show as a real walk-in bill of ₹0.00, paid in full, so it fails instead.
    */
   async detail(id: string): Promise<OrderDetail> {
     const result = await this.api.get(`/orders/${pathSegment(id)}`);
-    if (!isJsonObject(result.data)) throw new ApiException('ERROR', NO_ORDER_MESSAGE);
-    return OrderDetail.fromJson(result.data);
+    const m = result.data;
+    if (!isJsonObject(m) || (asString(m.id).trim() === '' && asString(m.number).trim() === '')) {
+      throw new ApiException('ERROR', NO_ORDER_MESSAGE, result.status, new Map(), {
+        unreadable: true,
+      });
+    }
+    return OrderDetail.fromJson(m);
   }
 }

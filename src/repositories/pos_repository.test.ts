@@ -95,8 +95,9 @@ describe('PosRepository reads', () => {
     expect((await repo.customers('green leaf')).map((c) => c.id)).toEqual(['cus-0001']);
     await repo.customers('');
     expect(lastRequest().search).toBe('');
+    // An object where the list belongs is no answer: read as no customers it would say none match.
     server.setFault({ path: '/api/v1/pos/customers', body: { data: { id: 'cus-1' } } });
-    expect(await repo.customers('x')).toEqual([]);
+    await expect(repo.customers('x')).rejects.toMatchObject({ isUnreadableReply: true });
   });
 
   it('lists serials, recent sales and the shift of a store', async () => {

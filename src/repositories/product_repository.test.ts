@@ -20,6 +20,7 @@ describe('ProductRepository.list', () => {
       '/api/v1/products?page=1&pageSize=25',
     ],
   ])('sends %s', async (_, query, url) => {
+    server.replyData([]);
     await repo().list(query);
     expect(server.lastRequest()).toMatchObject({ method: 'GET', url });
   });
@@ -51,16 +52,15 @@ describe('ProductRepository.detail', () => {
     expect(detail.variants).toHaveLength(1);
   });
 
-  it('reads data that is not an object as a product of defaults', async () => {
+  it('fails on data that is not a product, rather than showing one of defaults', async () => {
     server.replyData(['p1']);
-    const detail = await repo().detail('p1');
+    await expect(repo().detail('p1')).rejects.toMatchObject({ isUnreadableReply: true });
     expect(server.lastRequest().url).toBe('/api/v1/products/p1');
-    expect(detail.summary).toMatchObject({ id: '', name: '', type: 'SIMPLE' });
   });
 
   it.each(['', '.', '..'])('refuses the id %p without asking the server', async (id) => {
     await expect(repo().detail(id)).rejects.toMatchObject({ code: 'NOT_FOUND' });
-    await expect(repo().generateBarcode(id)).rejects.toBeInstanceOf(ApiException);
+    await expect(repo().generateBarcode(id, 'key-1')).rejects.toBeInstanceOf(ApiException);
     expect(server.requestCount()).toBe(0);
   });
 });
@@ -78,35 +78,38 @@ describe('brands and categories', () => {
 describe('barcodes', () => {
   it('asks the server to make one, never replacing, and returns it', async () => {
     server.replyData({ barcode: '8901234567897' });
-    expect(await repo().generateBarcode('v 1')).toBe('8901234567897');
+    expect(await repo().generateBarcode('v 1', 'key-1')).toBe('8901234567897');
     expect(server.lastRequest()).toMatchObject({
       method: 'POST',
       url: '/api/v1/variants/v%201/barcode/generate',
       json: { replace: false },
     });
+    expect(server.lastRequest().raw.headers['idempotency-key']).toBe('key-1');
   });
 
-  it('returns "" when the generate reply names no code', async () => {
+  it('fails when the generate reply names no code, rather than saying it saved one', async () => {
     server.replyData({});
-    expect(await repo().generateBarcode('v1')).toBe('');
+    await expect(repo().generateBarcode('v1', 'key-1')).rejects.toMatchObject({
+      isUnreadableReply: true,
+    });
   });
 
   it.each([
     [{ barcode: 'STORED-1' }, 'STORED-1'],
-    [{ barcode: null }, 'TYPED-1'],
-    [null, 'TYPED-1'],
+    [{ variantId: 'v1', barcode: null }, 'TYPED-1'],
   ])('assigns a typed code; a reply %j gives %p', async (data, stored) => {
     server.replyData(data);
-    expect(await repo().assignBarcode('v1', 'TYPED-1')).toBe(stored);
+    expect(await repo().assignBarcode('v1', 'TYPED-1', 'key-2')).toBe(stored);
     expect(server.lastRequest()).toMatchObject({
       url: '/api/v1/variants/v1/barcode',
       json: { barcode: 'TYPED-1' },
     });
+    expect(server.lastRequest().raw.headers['idempotency-key']).toBe('key-2');
   });
 
   it('passes a refusal on unchanged', async () => {
     server.reply({ status: 409, json: { error: { message: 'Barcode already in use.' } } });
-    await expect(repo().assignBarcode('v1', '123')).rejects.toMatchObject({
+    await expect(repo().assignBarcode('v1', '123', 'key-3')).rejects.toMatchObject({
       code: 'CONFLICT',
       message: 'Barcode already in use.',
     });

@@ -1,7 +1,7 @@
 import { pagedFrom, type ApiClient, type Paged } from '../core/api_client';
 import { asString } from '../core/json';
 import { Brand, Category, ProductDetail, ProductSummary } from '../models/product';
-import { LIST_PAGE_SIZE, pathSegment } from './endpoint';
+import { keyHeader, LIST_PAGE_SIZE, pathSegment } from './endpoint';
 
 /** The filters of the product list; an unset one sends no parameter. */
 export interface ProductListQuery {
@@ -32,30 +32,34 @@ export class ProductRepository {
 
   async detail(id: string, store?: string | null): Promise<ProductDetail> {
     const result = await this.api.get(`/products/${pathSegment(id)}`, { store });
-    return ProductDetail.fromJson(result.map);
+    return ProductDetail.fromJson(result.record('id'));
   }
 
   async brands(): Promise<readonly Brand[]> {
-    return (await this.api.get('/brands')).list.map(Brand.fromJson);
+    return (await this.api.get('/brands')).records().map(Brand.fromJson);
   }
 
   async categories(): Promise<readonly Category[]> {
-    return (await this.api.get('/categories')).list.map(Category.fromJson);
+    return (await this.api.get('/categories')).records().map(Category.fromJson);
   }
 
-  /** The code the server made, "" when its reply names none. */
-  async generateBarcode(variantId: string): Promise<string> {
-    const result = await this.api.post(`/variants/${pathSegment(variantId)}/barcode/generate`, {
-      replace: false,
-    });
-    return asString(result.map.barcode);
+  /** The code the server made; a reply that names none is unreadable. */
+  async generateBarcode(variantId: string, idempotencyKey: string): Promise<string> {
+    const result = await this.api.post(
+      `/variants/${pathSegment(variantId)}/barcode/generate`,
+      { replace: false },
+      keyHeader(idempotencyKey),
+    );
+    return asString(result.record('barcode').barcode);
   }
 
-  /** The code the server stored, or the one sent when its reply names none. */
-  async assignBarcode(variantId: string, code: string): Promise<string> {
-    const result = await this.api.post(`/variants/${pathSegment(variantId)}/barcode`, {
-      barcode: code,
-    });
-    return asString(result.map.barcode, code);
+  /** The code the server stored, or the one sent when its reply about the variant names none. */
+  async assignBarcode(variantId: string, code: string, idempotencyKey: string): Promise<string> {
+    const result = await this.api.post(
+      `/variants/${pathSegment(variantId)}/barcode`,
+      { barcode: code },
+      keyHeader(idempotencyKey),
+    );
+    return asString(result.record('barcode', 'variantId').barcode, code);
   }
 }

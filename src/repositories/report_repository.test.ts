@@ -44,15 +44,16 @@ describe('ReportRepository', () => {
       '/api/v1/reports/seasonality?store=s1&year=2024',
     ],
   ])('asks for %s', async (_, load, url) => {
-    await load(repo());
+    // Only the request is looked at here; what an empty reply reads as is tested below.
+    await load(repo()).catch(() => undefined);
     expect(server.lastRequest()).toMatchObject({ method: 'GET', url });
   });
 
-  it('reads the catalogue, and data that is not a list as none', async () => {
+  it('reads the catalogue, and fails on data that is not a list', async () => {
     server.replyData([{ key: 'sales', name: 'Sales' }, 'x']);
     expect((await repo().loadCatalogue()).map((r) => r.title)).toEqual(['Sales']);
     server.replyData({ key: 'sales' });
-    expect(await repo().loadCatalogue()).toEqual([]);
+    await expect(repo().loadCatalogue()).rejects.toMatchObject({ isUnreadableReply: true });
   });
 
   it('reads each report from its data', async () => {
@@ -68,10 +69,11 @@ describe('ReportRepository', () => {
     expect([seasonality.year, seasonality.peakSlot.dayName]).toEqual([2024, 'Saturday']);
   });
 
-  it('reads data that is not an object as a report of zeros', async () => {
+  it('fails on data that is not an object, rather than showing a report of zeros', async () => {
     server.replyData([1, 2, 3]);
-    const valuation = await repo().loadInventoryValuation(null);
-    expect([valuation.cost, valuation.byBrand]).toEqual([0, []]);
+    await expect(repo().loadInventoryValuation(null)).rejects.toMatchObject({
+      isUnreadableReply: true,
+    });
   });
 
   it.each<[string, (r: ReportRepository) => Promise<unknown>]>([

@@ -13,7 +13,7 @@ export class ReportRepository {
   constructor(readonly api: ApiClient) {}
 
   async loadCatalogue(): Promise<readonly ReportSummary[]> {
-    return (await this.api.get('/reports')).list.map(ReportSummary.fromJson);
+    return (await this.api.get('/reports')).records().map(ReportSummary.fromJson);
   }
 
   async loadVisualAnalytics(
@@ -21,21 +21,21 @@ export class ReportRepository {
     store: string | null,
   ): Promise<VisualAnalyticsReport> {
     const result = await this.api.get('/reports/analytics', { store, period });
-    return VisualAnalyticsReport.fromJson(result.map);
+    return VisualAnalyticsReport.fromJson(result.object());
   }
 
   async loadInventoryValuation(store: string | null): Promise<InventoryValuationReport> {
     const result = await this.api.get('/reports/valuation', { store });
-    return InventoryValuationReport.fromJson(result.map);
+    return InventoryValuationReport.fromJson(result.object());
   }
 
   async loadInventoryVelocity(store: string | null): Promise<InventoryVelocityReport> {
     const result = await this.api.get('/reports/inventory-velocity', { store });
-    return InventoryVelocityReport.fromJson(result.map);
+    return InventoryVelocityReport.fromJson(result.object());
   }
 
   async loadSeasonality(store: string | null, year: number): Promise<SeasonalityReport> {
     const result = await this.api.get('/reports/seasonality', { store, year: String(year) });
-    return SeasonalityReport.fromJson(result.map);
+    return SeasonalityReport.fromJson(result.object());
   }
 }

@@ -55,10 +55,11 @@ describe('ScanRepository.read', () => {
     expect([result.lines[0].description, result.fileName]).toEqual(['Kurta', 'scan-1.jpg']);
   });
 
-  it('reads a reply that is not an object as a reading without lines', async () => {
+  it('fails on a reply that is not an object, rather than reading it as no lines', async () => {
     server.reply({ json: ['nothing'] });
-    const result = await repo().read([{ name: 'x.jpg', path: photo('x') }], 's1');
-    expect([result.lines, result.variants]).toEqual([[], []]);
+    await expect(repo().read([{ name: 'x.jpg', path: photo('x') }], 's1')).rejects.toMatchObject({
+      isUnreadableReply: true,
+    });
   });
 
   it('passes a refused upload on unchanged', async () => {
@@ -73,20 +74,22 @@ describe('ScanRepository.read', () => {
 describe('ScanRepository.confirm', () => {
   const input = { storeId: 's1', supplier: { id: null, create: null }, lines: [] };
 
-  it('sends the input alone when no progress is held', async () => {
+  it('sends the input alone when no progress is held, under its key', async () => {
     server.replyData({ receiptNumber: 'GRN-1', receiptId: 'r1', units: 12 });
-    const saved = await repo().confirm(input, null);
+    const saved = await repo().confirm(input, null, 'key-1');
     expect(server.lastRequest()).toMatchObject({
       method: 'POST',
       url: '/api/v1/purchases/scan/confirm',
     });
+    expect(server.lastRequest().raw.headers['idempotency-key']).toBe('key-1');
     expect(server.lastRequest().json).toEqual({ input });
     expect(saved).toMatchObject({ receiptNumber: 'GRN-1', units: 12, stockEntryOnly: false });
   });
 
   it('sends a held progress map back exactly as it came', async () => {
     const progress = { variantIds: ['v-9', null], supplierId: 's-3', batch: { id: 4 } };
-    await repo().confirm(input, progress);
+    server.replyData({ receiptNumber: 'GRN-1' });
+    await repo().confirm(input, progress, 'key-2');
     expect(server.lastRequest().json).toEqual({ input, progress });
   });
 
@@ -105,16 +108,15 @@ describe('ScanRepository.confirm', () => {
       code: 'NETWORK',
       message: 'The server took too long to respond.',
     });
-    await expect(new ScanRepository(client).confirm(input, null)).resolves.toMatchObject({
+    await expect(new ScanRepository(client).confirm(input, null, 'key-3')).resolves.toMatchObject({
       receiptNumber: 'GRN-2',
     });
   });
 
-  it('reads a reply that is not an object as stock entered without a receipt', async () => {
+  it('fails on a reply that names no receipt, rather than saying "Added to stock"', async () => {
     server.replyData('done');
-    expect(await repo().confirm(input, null)).toMatchObject({
-      receiptNumber: '',
-      stockEntryOnly: true,
+    await expect(repo().confirm(input, null, 'key-4')).rejects.toMatchObject({
+      isUnreadableReply: true,
     });
   });
 });
@@ -145,7 +147,7 @@ describe('ScanRepository.progressFrom', () => {
       },
     });
     const e: unknown = await repo()
-      .confirm({}, null)
+      .confirm({}, null, 'key-5')
       .catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ApiException);
     expect(ScanRepository.progressFrom(e as ApiException)).toEqual({ variantIds: ['v-1'] });

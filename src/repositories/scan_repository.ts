@@ -3,6 +3,7 @@ import { asMap, type JsonMap } from '../core/json';
 import { appendFilePart } from '../core/platform/file_part';
 import type { AppendFilePart } from '../core/platform/file_part_types';
 import { isJsonObject } from '../models/read';
+import { keyHeader } from './endpoint';
 import { ScanResult, ScanSaved, type ScanPage, type ScanProgress } from '../models/scan';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -51,16 +52,25 @@ export class ScanRepository {
       });
     }
     const result = await this.api.postForm('/purchases/scan', form);
-    return ScanResult.fromJson(asMap(result.data));
+    return ScanResult.fromJson(result.object());
   }
 
-  /** Books the reviewed lines; a held progress map goes back exactly as the server sent it. */
-  async confirm(input: JsonMap, progress: ScanProgress | null): Promise<ScanSaved> {
+  /**
+   * Books the reviewed lines; a held progress map goes back exactly as the server sent it. Every
+   * attempt at one confirmation carries the same `idempotencyKey`; only a reply naming the
+   * receipt is a success.
+   */
+  async confirm(
+    input: JsonMap,
+    progress: ScanProgress | null,
+    idempotencyKey: string,
+  ): Promise<ScanSaved> {
     const body = progress === null ? { input } : { input, progress };
     const result = await this.api.post('/purchases/scan/confirm', body, {
       timeoutMs: CONFIRM_TIMEOUT_MS,
+      ...keyHeader(idempotencyKey),
     });
-    return ScanSaved.fromJson(result.map);
+    return ScanSaved.fromJson(result.record('receiptNumber'));
   }
 
   /** The progress map a part-way failure carries as JSON text in its field errors, if any. */

@@ -20,7 +20,7 @@ export class ShareRepository {
       q: null,
       pageSize: QUOTATION_PAGE_SIZE,
     });
-    return result.list.map(QuotationSummary.fromJson);
+    return result.records().map(QuotationSummary.fromJson);
   }
 
   /** An id that cannot name one order fails like a missing one, as a rejection. */

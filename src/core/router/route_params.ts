@@ -7,3 +7,11 @@ export function firstParam(value: string | readonly string[] | undefined): strin
   if (typeof value === 'string') return value;
   return value[0] ?? null;
 }
+
+/**
+ * Whether an id from a reply can name a page of its own. "" would open the list again, and "."
+ * and ".." are folded by the router into the page above: such a row is shown but not tappable.
+ */
+export function isRoutableId(id: string): boolean {
+  return id !== '' && id !== '.' && id !== '..';
+}

@@ -1,4 +1,5 @@
 import {
+  amountText,
   addMoney,
   clampMoney,
   compareMoney,
@@ -8,6 +9,7 @@ import {
   parseAmount,
   parseDecimal,
   percentOfMoney,
+  readAmount,
   roundMoney,
   subtractMoney,
   sumMoney,
@@ -126,7 +128,58 @@ describe('parsing typed amounts', () => {
     expect(parseDecimal(text)).toBe(expected);
   });
 
-  it.each(['', 'NaN', 'Infinity', 'abc'])('parseAmount(%p) counts as 0', (text) => {
+  it.each(['', 'NaN', 'Infinity', 'abc', '₹'])('parseAmount(%p) counts as 0', (text) => {
     expect(parseAmount(text)).toBe(0);
+  });
+
+  it.each<[string, number | null]>([
+    // Rupees written as they are printed.
+    ['₹4,250', 4250],
+    [' ₹ 4,250 ', 4250],
+    ['4,250', 4250],
+    ['42,500.75', 42500.75],
+    ['1,20,000', 120000],
+    ['₹12,34,567.50', 1234567.5],
+    ['-₹1,250.50', -1250.5],
+    ['₹500', 500],
+    ['₹0.5', 0.5],
+    ['12.5', 12.5],
+    // Any other comma, a second rupee sign or a sign after it, and what parseDecimal refuses.
+    ['425,000', null],
+    ['1,000,000', null],
+    ['4,25', null],
+    ['12,5', null],
+    [',250', null],
+    ['4,250,', null],
+    ['4,,250', null],
+    ['4,250.5,0', null],
+    ['₹-5', null],
+    ['₹₹5', null],
+    ['5₹', null],
+    ['Rs 500', null],
+    ['₹ ', null],
+    ['₹NaN', null],
+    ['', null],
+  ])('readAmount(%p) is %p', (text, expected) => {
+    expect(readAmount(text)).toBe(expected);
+    expect(parseAmount(text)).toBe(expected ?? 0);
+  });
+});
+
+describe('amountText', () => {
+  it.each<[number, string]>([
+    [500, '500'],
+    [12.5, '12.50'],
+    [1234.5, '1234.50'],
+    // Binary values just below the half round up, as every amount does.
+    [2.675, '2.68'],
+    [1.005, '1.01'],
+    [-2.675, '-2.68'],
+    // Rounding reaches a whole amount: no decimals then.
+    [0.999, '1'],
+    [19.995, '20'],
+    [-0.001, '0'],
+  ])('writes %p as %p', (value, text) => {
+    expect(amountText(value)).toBe(text);
   });
 });

@@ -100,12 +100,46 @@ export function parseDecimal(text: string): number | null {
   return Number.isFinite(v) ? v : null;
 }
 
-/** A typed amount: text that does not parse, the empty field included, counts as 0. */
-export function parseAmount(text: string): number {
-  return parseDecimal(text) ?? 0;
+// Digits grouped the Indian way: the last three together, the ones before them in pairs
+// ("4,250", "1,20,000", "12,34,567.50"). Other groupings ("425,000", "4,25") are refused
+// rather than guessed at: a comma in the wrong place may be a mistyped decimal point.
+const INDIAN_GROUPED = /^\d{1,2}(?:,\d{2})*,\d{3}(?:\.\d*)?$/;
+
+/**
+ * The amount typed into an amount field, or none when it is no amount: a plain decimal, which
+ * may be written as rupees are printed, with the rupee sign before it and its digits grouped
+ * the Indian way ("₹4,250", "-₹1,20,000.50"). Nothing else is taken.
+ */
+export function readAmount(text: string): number | null {
+  let t = text.trim();
+  let sign = '';
+  if (t.startsWith('-') || t.startsWith('+')) {
+    sign = t[0];
+    t = t.slice(1);
+  }
+  if (t.startsWith('₹')) {
+    t = t.slice(1).trimStart();
+    // The sign goes before the rupee sign, as amounts are printed: "₹-5" is no amount.
+    if (!/^[\d.]/.test(t)) return null;
+  }
+  if (t.includes(',')) {
+    if (!INDIAN_GROUPED.test(t)) return null;
+    t = t.replace(/,/g, '');
+  }
+  return parseDecimal(sign + t);
 }
 
-/** An amount as a field starts with it: whole amounts without decimals (500), others with two (12.50). */
+/** A typed amount: text that does not parse, the empty field included, counts as 0. */
+export function parseAmount(text: string): number {
+  return readAmount(text) ?? 0;
+}
+
+/**
+ * An amount as a field starts with it: whole amounts without decimals (500), others with two
+ * (12.50), rounded as `roundMoney` rounds, so 2.675 reads 2.68 and 0.999 reads 1.
+ */
 export function amountText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(0) : value.toFixed(2);
+  const r = dec(value).round(2, BigDecimal.roundHalfUp);
+  if (r.eq(0)) return '0';
+  return r.mod(1).eq(0) ? r.toFixed(0) : r.toFixed(2);
 }

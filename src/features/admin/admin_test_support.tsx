@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
 import { Provider } from 'jotai';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -83,19 +83,19 @@ export async function openSignedIn(
 export async function openSignedInAt(
   server: StoreServer,
   email: string,
-  routes: Record<string, ComponentType>,
+  routes: Record<string, ComponentType | { default: ComponentType; unstable_settings: object }>,
   initialUrl: string,
   prefs: Record<string, string> = {},
 ) {
   const c = await signedInContainer(server, email, prefs);
-  const result = renderRouter(routes, {
+  const result = renderRouter(routes as MockContextConfig, {
     initialUrl,
     wrapper: ({ children }: { children: ReactNode }) => (
       <TestAppTree container={c}>{children}</TestAppTree>
     ),
   });
   await act(async () => {});
-  return { c, getPathname: result.getPathname };
+  return { c, getPathname: result.getPathname, getRouterState: result.getRouterState };
 }
 
 /** A tab's stack as the app's layouts declare it, for the routes of `openSignedInAt`. */

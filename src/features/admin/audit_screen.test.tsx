@@ -8,7 +8,11 @@ import { AuditScreen, _tone, auditByline, auditHeadline } from './audit_screen';
 
 // Shown outside a navigator: there is no page to go back to.
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => false,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
 }));
 
 const server = storeServerForTests();

@@ -6,7 +6,11 @@ import { RolesScreen, _sortedActions, _toneForAction } from './roles_screen';
 
 // Shown outside a navigator: there is no page to go back to.
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => false,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
 }));
 
 const server = storeServerForTests();

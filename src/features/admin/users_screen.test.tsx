@@ -12,7 +12,11 @@ import { UsersScreen, storeBadgeOf } from './users_screen';
 
 // Shown outside a navigator: there is no page to go back to.
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => false,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
 }));
 
 const server = storeServerForTests();

@@ -39,6 +39,14 @@ describe('authErrorFor', () => {
       NETWORK,
       'warning',
     ],
+    [
+      'a reply that never came in time, worded as a time-out',
+      new ApiException('NETWORK', 'The server took too long to respond.', null, new Map(), {
+        timedOut: true,
+      }),
+      'The server took too long to respond.',
+      'warning',
+    ],
     // The NETWORK rule comes first even if a status were somehow attached.
     ['a network failure with a status', new ApiException('NETWORK', 'x', 401), NETWORK, 'warning'],
     [

@@ -63,6 +63,8 @@ const UNEXPECTED_FAILURE = 'Something went wrong. Please try again in a moment.'
 /** How a failed sign-in is worded; the first matching rule wins. */
 export function authErrorFor(error: unknown): AuthError {
   if (!isApiException(error)) return { message: UNEXPECTED_FAILURE, tone: 'danger' };
+  // A server that was reached but never answered in time is no lost connection.
+  if (error.isTimeout) return { message: error.message, tone: 'warning' };
   if (error.code === 'NETWORK') return { message: NETWORK_FAILURE, tone: 'warning' };
   if (error.isUnauthorized) return { message: BAD_CREDENTIALS, tone: 'danger' };
   if (error.isForbidden) return { message: INACTIVE_ACCOUNT, tone: 'danger' };

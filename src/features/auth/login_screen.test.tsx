@@ -194,7 +194,7 @@ describe('LoginScreen', () => {
       return opened;
     }
 
-    it('saves a new address, keeping what the form holds', async () => {
+    it('saves a new address, keeping the identifier but not the password', async () => {
       const { c } = await openDialog();
       fillIn('98765 43210', 'pw');
       const field = screen.getByTestId('server-url-field');
@@ -206,6 +206,34 @@ describe('LoginScreen', () => {
       expect(c.get(settingsStateProvider).baseUrl).toBe('https://10.0.2.2:8787');
       expect(screen.queryByTestId('server-url-field')).toBeNull();
       expect(screen.getByLabelText('Mobile number or email').props.value).toBe('98765 43210');
+      expect(screen.getByLabelText('Password').props.value).toBe('');
+    });
+
+    it('fault: a remembered sign-in went to a new address with one tap; it is forgotten', async () => {
+      const other = await startStoreServer();
+      try {
+        const { secure } = await openLoginScreen({
+          [CRED_EMAIL]: OWNER.email,
+          [CRED_PASSWORD]: OWNER.password,
+        });
+        expect(screen.getByLabelText('Password').props.value).toBe(OWNER.password);
+        await act(async () => {
+          fireEvent(screen.getByTestId('auth-logo'), 'longPress');
+        });
+        fireEvent.changeText(screen.getByTestId('server-url-field'), other.url);
+        await act(async () => {
+          fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+        });
+        await pressSignIn();
+        expect(screen.getByText('Enter your password')).toBeTruthy();
+        expect(other.requests).toEqual([]);
+        expect([secure.values.has(CRED_EMAIL), secure.values.has(CRED_PASSWORD)]).toEqual([
+          false,
+          false,
+        ]);
+      } finally {
+        await other.close();
+      }
     });
 
     it('never hands a token kept from a failed restore to the new address, now or at the next start', async () => {

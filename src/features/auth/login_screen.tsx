@@ -9,7 +9,7 @@ import { Icons } from '../../core/theme/icons';
 import type { Tone } from '../../core/theme/tokens';
 import { authProvider, authStateProvider } from '../../providers/auth_provider';
 import { credentialStoreProvider } from '../../providers/core_providers';
-import { settingsProvider } from '../../providers/settings';
+import { baseUrlProvider, settingsProvider } from '../../providers/settings';
 import { useTokens } from '../../shared/theme_context';
 import { askServerUrl } from '../../shared/widgets/server_url_dialog';
 import { showAppSheet, useCloseSheet } from '../../shared/widgets/app_sheet';
@@ -83,11 +83,13 @@ export function LoginScreen() {
   useEffect(() => {
     mounted.current = true;
     let live = true;
+    const readFor = store.get(baseUrlProvider);
     store
       .get(credentialStoreProvider)
       .read()
       .then((remembered) => {
-        if (!live || remembered === null) return;
+        // Remembered for the address of the time: never filled in once another is set.
+        if (!live || remembered === null || store.get(baseUrlProvider) !== readFor) return;
         setIdentifier(remembered.email);
         setPassword(remembered.password);
         setRemember(true);
@@ -139,8 +141,12 @@ export function LoginScreen() {
         'http://localhost:8787 from the computer that runs it.',
     });
     if (typed === undefined || typed.trim() === '') return;
-    // A token kept after a failed restore belongs to the old address: the settings drop it.
+    const before = settings.state.baseUrl;
+    // A token kept after a failed restore belongs to the old address: the settings drop it, and
+    // the remembered sign-in with it.
     await settings.setBaseUrl(typed).catch(() => undefined);
+    // A password filled in for the old address is not sent to the new one by a single tap.
+    if (mounted.current && settings.state.baseUrl !== before) setPassword('');
   }, [store]);
 
   const shownMessage =

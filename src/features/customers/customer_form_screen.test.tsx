@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { usePushForResult } from '../../core/router/page_result';
 import { storeServerForTests } from '../../core/testing/store_server_fixture';
+import { authProvider, authStateProvider } from '../../providers/auth_provider';
+import { customerRepositoryProvider } from '../../providers/core_providers';
 import { unshownRejection } from '../../shared/forms/form_errors';
 import { openSignedInAt, TabStack } from '../admin/admin_test_support';
 import {
@@ -39,6 +42,9 @@ describe('customerFieldRule', () => {
     ['creditLimit', { creditLimit: '1e999' }, 'Enter a number'],
     ['creditLimit', { creditLimit: '0x10' }, 'Enter a number'],
     ['creditLimit', { creditLimit: ' 5000.50 ' }, null],
+    ['creditLimit', { creditLimit: '₹4,250' }, null],
+    ['creditLimit', { creditLimit: '50,000' }, null],
+    ['creditLimit', { creditLimit: '500,00' }, 'Enter a number'],
     ['creditLimit', { creditLimit: '' }, null],
     ['phone', { phone: 'anything' }, null],
   ])('%s %j → %p', (key, typed, message) => {
@@ -59,6 +65,10 @@ describe('customerInputOf', () => {
         values({ name: 'Asha', creditLimit: ' 0 ', addressLine: '12, MG Road' }),
       ).toJson(),
     ).toEqual({ name: 'Asha', addressLine: '12, MG Road', creditLimit: 0 });
+    expect(customerInputOf(values({ name: 'Asha', creditLimit: '₹1,50,000' })).toJson()).toEqual({
+      name: 'Asha',
+      creditLimit: 150000,
+    });
   });
 });
 
@@ -224,5 +234,74 @@ describe('CustomerFormScreen', () => {
     expect(await screen.findByText('Result: undefined')).toBeTruthy();
     await act(() => server().release(held.id));
     expect(screen.queryByText('Customer Asha Rao added')).toBeNull();
+  });
+});
+
+/** The form as the shell shows it: only while someone is signed in. */
+function FormWhileSignedIn() {
+  const signedIn = useAtomValue(authStateProvider).status === 'authenticated';
+  return signedIn ? <CustomerFormScreen /> : <Text>Sign in</Text>;
+}
+
+describe('a session that expires under the form', () => {
+  async function expireOnSave() {
+    const opened = await openSignedInAt(
+      server(),
+      'owner@tillwick.test',
+      { 'more/_layout': TabStack, 'more/customers/new': FormWhileSignedIn },
+      '/more/customers/new',
+    );
+    type('Name *', 'Asha Rao');
+    type('Phone', '98450 99999');
+    // The first save is recorded, but its reply never comes back.
+    server().setFault({ path: '/api/v1/customers', method: 'POST', dropAfter: true, times: 1 });
+    save();
+    await screen.findByText(/^Could not reach the server/);
+    server().setFault({ path: '/api/v1/customers', method: 'POST', status: 401, times: 1 });
+    save();
+    await screen.findByText('Sign in');
+    return opened.c;
+  }
+
+  it('keeps what was typed for the same user, and the save goes on as the same customer', async () => {
+    const c = await expireOnSave();
+    await act(() => c.get(authProvider).login('owner@tillwick.test', 'tillwick123'));
+    expect((await screen.findByLabelText('Name *')).props.value).toBe('Asha Rao');
+    expect(screen.getByLabelText('Phone').props.value).toBe('98450 99999');
+    save();
+    expect(await screen.findByText('Customer Asha Rao added')).toBeTruthy();
+    const keys = posts().map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    const found = await c.get(customerRepositoryProvider).list({ q: 'Asha Rao', page: 1 });
+    expect(found.items).toHaveLength(1);
+  });
+
+  it('shows nothing of it to another user', async () => {
+    const c = await expireOnSave();
+    await act(() => c.get(authProvider).login('cashier@tillwick.test', 'tillwick123'));
+    expect((await screen.findByLabelText('Name *')).props.value).toBe('');
+  });
+});
+
+describe('a save whose reply was lost', () => {
+  it('changed and saved again, closes as saved with the customer first sent, not a second one', async () => {
+    await openForm();
+    type('Name *', 'Asha Rao');
+    server().setFault({ path: '/api/v1/customers', method: 'POST', dropAfter: true, times: 1 });
+    save();
+    await screen.findByText(/^Could not reach the server/);
+    type('Phone', '98450 99999');
+    save();
+    expect(await screen.findByText('Result: true')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'This customer was already added as first sent; changes made since were not saved.',
+      ),
+    ).toBeTruthy();
+    expect(posts().map((r) => r.body)).toEqual([
+      { name: 'Asha Rao' },
+      { name: 'Asha Rao', phone: '98450 99999' },
+    ]);
   });
 });

@@ -2,13 +2,14 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 
 import { useCloseWithResult } from '../../core/router/page_result';
-import { parseDecimal } from '../../core/utils/money';
+import { readAmount } from '../../core/utils/money';
 import { NewCustomerInput } from '../../models/customer';
 import { customerRepositoryProvider } from '../../providers/core_providers';
 import { checkFields, type FieldErrors, type ServerErrorOf } from '../../shared/forms/form_errors';
 import { FormRow, FormTextField } from '../../shared/forms/form_fields';
 import { FormPage } from '../../shared/forms/form_page';
 import { useCreateForm } from '../../shared/forms/use_create_form';
+import { keptThroughSignIn, useKeepDraft, useTakenDraft } from '../../shared/hooks/use_page_draft';
 import { showSnack } from '../../shared/widgets/snack_bar';
 
 /** The fields of the form, by the keys the server names them with in its field errors. */
@@ -46,8 +47,9 @@ export function customerFieldRule(key: CustomerField, values: CustomerFormValues
         ? 'Enter a valid email'
         : null;
     case 'creditLimit':
-      // Only finite plain decimals: "Infinity" or "1e999" would go out as JSON null.
-      return values.creditLimit.trim() !== '' && parseDecimal(values.creditLimit) === null
+      // Amounts as typed or as printed ("₹4,250"), finite only: "Infinity" or "1e999" would go
+      // out as JSON null.
+      return values.creditLimit.trim() !== '' && readAmount(values.creditLimit) === null
         ? 'Enter a number'
         : null;
     default:
@@ -74,24 +76,33 @@ export function customerInputOf(values: CustomerFormValues): NewCustomerInput {
     state: values.state,
     stateCode: values.stateCode,
     pincode: values.pincode,
-    creditLimit: values.creditLimit.trim() === '' ? null : parseDecimal(values.creditLimit),
+    creditLimit: values.creditLimit.trim() === '' ? null : readAmount(values.creditLimit),
     notes: values.notes,
   });
 }
 
-/** Creates one customer; closes with true once the server has accepted it. */
+const CUSTOMER_DRAFT = 'customer-form';
+
+/**
+ * Creates one customer; closes with true once the server has accepted it. What was typed
+ * outlasts an expired sign-in: the same user signing in again finds it in the form.
+ */
 export function CustomerFormScreen() {
   const repo = useAtomValue(customerRepositoryProvider);
   const closeWith = useCloseWithResult();
-  const [values, setValues] = useState<CustomerFormValues>(EMPTY_VALUES);
+  const kept = useTakenDraft<CustomerFormValues>(CUSTOMER_DRAFT);
+  const [values, setValues] = useState<CustomerFormValues>(kept ?? EMPTY_VALUES);
+  useKeepDraft(CUSTOMER_DRAFT, values, keptThroughSignIn);
   const form = useCreateForm({
+    draft: CUSTOMER_DRAFT,
     fields: CUSTOMER_FIELDS,
     check: (serverError) => checkCustomerForm(values, serverError),
-    send: () => repo.create(customerInputOf(values)),
+    send: (key) => repo.create(customerInputOf(values), key),
     onSaved: (created) => {
       showSnack(`Customer ${created.name} added`);
       closeWith(true);
     },
+    onSavedEarlier: () => closeWith(true),
   });
 
   const field = (key: CustomerField) => ({

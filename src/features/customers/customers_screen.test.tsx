@@ -103,6 +103,24 @@ describe('CustomersScreen', () => {
     expect(getPathname()).toBe('/more/customers/cus-0002');
   });
 
+  it.each(['new', 'New', 'cus/7', '50%'])(
+    'opens the page of a customer whose id is %p, not another page',
+    async (id) => {
+      await openSignedInAt(
+        server(),
+        'owner@tillwick.test',
+        {
+          ...ROUTES,
+          'more/customers/index': () => <CustomerTile customer={summary({ id })} />,
+        },
+        '/more/customers',
+      );
+      fireEvent.press(await screen.findByRole('button', { name: 'Asha Rao' }));
+      expect(await screen.findByText(`Customer page ${id}`)).toBeTruthy();
+      expect(screen.queryByText('New customer')).toBeNull();
+    },
+  );
+
   it('a pull reloads the figures and the list from its first page', async () => {
     await open();
     await screen.findByText('Green Leaf Cafe');

@@ -1,9 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isRoutableId } from '../../core/router/route_params';
 import { usePushForResult } from '../../core/router/page_result';
 import { Icons } from '../../core/theme/icons';
 import { MoneyColors } from '../../core/theme/tokens';
@@ -31,6 +32,9 @@ import { SearchField } from '../../shared/widgets/search_field';
 import { PermissionGate } from '../shell/permission_gate';
 import { CustomerAvatar } from './customer_avatar';
 import { balanceColorOf, isAdvance } from './balance';
+
+/** The last part of the new-customer form's path. */
+const NEW_CUSTOMER_SEGMENT = 'new';
 
 const BALANCE_FILTERS: readonly CustomerBalanceFilter[] = ['owing', 'overdue', 'advance'];
 const CHIP_LABELS: Readonly<Record<CustomerBalanceFilter, string>> = {
@@ -77,7 +81,7 @@ function CustomersBody() {
   };
 
   const addCustomer = async () => {
-    const saved = await pushForResult<boolean>('/more/customers/new');
+    const saved = await pushForResult<boolean>(`/more/customers/${NEW_CUSTOMER_SEGMENT}`);
     if (saved !== true) return;
     // The figures count the new customer too; left alone they would stay one short.
     void queryClient.invalidateQueries({ queryKey: customerKeys.kpis(repo), exact: true });
@@ -195,6 +199,17 @@ export function loyaltyLine(c: CustomerSummary): string | null {
   return `${tier}${qty(c.loyaltyPoints)} pts`;
 }
 
+/**
+ * Where a customer's page is. The router matches the new-customer form's own path before an
+ * id, so a customer whose id is "new" would open the form: that id goes with its first letter
+ * escaped, which only the customer's page matches, and which reads back as the id.
+ */
+export function customerDetailHref(id: string): Href {
+  if (id !== NEW_CUSTOMER_SEGMENT) return { pathname: '/more/customers/[id]', params: { id } };
+  const first = id.charCodeAt(0).toString(16).toUpperCase();
+  return `/more/customers/%${first}${id.slice(1)}` as Href;
+}
+
 /** One customer's row in the list; a tap opens the customer. */
 export function CustomerTile({ customer: c }: { customer: CustomerSummary }) {
   const theme = useTheme();
@@ -206,7 +221,7 @@ export function CustomerTile({ customer: c }: { customer: CustomerSummary }) {
     <AppCard
       radius={16}
       accessibilityLabel={c.name}
-      onTap={() => router.push({ pathname: '/more/customers/[id]', params: { id: c.id } })}
+      onTap={isRoutableId(c.id) ? () => router.push(customerDetailHref(c.id)) : undefined}
     >
       <View style={styles.tileRow}>
         <CustomerAvatar name={c.name} radius={20} />

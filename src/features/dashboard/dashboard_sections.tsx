@@ -2,6 +2,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { Platform, Pressable, View } from 'react-native';
 
+import { isRoutableId } from '../../core/router/route_params';
 import { Icons } from '../../core/theme/icons';
 import type { Tone } from '../../core/theme/tokens';
 import { toneColors } from '../../core/theme/tokens';
@@ -35,11 +36,11 @@ const SECTION_ROWS = 5;
 type Router = ReturnType<typeof useRouter>;
 
 /**
- * Pushes a product's page on the current tab. A row whose product id is missing opens
- * nothing: the bare path would open the product list a second time.
+ * Pushes a product's page on the current tab. A row whose product id names no page of its own
+ * ("" would open the product list a second time, "." and ".." the page above) opens nothing.
  */
 function productTap(router: Router, productId: string): (() => void) | undefined {
-  if (productId === '') return undefined;
+  if (!isRoutableId(productId)) return undefined;
   return () => router.push({ pathname: '/more/products/[id]', params: { id: productId } } as Href);
 }
 

@@ -19,7 +19,11 @@ import {
 // reload after a save runs with the router itself in expense_pages.test.tsx.
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => false,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
   useRouter: () => ({ back: mockBack, canGoBack: () => true }),
   usePathname: () => '/more/expenses/new',
 }));
@@ -54,6 +58,13 @@ describe('expenseFieldRule', () => {
     ['amount', { amount: '1e999' }, 'Enter an amount'],
     ['amount', { amount: 'NaN' }, 'Enter an amount'],
     ['amount', { amount: ' 450.50 ' }, null],
+    // As rupees are printed; any other comma may be a mistyped point.
+    ['amount', { amount: '₹4,250' }, null],
+    ['amount', { amount: '1,20,000.50' }, null],
+    ['amount', { amount: '425,000' }, 'Enter an amount'],
+    ['amount', { amount: '4,25' }, 'Enter an amount'],
+    ['taxAmount', { taxAmount: '₹ 765' }, null],
+    ['taxAmount', { taxAmount: '7,65' }, 'Enter a number'],
     ['taxAmount', { taxAmount: 'GST' }, 'Enter a number'],
     ['taxAmount', { taxAmount: 'Infinity' }, 'Enter a number'],
     ['taxAmount', { taxAmount: '  ' }, null],
@@ -94,6 +105,12 @@ describe('expenseInputOf', () => {
       method: 'CASH',
       expenseDate: '2025-03-05',
     });
+  });
+
+  it('sends an amount and a tax typed as rupees are printed as their numbers', () => {
+    expect(
+      expenseInputOf(values({ amount: '₹1,20,000.50', taxAmount: '₹4,250' })).toJson(),
+    ).toMatchObject({ amount: 120000.5, taxAmount: 4250 });
   });
 
   it('sends a tax of 0, the payee trimmed and the method code', () => {

@@ -6,7 +6,7 @@ import { isApiException } from '../../core/api_client';
 import { useCloseWithResult } from '../../core/router/page_result';
 import { Icons } from '../../core/theme/icons';
 import { fmtDate, humanise, isoDay } from '../../core/utils/formatters';
-import { parseDecimal } from '../../core/utils/money';
+import { readAmount } from '../../core/utils/money';
 import { NewExpenseInput, type ExpenseCategory } from '../../models/expense';
 import type { Store } from '../../models/user';
 import { expenseRepositoryProvider } from '../../providers/core_providers';
@@ -22,6 +22,7 @@ import { FormDropdownField } from '../../shared/forms/form_dropdown_field';
 import { FormField, FormRow, FormTapField, FormTextField } from '../../shared/forms/form_fields';
 import { FormPage } from '../../shared/forms/form_page';
 import { useCreateForm } from '../../shared/forms/use_create_form';
+import { keptThroughSignIn, useKeepDraft, useTakenDraft } from '../../shared/hooks/use_page_draft';
 import { showDatePicker } from '../../shared/widgets/date_picker_sheet';
 import { dayRangeBounds } from '../../shared/widgets/day_range_filter';
 import { ErrorState, GENERIC_FAILURE_MESSAGE } from '../../shared/widgets/error_state';
@@ -75,12 +76,13 @@ export function expenseFieldRule(key: ExpenseField, v: ExpenseFormValues): strin
     case 'title':
       return v.title.trim() === '' ? 'Enter a title' : null;
     case 'amount': {
-      // Only finite plain decimals: "Infinity" or "1e999" would go out as JSON null.
-      const amount = parseDecimal(v.amount);
+      // Amounts as typed or as printed ("₹4,250"), finite only: "Infinity" or "1e999" would go
+      // out as JSON null.
+      const amount = readAmount(v.amount);
       return amount !== null && amount > 0 ? null : 'Enter an amount';
     }
     case 'taxAmount':
-      return v.taxAmount.trim() !== '' && parseDecimal(v.taxAmount) === null
+      return v.taxAmount.trim() !== '' && readAmount(v.taxAmount) === null
         ? 'Enter a number'
         : null;
     case 'storeId':
@@ -114,10 +116,10 @@ export function expenseInputOf(v: ExpenseFormValues): NewExpenseInput {
     storeId: v.storeId ?? '',
     categoryId: v.categoryId ?? '',
     title: v.title,
-    amount: parseDecimal(v.amount) ?? 0,
+    amount: readAmount(v.amount) ?? 0,
     method: v.method,
     expenseDate: isoDay(v.expenseDate),
-    taxAmount: v.taxAmount.trim() === '' ? null : parseDecimal(v.taxAmount),
+    taxAmount: v.taxAmount.trim() === '' ? null : readAmount(v.taxAmount),
     reference: v.reference,
     paidTo: v.paidTo,
     note: v.note,
@@ -136,7 +138,12 @@ function listed(
   return id !== null && (categories ?? []).some((c) => c.id === id) ? id : null;
 }
 
-/** Records one expense; closes with true once the server has accepted it. */
+const EXPENSE_DRAFT = 'expense-form';
+
+/**
+ * Records one expense; closes with true once the server has accepted it. What was typed
+ * outlasts an expired sign-in: the same user signing in again finds it in the form.
+ */
 export function ExpenseFormScreen() {
   const queryClient = useQueryClient();
   const repo = useAtomValue(expenseRepositoryProvider);
@@ -145,18 +152,23 @@ export function ExpenseFormScreen() {
   const categories = useQuery(expenseCategoriesProvider(repo));
   const closeWith = useCloseWithResult();
   // The store is preset once, from the scope the form was opened in.
-  const [draft, setDraft] = useState<ExpenseFormValues>(() => ({
-    storeId: writeStore?.id ?? null,
-    categoryId: null,
-    title: '',
-    amount: '',
-    taxAmount: '',
-    method: 'CASH',
-    expenseDate: new Date(),
-    paidTo: '',
-    reference: '',
-    note: '',
-  }));
+  const kept = useTakenDraft<ExpenseFormValues>(EXPENSE_DRAFT);
+  const [draft, setDraft] = useState<ExpenseFormValues>(
+    () =>
+      kept ?? {
+        storeId: writeStore?.id ?? null,
+        categoryId: null,
+        title: '',
+        amount: '',
+        taxAmount: '',
+        method: 'CASH',
+        expenseDate: new Date(),
+        paidTo: '',
+        reference: '',
+        note: '',
+      },
+  );
+  useKeepDraft(EXPENSE_DRAFT, draft, keptThroughSignIn);
   // What is checked and sent is what the form shows: a preset store the user can no longer
   // reach is not sent behind their back.
   const values: ExpenseFormValues = {
@@ -165,13 +177,15 @@ export function ExpenseFormScreen() {
     categoryId: listed(draft.categoryId, categories.data),
   };
   const form = useCreateForm({
+    draft: EXPENSE_DRAFT,
     fields: EXPENSE_FIELDS,
     check: (serverError) => checkExpenseForm(values, serverError),
-    send: () => repo.create(expenseInputOf(values)),
+    send: (key) => repo.create(expenseInputOf(values), key),
     onSaved: () => {
       showSnack('Expense recorded');
       closeWith(true);
     },
+    onSavedEarlier: () => closeWith(true),
   });
   const set = (changes: Partial<ExpenseFormValues>) => setDraft((d) => ({ ...d, ...changes }));
   const text = (key: 'title' | 'amount' | 'taxAmount' | 'paidTo' | 'reference' | 'note') => ({

@@ -8,7 +8,11 @@ import { openSignedIn } from '../admin/admin_test_support';
 import { AlertsScreen, alertItems } from './alerts_screen';
 
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => true, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => true,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
   router: { push: () => undefined },
 }));
 
@@ -21,15 +25,26 @@ const alertQueries = () =>
     .map((r) => r.query);
 
 describe('alertItems', () => {
-  it('puts out-of-stock rows under their header first, every other row under low stock, in order', () => {
-    const items = alertItems([row('A', 'LOW'), row('B', 'OUT'), row('C', 'OK'), row('D', 'OUT')]);
+  it('puts out-of-stock rows first, then low ones, then any other status, each in order', () => {
+    const items = alertItems([
+      row('A', 'LOW'),
+      row('B', 'OUT'),
+      row('C', 'OK'),
+      row('D', 'OUT'),
+      row('E', 'LOW'),
+      row('F', 'REORDER'),
+    ]);
+    // Regression: "OK" and other statuses were headed "Low stock".
     expect(items.map((i) => (i.kind === 'header' ? i.title : i.row.productName))).toEqual([
       'Out of stock (2)',
       'B',
       'D',
       'Low stock (2)',
       'A',
+      'E',
+      'Other alerts (2)',
       'C',
+      'F',
     ]);
   });
 

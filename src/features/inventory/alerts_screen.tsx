@@ -23,13 +23,15 @@ export type AlertItem =
   | { readonly kind: 'row'; readonly row: StockRow };
 
 /**
- * The alerts as one list: the rows with the status "OUT" under their header, then every other
- * row under the low-stock header, each group in the server's order. A group without rows has
- * no header.
+ * The alerts as one list: the rows with the status "OUT" under their header, then those with
+ * "LOW", then any other status the server reports, each group in the server's order. A row of
+ * another status is no low stock, and is not headed as such. A group without rows has no
+ * header.
  */
 export function alertItems(rows: readonly StockRow[]): AlertItem[] {
   const out = rows.filter((r) => r.status === 'OUT');
-  const low = rows.filter((r) => r.status !== 'OUT');
+  const low = rows.filter((r) => r.status === 'LOW');
+  const other = rows.filter((r) => r.status !== 'OUT' && r.status !== 'LOW');
   const group = (title: string, members: readonly StockRow[]): AlertItem[] =>
     members.length === 0
       ? []
@@ -37,7 +39,11 @@ export function alertItems(rows: readonly StockRow[]): AlertItem[] {
           { kind: 'header', title: `${title} (${members.length})` },
           ...members.map((row): AlertItem => ({ kind: 'row', row })),
         ];
-  return [...group('Out of stock', out), ...group('Low stock', low)];
+  return [
+    ...group('Out of stock', out),
+    ...group('Low stock', low),
+    ...group('Other alerts', other),
+  ];
 }
 
 /** What the server reports as low or out of stock in the store scope, out of stock first. */

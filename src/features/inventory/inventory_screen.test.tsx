@@ -9,7 +9,11 @@ import { scriptedScanner } from '../pos/scanner_test_support';
 import { damagedCaption, daysOfCoverCaption, InventoryScreen } from './inventory_screen';
 
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => false,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
   useRouter: () => ({ push: () => undefined }),
   router: { push: () => undefined },
 }));
@@ -47,7 +51,7 @@ describe('InventoryScreen', () => {
       'tillwick.selectedStore': 'store-krm',
     });
     await waitFor(() => expect(shown('STOCK VALUE')).toBe(1));
-    await waitFor(() => expect(shown('on hand')).toBeGreaterThan(0));
+    await waitFor(() => expect(shown('available')).toBeGreaterThan(0));
     // Drawn without a layout here, the list asks for further pages by itself.
     expect(queriesOf('stock')[0]).toEqual({
       store: 'store-krm',
@@ -116,7 +120,7 @@ describe('InventoryScreen', () => {
     await openSignedIn(server(), InventoryScreen, 'owner@tillwick.test');
     await waitFor(() => expect(shown('Summary unavailable')).toBe(1));
     expect(shown('The server hit a problem. Please try again.')).toBe(1);
-    expect(shown('on hand')).toBeGreaterThan(0);
+    expect(shown('available')).toBeGreaterThan(0);
 
     server().setFault({ path: '/api/v1/inventory/summary', hold: true, times: 1 });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

@@ -14,7 +14,11 @@ import {
 } from './movements_screen';
 
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => true, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => true,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
 }));
 
 const server = storeServerForTests();

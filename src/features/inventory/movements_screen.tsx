@@ -79,7 +79,12 @@ export function MovementsScreen({ variantId, title }: MovementsScreenProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: t.background }]}>
-      <AppBar title={heading ?? 'Stock movements'} actions={<StoreSwitcher allowAll />} />
+      <AppBar
+        title={heading ?? 'Stock movements'}
+        actions={<StoreSwitcher allowAll />}
+        // A variant's title is its product's name, which the store switch beside it would cut.
+        longTitle={heading !== null}
+      />
       <View style={styles.chips}>
         <ChipRow
           options={MOVEMENT_TYPES}

@@ -13,7 +13,11 @@ import { StockRowTile, brandStoreLine, priceLine, skuLine } from './stock_row_ti
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => false,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
   router: { push: (to: unknown) => mockPush(to) },
 }));
 
@@ -61,6 +65,9 @@ describe('the stock row tile', () => {
     });
     expect(screen.getByText('Out')).toBeTruthy();
     expect(screen.getByText('reorder 4')).toBeTruthy();
+    // "On hand" is what is held, as the sheet says it: the tile's figure is what can be sold.
+    expect(screen.getByText('available')).toBeTruthy();
+    expect(screen.queryByText(/on hand/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Handloom kurta, Tillwick Koramangala' }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

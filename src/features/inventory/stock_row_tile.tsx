@@ -66,7 +66,11 @@ export interface StockRowTileProps {
   testID?: string;
 }
 
-/** One variant's stock in one store: what it is, where, what it is worth, and how much is left. */
+/**
+ * One variant's stock in one store: what it is, where, what it is worth, and how much is left.
+ * The figure is what can be sold (held less reserved), named so: "on hand" is what is held, as
+ * the stock sheet shows it beside.
+ */
 export function StockRowTile({ row, onTap, testID }: StockRowTileProps) {
   const t = useTokens();
   const figure = statusColor(t, row.status);
@@ -112,7 +116,7 @@ export function StockRowTile({ row, onTap, testID }: StockRowTileProps) {
             {qty(row.available)}
           </AppText>
           <AppText color={t.textFaint} style={sized(11)}>
-            on hand
+            available
           </AppText>
           <AppText color={t.textFaint} style={sized(11)}>
             {`reorder ${qty(row.reorderLevel)}`}

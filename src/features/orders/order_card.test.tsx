@@ -42,13 +42,24 @@ describe('the order texts', () => {
     expect(orderCardCustomerLine(order(json))).toBe(line);
   });
 
-  it.each<[number, string]>([
-    [0, 'Paid in full'],
-    [-20, 'Paid in full'],
-    [0.01, 'Due ₹0.01'],
-    [123456.5, 'Due ₹1,23,456.50'],
-  ])('a balance of %p reads %p', (balance, text) => {
-    expect(orderDueText(order({ balance }))).toBe(text);
+  it.each<[string, JsonMap, string | null]>([
+    ['a balance left', { balance: 0.01 }, 'Due ₹0.01'],
+    ['a large balance', { balance: 123456.5 }, 'Due ₹1,23,456.50'],
+    // Less than a paisa is nothing to collect: it would read "Due ₹0.00".
+    ['dust', { balance: 0.004, paymentStatus: 'PAID' }, 'Paid in full'],
+    ['a paid order', { balance: 0, paymentStatus: 'PAID' }, 'Paid in full'],
+    ['a paid order overpaid', { balance: -20, paymentStatus: 'PAID' }, 'Paid in full'],
+    ['what was paid covering the total', { balance: 0, paidAmount: 1250.5 }, 'Paid in full'],
+    // A balance of 0 alone says nothing of a payment.
+    [
+      'regression: a draft not yet paid',
+      { status: 'DRAFT', paymentStatus: 'UNPAID', balance: 0, paidAmount: 0 },
+      null,
+    ],
+    ['a part payment short of the total', { balance: 0, paidAmount: 1250.49 }, null],
+    ['nothing paid on a free order', { grandTotal: 0, balance: 0, paidAmount: 0 }, null],
+  ])('%s reads %p', (_case, json, text) => {
+    expect(orderDueText(order(json))).toBe(text);
   });
 });
 
@@ -62,9 +73,9 @@ describe('pushOrderDetail', () => {
     },
   );
 
-  it('opens nothing for an order without an id', () => {
+  it.each(['', '.', '..'])('opens nothing for an order whose id is %p', (id) => {
     const pushed: unknown[] = [];
-    pushOrderDetail({ push: (href) => pushed.push(href) }, '/orders', { id: '' });
+    pushOrderDetail({ push: (href) => pushed.push(href) }, '/orders', { id });
     expect(pushed).toEqual([]);
   });
 });
@@ -116,4 +127,24 @@ describe('OrderCard and OrderRow', () => {
     // The id keeps its "/" and "?": it names one page, not a path below it.
     expect(await screen.findByText('Order page a/b?c')).toBeTruthy();
   });
+
+  it.each(['.', '..'])(
+    'fault: an order of id %p moved a tap to the page above; its card and row are not tappable',
+    (id) => {
+      renderRouter(
+        {
+          'orders/index': () => (
+            <>
+              <OrderCard order={order({ id })} basePath="/orders" />
+              <OrderRow order={order({ id })} basePath="/orders" />
+            </>
+          ),
+        },
+        { initialUrl: '/orders' },
+      );
+      expect(
+        screen.queryAllByRole('button').filter((b) => !b.props.accessibilityState?.disabled),
+      ).toHaveLength(0);
+    },
+  );
 });

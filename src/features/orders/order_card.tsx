@@ -1,6 +1,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { Platform, Pressable, View } from 'react-native';
 
+import { isRoutableId } from '../../core/router/route_params';
 import { fmtDate, fmtDateTime, inr } from '../../core/utils/formatters';
 import type { OrderSummary } from '../../models/order';
 import { useTokens } from '../../shared/theme_context';
@@ -24,14 +25,14 @@ export interface OrderPusher {
 /**
  * Opens the order's page above the current one. The id is passed as a route parameter, so the
  * router escapes it: an id holding "/" or "?" still names this one order's page. An order the
- * server sent without an id opens nothing: its bare path would open the list a second time.
+ * server sent with an id that names no page of its own ("", ".", "..") opens nothing.
  */
 export function pushOrderDetail(
   router: OrderPusher,
   basePath: OrderBasePath,
   order: Pick<OrderSummary, 'id'>,
 ): void {
-  if (order.id === '') return;
+  if (!isRoutableId(order.id)) return;
   router.push({ pathname: `${basePath}/[id]`, params: { id: order.id } } as Href);
 }
 
@@ -48,9 +49,10 @@ export function orderCardCustomerLine(order: OrderSummary): string {
   return parts.join(' · ');
 }
 
-/** What is left to collect, or that nothing is. */
-export function orderDueText(order: OrderSummary): string {
-  return order.balance > 0 ? `Due ${inr(order.balance)}` : 'Paid in full';
+/** What is left to collect, or that the order was paid; none when neither can be said. */
+export function orderDueText(order: OrderSummary): string | null {
+  if (order.hasBalanceDue) return `Due ${inr(order.balance)}`;
+  return order.isPaidInFull ? 'Paid in full' : null;
 }
 
 function StatusBadges({ order }: { order: OrderSummary }) {
@@ -72,9 +74,13 @@ export interface OrderTileProps {
 export function OrderCard({ order, basePath }: OrderTileProps) {
   const t = useTokens();
   const router = useRouter();
-  const due = order.balance > 0;
+  const dueText = orderDueText(order);
   return (
-    <AppCard padding={14} radius={14} onTap={() => pushOrderDetail(router, basePath, order)}>
+    <AppCard
+      padding={14}
+      radius={14}
+      onTap={isRoutableId(order.id) ? () => pushOrderDetail(router, basePath, order) : undefined}
+    >
       <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
         <View style={{ flex: 1, minWidth: 0 }}>
           <AppText weight={600} color={t.text} numberOfLines={1} style={sized(13.5)}>
@@ -88,9 +94,15 @@ export function OrderCard({ order, basePath }: OrderTileProps) {
           <AppText weight={700} color={t.text} style={[sized(15), { letterSpacing: -0.3 }]}>
             {inr(order.grandTotal)}
           </AppText>
-          <AppText weight={600} color={due ? t.danger : t.success} style={sized(11)}>
-            {orderDueText(order)}
-          </AppText>
+          {dueText === null ? null : (
+            <AppText
+              weight={600}
+              color={order.hasBalanceDue ? t.danger : t.success}
+              style={sized(11)}
+            >
+              {dueText}
+            </AppText>
+          )}
         </View>
       </View>
       <AppText color={t.textMuted} numberOfLines={1} style={[sized(12.5), { marginTop: 8 }]}>
@@ -113,6 +125,7 @@ export function OrderRow({ order, basePath }: OrderTileProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      disabled={!isRoutableId(order.id)}
       onPress={() => pushOrderDetail(router, basePath, order)}
       android_ripple={{ color: withAlpha(t.text, 0.08) }}
       style={({ pressed }) => [

@@ -21,7 +21,11 @@ import {
 } from './order_detail_screen';
 
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => true, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => true,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
 }));
 
 describe('the totals card', () => {
@@ -74,6 +78,7 @@ describe('the totals card', () => {
     ],
     ['no round off', { roundOff: 0 }, [], ['Round off']],
     ['no balance', { balance: 0 }, [], ['Balance due']],
+    ['less than a paisa left', { balance: 0.004 }, [], ['Balance due']],
     ['no cash tendered', { cashTendered: 0, changeDue: 5 }, [], ['Cash tendered', 'Change']],
     ['no shipping', { shippingCharge: 0 }, [], ['Shipping']],
   ])('for %s', (_, json, shown, hidden) => {

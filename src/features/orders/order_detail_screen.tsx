@@ -135,7 +135,7 @@ export function totalsRows(order: OrderDetail): TotalsRow[] {
   rows.push({ kind: 'divider' });
   rows.push(row('Grand total', inr(s.grandTotal), { emphasise: true }));
   rows.push(row('Paid', inr(s.paidAmount), { look: 'paid' }));
-  if (s.balance > 0)
+  if (s.hasBalanceDue)
     rows.push(row('Balance due', inr(s.balance), { emphasise: true, look: 'due' }));
   if (order.cashTendered !== null && order.cashTendered > 0) {
     rows.push(row('Cash tendered', inr(order.cashTendered)), row('Change', inr(order.changeDue)));

@@ -11,7 +11,11 @@ import { openSignedIn } from '../admin/admin_test_support';
 import { OrdersScreen, orderListKeyOf } from './orders_screen';
 
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => false,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
   useRouter: () => ({ push: () => undefined }),
 }));
 

@@ -111,4 +111,21 @@ describe('the line card', () => {
     }
     expect(t.cart.state.lines).toHaveLength(0);
   });
+
+  it.each([
+    ['to the last half of a fractional stock', 2.5, false, [2, 2.5], true],
+    ['a service whatever stock it reads', 0, true, [2, 3], false],
+  ])('raises a line %s', async (_, stock, isService, steps, capped) => {
+    const t = await openTill(fx.server, CartScreen, CASHIER);
+    act(() => t.cart.setStore(KRM));
+    const rice = await t.row('GRC-LOOSE-RICE');
+    act(() => t.cart.add(PosProductRow.fromJson({ ...rice, stock, isService })));
+    for (const expected of steps) {
+      fireEvent.press(screen.getByRole('button', { name: 'Increase quantity' }));
+      expect(t.cart.state.lines[0].quantity).toBe(expected);
+    }
+    const plus = screen.getByRole('button', { name: 'Increase quantity' });
+    if (capped) expect(plus).toBeDisabled();
+    else expect(plus).toBeEnabled();
+  });
 });

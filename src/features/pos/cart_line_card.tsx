@@ -6,6 +6,7 @@ import { Icons } from '../../core/theme/icons';
 import { MoneyColors } from '../../core/theme/tokens';
 import { compareMoney, parseAmount } from '../../core/utils/money';
 import { inr, qty, taxRateText } from '../../core/utils/formatters';
+import type { PosProductRow } from '../../models/pos';
 import { cartProvider, type CartLine } from '../../providers/pos_providers';
 import { useTheme } from '../../shared/theme_context';
 import { showAppDialog } from '../../shared/widgets/app_dialog';
@@ -16,6 +17,7 @@ import { fieldFrameStyle, fieldTextStyle } from '../../shared/widgets/field_fram
 import { Icon } from '../../shared/widgets/icon';
 import { ProductThumb } from '../../shared/widgets/product_thumb';
 import { showSerialPicker } from './serial_picker';
+import { raisedQuantity } from './stock_limits';
 
 /** Put before an amount taken off. */
 const MINUS = '\u2212 ';
@@ -74,7 +76,8 @@ export const CartLineCard = memo(function CartLineCard({
           <AppText
             variant="bodySmall"
             color={line.isGift ? MoneyColors.paid : theme.colors.onSurfaceVariant}
-            numberOfLines={1}
+            // The GST rate comes last, where one line at phone width would cut it.
+            numberOfLines={2}
           >
             {lineDetail(line)}
           </AppText>
@@ -90,7 +93,7 @@ export const CartLineCard = memo(function CartLineCard({
       <View style={[styles.row, styles.amounts]}>
         <QtyStepper
           quantity={line.quantity}
-          stock={p.stock}
+          product={p}
           onChanged={(q) => cart.setQuantity(id, q)}
         />
         <DiscountButton line={line} />
@@ -128,16 +131,16 @@ export const CartLineCard = memo(function CartLineCard({
 
 function QtyStepper({
   quantity,
-  stock,
+  product,
   onChanged,
 }: {
   quantity: number;
-  stock: number;
+  product: PosProductRow;
   onChanged: (quantity: number) => void;
 }) {
   const t = useTheme().tokens;
-  // A stock of 0 or less is not a cap: the server has the last word on what can be sold.
-  const capped = compareMoney(stock, 0) > 0 && compareMoney(quantity, stock) >= 0;
+  const raised = raisedQuantity(quantity, product);
+  const capped = compareMoney(raised, quantity) <= 0;
   return (
     <View style={[styles.stepper, { borderColor: t.border }]}>
       <IconButton
@@ -154,7 +157,7 @@ function QtyStepper({
         tooltip="Increase quantity"
         size={18}
         disabled={capped}
-        onPress={() => onChanged(quantity + 1)}
+        onPress={() => onChanged(raised)}
       />
     </View>
   );

@@ -1,7 +1,11 @@
+import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useAtomValue } from 'jotai';
+import { Text } from 'react-native';
 
 import { PosCustomerRow } from '../../models/pos';
-import { CartState } from '../../providers/pos_providers';
+import { posRepositoryProvider } from '../../providers/core_providers';
+import { CartState, posCatalogueProvider } from '../../providers/pos_providers';
 import { hideSnack } from '../../shared/widgets/snack_bar';
 import { amountText } from '../../core/utils/money';
 import { CartScreen, customerCardText, openCart } from './cart_screen';
@@ -168,6 +172,65 @@ describe('CartScreen', () => {
     await waitFor(() => expect(isDisabled(checkout())).toBe(false));
     expect(screen.getByTestId('cart-total')).toHaveTextContent('₹305.00');
     expect(t.cart.state.quoteError).toBeNull();
+  });
+
+  it('reads no total when the first quote failed, rather than the sum before tax', async () => {
+    fx.server.setFault({
+      path: QUOTE,
+      status: 503,
+      body: { error: { code: 'INTERNAL', message: 'Pricing is down for a moment.' } },
+      times: 1,
+    });
+    await cartPage(CASHIER, ['BEV-NGT-250'], { quoted: false });
+    expect(await screen.findByText('Pricing is down for a moment.')).toBeTruthy();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('…');
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByTestId('cart-total')).toHaveTextContent('₹152.00'));
+  });
+
+  it("asks again for the store's catalogue once a sale is recorded, and shows the stock it took", async () => {
+    // The Sell screen stays under the cart page, watching the catalogue the sale draws from.
+    function SellUnder() {
+      const repo = useAtomValue(posRepositoryProvider);
+      const catalogue = useQuery(
+        posCatalogueProvider(repo, { store: KRM, q: 'BEV-NGT-250', categoryId: null }),
+      );
+      const tea = catalogue.data?.products.find((p) => p.sku === 'BEV-NGT-250');
+      return (
+        <>
+          <Text>{tea === undefined ? 'No tea' : `Tea in stock: ${tea.stock}`}</Text>
+          <CartScreen />
+        </>
+      );
+    }
+    const t = await openTill(fx.server, SellUnder, CASHIER);
+    act(() => t.cart.setStore(KRM));
+    const tea = await t.row('BEV-NGT-250');
+    expect(await screen.findByText(`Tea in stock: ${tea.stock}`)).toBeTruthy();
+    act(() => {
+      t.cart.add(tea);
+      t.cart.add(tea);
+      t.cart.setCustomer(customer({ id: 'cus-0002', name: 'Meera Pillai' }));
+    });
+    await cartWhen(t, (s) => s.hasCurrentQuote);
+    const reads = () =>
+      fx.server.requests.filter((r) => r.path === '/api/v1/pos/catalogue' && r.query.store === KRM);
+    const before = reads().length;
+
+    fireEvent.press(checkout());
+    const sheet = within(await screen.findByTestId('checkout-sheet'));
+    fireEvent.press(sheet.getByRole('button', { name: /^Complete sale/ }));
+    expect(await screen.findByText(`Tea in stock: ${tea.stock - 2}`)).toBeTruthy();
+    expect(reads()).toHaveLength(before + 1);
+  });
+
+  it('opens one checkout for a double tap on Checkout', async () => {
+    await cartPage(CASHIER, ['BEV-NGT-250']);
+    await act(async () => {
+      fireEvent.press(checkout());
+      fireEvent.press(checkout());
+    });
+    expect(screen.getAllByTestId('checkout-sheet')).toHaveLength(1);
   });
 
   it('holds checkout back until every serial is picked in the serial picker', async () => {

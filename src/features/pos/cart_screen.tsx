@@ -14,10 +14,14 @@ import {
 } from '../../core/utils/money';
 import { inr } from '../../core/utils/formatters';
 import { hasPermissionProvider } from '../../providers/auth_provider';
+import { queryClientProvider } from '../../providers/container';
+import { posRepositoryProvider } from '../../providers/core_providers';
 import {
   cartProvider,
   cartStateProvider,
   lastSaleProvider,
+  posKeys,
+  unsettledSaleProvider,
   type CartState,
   type DiscountType,
 } from '../../providers/pos_providers';
@@ -36,7 +40,8 @@ import { PermissionGate } from '../shell/permission_gate';
 import { CartLineCard } from './cart_line_card';
 import { showCheckoutSheet } from './checkout_sheet';
 import { showCustomerPicker } from './customer_picker';
-import { TotalsPanel } from './totals_panel';
+import { NOT_QUOTED, TotalsPanel } from './totals_panel';
+import { UnsettledSaleBanner } from './unsettled_sale';
 
 const NOTE_MAX = 500;
 
@@ -84,6 +89,8 @@ function CartPage() {
   const t = theme.tokens;
   const container = useStore();
   const cart = useAtomValue(cartStateProvider);
+  // A sale sent whose outcome is not known locks the cart until checkout settles it.
+  const locked = useAtomValue(unsettledSaleProvider) !== null;
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
 
@@ -101,10 +108,18 @@ function CartPage() {
   const checkout = async () => {
     const sale = await showCheckoutSheet();
     if (sale === null) return;
+    const store = container.get(cartProvider).state.storeId;
     // A recorded sale is never dropped, even when the page went meanwhile: left in the cart, it
     // would be rung up again.
     container.set(lastSaleProvider, sale);
     container.get(cartProvider).clear();
+    // The sale took stock: the store's catalogue is read again, so its stock tags, the refusal
+    // of what is out and the stepper's cap follow.
+    if (store !== null) {
+      void container.get(queryClientProvider).invalidateQueries({
+        queryKey: posKeys.catalogues(container.get(posRepositoryProvider), store),
+      });
+    }
     if (isMounted()) closeCartPage();
     router.navigate('/pos/success');
   };
@@ -116,7 +131,7 @@ function CartPage() {
         title="Cart"
         onClose={closeCartPage}
         actions={
-          cart.isEmpty ? null : (
+          cart.isEmpty || locked ? null : (
             <Button variant="text" icon={Icons.trash} label="Clear" onPress={askClear} />
           )
         }
@@ -137,13 +152,24 @@ function CartPage() {
             contentContainerStyle={styles.list}
             style={styles.scroll}
           >
-            {cart.lines.map((line) => (
-              <CartLineCard key={line.variantId} line={line} storeId={storeId} />
-            ))}
-            <CustomerCard cart={cart} />
-            <DiscountCard cart={cart} />
-            <InvoiceTypeCard cart={cart} />
-            <NoteField note={cart.note} onChange={(n) => container.get(cartProvider).setNote(n)} />
+            {locked ? <UnsettledSaleBanner /> : null}
+            <View
+              pointerEvents={locked ? 'none' : 'auto'}
+              aria-disabled={locked}
+              style={[styles.edits, locked ? styles.lockedEdits : null]}
+            >
+              {cart.lines.map((line) => (
+                <CartLineCard key={line.variantId} line={line} storeId={storeId} />
+              ))}
+              <CustomerCard cart={cart} />
+              <DiscountCard cart={cart} locked={locked} />
+              <InvoiceTypeCard cart={cart} />
+              <NoteField
+                note={cart.note}
+                locked={locked}
+                onChange={(n) => container.get(cartProvider).setNote(n)}
+              />
+            </View>
             <TotalsPanel cart={cart} />
           </ScrollView>
           <View
@@ -161,13 +187,16 @@ function CartPage() {
                 Total
               </AppText>
               <AppText variant="titleLarge" weight={700} testID="cart-total">
-                {inr(cart.grandTotal)}
+                {/* With no quote to show, the lines' sum before tax is no total to ask for. */}
+                {cart.totals === null && cart.quoteError !== null
+                  ? NOT_QUOTED
+                  : inr(cart.grandTotal)}
               </AppText>
             </View>
             <Button
               icon={Icons.cash}
               label={cart.hasMissingSerials ? 'Pick serials' : 'Checkout'}
-              disabled={!cart.readyForCheckout}
+              disabled={!cart.readyForCheckout && !locked}
               onPress={checkout}
             />
           </View>
@@ -269,7 +298,7 @@ const DISCOUNT_SEGMENTS = [
   { value: 'PERCENT', label: '%' },
 ] as const;
 
-function DiscountCard({ cart }: { cart: CartState }) {
+function DiscountCard({ cart, locked }: { cart: CartState; locked: boolean }) {
   const theme = useTheme();
   const container = useStore();
   // Made once from the cart; later changes of the cart do not rewrite what was typed.
@@ -303,6 +332,7 @@ function DiscountCard({ cart }: { cart: CartState }) {
         <View style={[fieldFrameStyle(theme, focused), styles.amountField]}>
           <TextInput
             accessibilityLabel="Order discount amount"
+            editable={!locked}
             value={text}
             onChangeText={onText}
             onFocus={() => setFocused(true)}
@@ -351,7 +381,15 @@ function InvoiceTypeCard({ cart }: { cart: CartState }) {
   );
 }
 
-function NoteField({ note, onChange }: { note: string; onChange: (note: string) => void }) {
+function NoteField({
+  note,
+  locked,
+  onChange,
+}: {
+  note: string;
+  locked: boolean;
+  onChange: (note: string) => void;
+}) {
   const theme = useTheme();
   const [text, setText] = useState(note);
   const [focused, setFocused] = useState(false);
@@ -363,6 +401,7 @@ function NoteField({ note, onChange }: { note: string; onChange: (note: string) 
         placeholder="Note (optional)"
         placeholderTextColor={theme.components.input.hintColor}
         value={text}
+        editable={!locked}
         maxLength={NOTE_MAX}
         onChangeText={(next) => {
           setText(next);
@@ -381,6 +420,8 @@ const styles = StyleSheet.create({
   empty: { flex: 1, justifyContent: 'center' },
   scroll: { flex: 1 },
   list: { padding: 16, gap: 10 },
+  edits: { gap: 10 },
+  lockedEdits: { opacity: 0.6 },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',

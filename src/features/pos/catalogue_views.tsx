@@ -12,6 +12,7 @@ import { AppText } from '../../shared/widgets/app_text';
 import { withAlpha } from '../../shared/widgets/colors';
 import { ProductThumb } from '../../shared/widgets/product_thumb';
 import { cachedStyle } from '../../shared/widgets/style_cache';
+import { isOutOfStock } from './stock_limits';
 
 // One small selection of the cart per variant shown: a change of the cart redraws only the
 // cells whose quantity changed, and never the list around them.
@@ -44,10 +45,10 @@ export function catalogueColumns(width: number): number {
   return Math.min(6, Math.max(2, Math.floor(width / CELL_MIN_WIDTH)));
 }
 
-/** The stock tag of a grid cell, and whether it warns. */
+/** The stock tag of a grid cell, and whether it warns: a service has no stock to run out of. */
 export function stockTag(row: PosProductRow): { text: string; warn: boolean } {
-  const warn = row.stock <= 0;
-  if (row.isService) return { text: 'Service', warn };
+  if (row.isService) return { text: 'Service', warn: false };
+  const warn = isOutOfStock(row);
   return { text: warn ? 'Out' : qty(row.stock), warn };
 }
 
@@ -254,13 +255,14 @@ const ProductListRow = memo(function ProductListRow({
         name={row.productName}
       />
       <View style={styles.grow}>
-        <AppText weight={600} numberOfLines={1}>
+        {/* Two lines: a long name must not cut the pack that tells its sizes apart. */}
+        <AppText weight={600} numberOfLines={2} testID="list-row-label">
           {row.label}
         </AppText>
         <AppText
           variant="bodySmall"
           numberOfLines={1}
-          color={row.stock <= 0 ? theme.colors.error : t.textMuted}
+          color={isOutOfStock(row) ? theme.colors.error : t.textMuted}
         >
           {listSubtitle(row)}
         </AppText>

@@ -1,7 +1,9 @@
 import { ApiException } from '../../core/api_client';
 import {
   CheckoutMessages,
+  afterRowRemoved,
   bannerText,
+  cashGivenBelowKept,
   failureView,
   figures,
   paymentsCover,
@@ -9,14 +11,20 @@ import {
   salePayment,
   startingAmount,
   validate,
+  withCashRest,
+  withoutMessage,
   type CheckoutInput,
   type TenderDraft,
 } from './checkout_logic';
 
-/** "CASH 1000", "UPI 20 utr-1", "UPI 20" (no reference): a row as the cashier typed it. */
+/**
+ * "CASH 1000", "UPI 20 utr-1", "UPI 20" (no reference): a row as the cashier typed it;
+ * "*CASH 950" the cash row the sheet opens with, its amount not typed yet.
+ */
 function row(text: string, i: number): TenderDraft {
-  const [method, amount = '', reference = ''] = text.split(' ');
-  return { key: `t${i}`, method, amount, reference };
+  const fillsRest = text.startsWith('*');
+  const [method, amount = '', reference = ''] = (fillsRest ? text.slice(1) : text).split(' ');
+  return { key: `t${i}`, method, amount, reference, ...(fillsRest ? { fillsRest } : {}) };
 }
 
 function checkout(
@@ -58,7 +66,35 @@ describe('the figures', () => {
   it.each([
     ['one cash tender over the bill', 950, ['CASH 1000'], '', { paidShown: 950, change: 50 }],
     ['a cash field above the tender', 950, ['CASH 950'], '2000', { change: 1050 }],
-    ['a card over the bill (counted as change)', 950, ['CARD 1000 a'], '', { change: 50 }],
+    // Change comes out of the cash only.
+    [
+      'a card over the bill: no change, and flagged',
+      950,
+      ['CARD 1000 a'],
+      '',
+      { change: 0, showsChange: false, nonCashOver: true },
+    ],
+    [
+      'a card a paisa over, within the tolerance',
+      950,
+      ['CARD 950.01 a'],
+      '',
+      { nonCashOver: false },
+    ],
+    [
+      'a card over the bill beside cash: the cash comes back whole',
+      950,
+      ['CARD 1000 a', 'CASH 100'],
+      '',
+      { change: 100, nonCashOver: true },
+    ],
+    [
+      'UPI of the whole bill beside cash handed over',
+      194,
+      ['UPI 194 u'],
+      '200',
+      { change: 200, nonCashOver: false },
+    ],
     ['cash short of the bill', 950, ['CASH 500'], '', { remaining: 450, hasBalance: true }],
     ['a paisa short, within the tolerance', 950, ['CASH 949.99'], '', { hasBalance: false }],
     ['cash before UPI', 100, ['CASH 100', 'UPI 20 u'], '', { paid: 120, change: 20 }],
@@ -76,6 +112,20 @@ describe('the figures', () => {
   });
 });
 
+describe("the sheet's own cash row", () => {
+  it.each<[string, number, string[], string[]]>([
+    ['alone, the whole bill', 194, ['*CASH '], ['194']],
+    ['beside a UPI part, the rest', 194, ['*CASH 194', 'UPI 94 u'], ['100', '94']],
+    ['beside a UPI of the whole bill, nothing', 194, ['*CASH 194', 'UPI 194 u'], ['', '194']],
+    ['beside more than the bill, still nothing', 194, ['UPI 300 u', '*CASH 194'], ['300', '']],
+    ['to the paisa', 1234.5, ['*CASH 1234.50', 'CARD 234.25 c'], ['1000.25', '234.25']],
+    ['typed in, left as typed', 194, ['CASH 194', 'UPI 94 u'], ['194', '94']],
+    ['switched to UPI, left as it was', 194, ['*UPI 194 u', 'CARD 94 c'], ['194', '94']],
+  ])('%s', (_, grand, tenders, amounts) => {
+    expect(withCashRest(grand, tenders.map(row)).map((t) => t.amount)).toEqual(amounts);
+  });
+});
+
 describe('the checks before a sale is sent', () => {
   const errors = (input: CheckoutInput) => Object.fromEntries(validate(input));
 
@@ -88,6 +138,41 @@ describe('the checks before a sale is sent', () => {
     ['a balance put on credit', checkout(950, ['CASH 500'], { credit: true }), {}],
     ['the zero bill with an empty row', checkout(0, ['CASH ']), {}],
     ['the zero bill with no row at all', checkout(0, []), {}],
+    [
+      "the sheet's cash row left empty by a UPI of the whole bill",
+      checkout(194, ['*CASH ', 'UPI 194 u']),
+      {},
+    ],
+    [
+      'cash handed over above the cash paid',
+      checkout(950, ['CASH 500'], { credit: true, cashGivenText: '500' }),
+      {},
+    ],
+    [
+      'cash handed over below the cash that stays, which UPI lowered',
+      checkout(100, ['CASH 100', 'UPI 20 u'], { cashGivenText: '79.99' }),
+      { cashTendered: cashGivenBelowKept(80) },
+    ],
+    [
+      'cash handed over of nothing',
+      checkout(950, ['CASH 950'], { cashGivenText: '0' }),
+      { cashTendered: CheckoutMessages.enterCashGiven },
+    ],
+    [
+      'cash handed over below nothing',
+      checkout(950, ['CASH 950'], { cashGivenText: '-5' }),
+      { cashTendered: CheckoutMessages.enterCashGiven },
+    ],
+    [
+      'cash handed over that is no amount',
+      checkout(950, ['CASH 950'], { cashGivenText: '12abc' }),
+      { cashTendered: CheckoutMessages.enterCashGiven },
+    ],
+    [
+      'cash handed over below the cash paid',
+      checkout(950, ['CASH 500'], { credit: true, cashGivenText: '400' }),
+      { cashTendered: 'Cash handed over must be at least ₹500.00, the cash paid' },
+    ],
     [
       'eight tenders covering the bill',
       checkout(800, ['CASH 100', ...Array.from({ length: 7 }, () => 'UPI 100 u')]),
@@ -257,6 +342,16 @@ describe('the payment sent', () => {
       checkout(0, ['CASH ']),
       { tenders: [], cashTendered: null, credit: false, dueDate: null },
     ],
+    [
+      "a UPI of the whole bill: the sheet's empty cash row is left out",
+      checkout(194, ['*CASH ', 'UPI 194 u']),
+      {
+        tenders: [{ method: 'UPI', amount: 194, reference: 'u' }],
+        cashTendered: null,
+        credit: false,
+        dueDate: null,
+      },
+    ],
   ])('%s', (_, input, expected) => {
     expect(validate(input).size).toBe(0);
     expect(sent(input)).toEqual(expected);
@@ -385,5 +480,46 @@ describe('a refused sale', () => {
     expect(bannerText('general', fields)).toBe('general');
     expect(bannerText(null, fields)).toBe('l');
     expect(bannerText(null, new Map([['tenders.0.amount', 'a']]))).toBeNull();
+  });
+});
+
+describe('the messages as the cashier edits', () => {
+  const messages = new Map([
+    ['tenders.0.amount', 'a0'],
+    ['tenders.1.reference', 'r1'],
+    ['tenders.2.amount', 'a2'],
+    ['tenders.12.amount', 'a12'],
+    ['cashTendered', 'c'],
+    ['tenders', 'banner'],
+  ]);
+
+  it.each([
+    [
+      'tenders.1.reference',
+      ['tenders.0.amount', 'tenders.2.amount', 'tenders.12.amount', 'cashTendered', 'tenders'],
+    ],
+    [
+      'cashTendered',
+      [
+        'tenders.0.amount',
+        'tenders.1.reference',
+        'tenders.2.amount',
+        'tenders.12.amount',
+        'tenders',
+      ],
+    ],
+    ['tenders.1.amount', [...messages.keys()]],
+  ])('editing %s takes its message away, and only that one', (path, left) => {
+    expect([...withoutMessage(messages, path).keys()]).toEqual(left);
+  });
+
+  it('moves the messages of the rows after a removed one up with them', () => {
+    expect(Object.fromEntries(afterRowRemoved(messages, 1))).toEqual({
+      'tenders.0.amount': 'a0',
+      'tenders.1.amount': 'a2',
+      'tenders.11.amount': 'a12',
+      cashTendered: 'c',
+      tenders: 'banner',
+    });
   });
 });

@@ -52,6 +52,12 @@ export interface TenderDraft {
   readonly method: string;
   readonly amount: string;
   readonly reference: string;
+  /**
+   * The cash row the sheet opens with, until the cashier types its amount: it holds what the
+   * other rows leave of the bill, so a tender added beside it splits the bill rather than
+   * counting twice.
+   */
+  readonly fillsRest?: boolean;
 }
 
 /**
@@ -66,6 +72,19 @@ export function tenderValue(t: Pick<TenderDraft, 'amount'>): number {
 /** The text a new tender's amount starts with: empty for nothing. */
 export function startingAmount(amount: number): string {
   return compareMoney(amount, 0) > 0 ? amountText(amount) : '';
+}
+
+/**
+ * The tenders with the sheet's own cash row (see `fillsRest`) set to the rest of the bill after
+ * the other rows, never below nothing.
+ */
+export function withCashRest(grand: number, tenders: readonly TenderDraft[]): TenderDraft[] {
+  const at = tenders.findIndex((t) => t.fillsRest === true && isCash(t));
+  if (at < 0) return [...tenders];
+  const others = sumMoney(tenders.filter((_, i) => i !== at).map(tenderValue));
+  const rest = roundMoney(subtractMoney(grand, others));
+  const amount = startingAmount(rest);
+  return tenders.map((t, i) => (i === at && t.amount !== amount ? { ...t, amount } : t));
 }
 
 /**
@@ -88,6 +107,8 @@ export interface CheckoutFigures {
   readonly paidShown: number;
   readonly hasBalance: boolean;
   readonly showsChange: boolean;
+  /** The non-cash tenders alone pay more than the bill: only cash can be handed back. */
+  readonly nonCashOver: boolean;
 }
 
 export function figures(
@@ -100,7 +121,9 @@ export function figures(
   const remaining = roundMoney(subtractMoney(grand, paid));
   const cashGiven = parseDecimal(cashGivenText) ?? cashPart;
   const nonCash = roundMoney(subtractMoney(paid, cashPart));
-  const cashDue = roundMoney(subtractMoney(grand, nonCash));
+  // Change comes out of the cash only: what the non-cash tenders pay beyond the bill is not
+  // money in the drawer, and nothing of it is handed back.
+  const cashDue = Math.max(0, roundMoney(subtractMoney(grand, nonCash)));
   const change = roundMoney(subtractMoney(cashGiven, cashDue));
   return {
     grand,
@@ -112,6 +135,7 @@ export function figures(
     paidShown: compareMoney(paid, grand) < 0 ? paid : grand,
     hasBalance: exceedsTolerance(remaining, MoneyTolerance.balance),
     showsChange: exceedsTolerance(change, MoneyTolerance.change),
+    nonCashOver: exceedsTolerance(subtractMoney(nonCash, grand), MoneyTolerance.balance),
   };
 }
 
@@ -141,7 +165,12 @@ export const CheckoutMessages = {
   customerNeeded: 'Choose a customer for this sale — every bill needs one.',
   nonCashOver:
     'Non-cash tenders exceed the total. Only cash can be over-tendered (change is returned).',
+  enterCashGiven: 'Enter the cash handed over, or leave it blank',
 } as const;
+
+export function cashGivenBelowKept(kept: number): string {
+  return `Cash handed over must be at least ${inr(kept)}, the cash paid`;
+}
 
 export function referenceRequired(method: string): string {
   return `Reference required for ${tenderLabel(method)}`;
@@ -159,8 +188,9 @@ export function validate(input: CheckoutInput): FieldErrors {
   const errors = new Map<string, string>();
   tenders.forEach((t, i) => {
     const value = tenderValue(t);
-    // An empty row of a bill with nothing to pay is simply not sent.
-    if (zero && compareMoney(value, 0) <= 0) return;
+    // An empty row of a bill with nothing to pay, or the sheet's cash row when the other rows
+    // pay the whole bill, is simply not sent.
+    if ((zero || t.fillsRest === true) && compareMoney(value, 0) <= 0) return;
     if (compareMoney(value, 0) <= 0)
       errors.set(`tenders.${i}.amount`, CheckoutMessages.enterAmount);
     if (tenderNeedsReference(t.method) && t.reference.trim() === '') {
@@ -178,7 +208,47 @@ export function validate(input: CheckoutInput): FieldErrors {
       errors.set('tenders', CheckoutMessages.nonCashOver);
     }
   }
+  const cashGivenError = cashGivenCheck(input);
+  if (cashGivenError !== null) errors.set('cashTendered', cashGivenError);
   return errors;
+}
+
+/**
+ * What is wrong with the cash handed over, when it is typed: it is a positive amount, and at
+ * least the cash that stays in the drawer (a blank field is the cash tenders themselves).
+ */
+function cashGivenCheck(input: CheckoutInput): string | null {
+  if (input.cashGivenText.trim() === '') return null;
+  const given = parseDecimal(input.cashGivenText);
+  if (given === null || compareMoney(roundMoney(given), 0) <= 0) {
+    return CheckoutMessages.enterCashGiven;
+  }
+  const kept = cashKept(input.grand, input.tenders);
+  return compareMoney(given, kept) < 0 ? cashGivenBelowKept(kept) : null;
+}
+
+/**
+ * Each row's amount as sent, in the rows' order (0 for a row left out). Cash is what stays in
+ * the drawer: together with the non-cash tenders it never exceeds the bill, however the rows
+ * are ordered.
+ */
+function amountsSent(grand: number, tenders: readonly TenderDraft[]): number[] {
+  const nonCash = sumMoney(tenders.filter((t) => !isCash(t)).map(tenderValue));
+  let cashLeft = Math.max(0, roundMoney(subtractMoney(grand, nonCash)));
+  return tenders.map((t) => {
+    const value = tenderValue(t);
+    if (compareMoney(value, 0) <= 0) return 0;
+    if (!isCash(t)) return value;
+    const amount = roundMoney(clampMoney(value, 0, cashLeft));
+    cashLeft = roundMoney(subtractMoney(cashLeft, amount));
+    return amount;
+  });
+}
+
+/** The cash that stays in the drawer: the cash tenders as sent. */
+function cashKept(grand: number, tenders: readonly TenderDraft[]): number {
+  const sent = amountsSent(grand, tenders);
+  return roundMoney(sumMoney(sent.filter((_, i) => isCash(tenders[i]))));
 }
 
 export interface SalePayment {
@@ -199,19 +269,11 @@ export interface SalePayment {
 export function salePayment(input: CheckoutInput): SalePayment {
   const { grand, tenders } = input;
   const f = figures(grand, tenders, input.cashGivenText);
-  const nonCash = sumMoney(tenders.filter((t) => !isCash(t)).map(tenderValue));
-  let cashLeft = Math.max(0, roundMoney(subtractMoney(grand, nonCash)));
   const sent: TenderInput[] = [];
   const sheetRows: number[] = [];
-  tenders.forEach((t, i) => {
-    const value = tenderValue(t);
-    if (compareMoney(value, 0) <= 0) return;
-    let amount = value;
-    if (isCash(t)) {
-      amount = roundMoney(clampMoney(value, 0, cashLeft));
-      cashLeft = roundMoney(subtractMoney(cashLeft, amount));
-    }
+  amountsSent(grand, tenders).forEach((amount, i) => {
     if (compareMoney(amount, 0) <= 0) return;
+    const t = tenders[i];
     sent.push(new TenderInput({ method: t.method, amount, reference: t.reference }));
     sheetRows.push(i);
   });
@@ -246,6 +308,26 @@ function isShown(path: string, places: FieldPlaces): boolean {
   if (row === undefined) return false;
   if (m[2] === 'amount') return true;
   return m[2] === 'reference' && tenderNeedsReference(row.method);
+}
+
+/** The messages without the one of `path`: a field's message goes once the field is edited. */
+export function withoutMessage(errors: FieldErrors, path: string): FieldErrors {
+  if (!errors.has(path)) return errors;
+  const left = new Map(errors);
+  left.delete(path);
+  return left;
+}
+
+/** The messages once tender row `row` is removed: its own go, later rows' move up with them. */
+export function afterRowRemoved(errors: FieldErrors, row: number): FieldErrors {
+  const moved = new Map<string, string>();
+  for (const [path, message] of errors) {
+    const m = TENDER_PATH.exec(path);
+    const at = m === null ? -1 : Number(m[1]);
+    if (m === null || at < row) moved.set(path, message);
+    else if (at > row) moved.set(`tenders.${at - 1}.${m[2]}`, message);
+  }
+  return moved;
 }
 
 /** The banner: the general failure, else the first message that has no field of its own. */

@@ -12,7 +12,12 @@ import {
   parseDecimal,
 } from '../../core/utils/money';
 import { tenderNeedsReference, type SaleResult } from '../../models/pos';
-import { cartProvider, cartStateProvider, type CartState } from '../../providers/pos_providers';
+import {
+  cartProvider,
+  cartStateProvider,
+  unsettledSaleProvider,
+  type CartState,
+} from '../../providers/pos_providers';
 import { FormRow, FormTextField, SelectField, SwitchRow } from '../../shared/forms/form_fields';
 import { useIsMounted } from '../../shared/hooks/use_mounted';
 import { useTheme } from '../../shared/theme_context';
@@ -25,9 +30,11 @@ import { Icon } from '../../shared/widgets/icon';
 import { InventoryLoader } from '../../shared/widgets/inventory_loader';
 import { showSnack } from '../../shared/widgets/snack_bar';
 import {
+  CheckoutMessages,
   MAX_TENDERS,
   NO_FIELD_ERRORS,
   TENDER_METHODS,
+  afterRowRemoved,
   bannerText,
   failureView,
   figures,
@@ -36,12 +43,16 @@ import {
   tenderLabel,
   tenderMethodLabels,
   validate,
+  withCashRest,
+  withoutMessage,
   type CheckoutInput,
   type FieldErrors,
   type TenderDraft,
 } from './checkout_logic';
+import { CHECKOUT_SHEET_HEIGHT, CheckoutHeader, checkoutFrame } from './checkout_frame';
+import { QuoteErrorRow } from './totals_panel';
+import { UnsettledCheckout, awaitSale } from './unsettled_sale';
 
-const SHEET_HEIGHT = 0.9;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const DUE_DAYS_DEFAULT = 30;
 const DUE_DAYS_MAX = 365;
@@ -61,32 +72,41 @@ export function showCheckoutSheet(): Promise<SaleResult | null> {
   let recording: Promise<SaleResult | null> | null = null;
   const sheet = showAppSheet<SaleResult>(
     (close) => (
-      <CheckoutSheet
+      <CheckoutBody
         close={close}
         onRecording={(attempt) => {
           recording = attempt;
         }}
       />
     ),
-    { scrollable: false, label: 'Checkout' },
+    { scrollable: false, label: 'Checkout', single: true },
   );
   return sheet.then(async (sale) => sale ?? (recording === null ? null : await recording));
 }
 
-let nextTenderKey = 0;
-
-function tender(method: string, amount: string): TenderDraft {
-  nextTenderKey += 1;
-  return { key: `tender-${nextTenderKey}`, method, amount, reference: '' };
-}
-
-function CheckoutSheet({
-  close,
-  onRecording,
-}: {
+interface CheckoutBodyProps {
   close: CloseSheet<SaleResult>;
   onRecording: (attempt: Promise<SaleResult | null>) => void;
-}) {
+}
+
+/** A sale whose outcome is not known is only sent again, as it was; any other is paid here. */
+function CheckoutBody(props: CheckoutBodyProps) {
+  const unsettled = useAtomValue(unsettledSaleProvider);
+  return unsettled === null ? (
+    <CheckoutSheet {...props} />
+  ) : (
+    <UnsettledCheckout sale={unsettled} {...props} />
+  );
+}
+
+let nextTenderKey = 0;
+
+function tender(method: string, amount: string, fillsRest = false): TenderDraft {
+  nextTenderKey += 1;
+  return { key: `tender-${nextTenderKey}`, method, amount, reference: '', fillsRest };
+}
+
+function CheckoutSheet({ close, onRecording }: CheckoutBodyProps) {
   const theme = useTheme();
   const t = theme.tokens;
   const container = useStore();
@@ -94,7 +114,7 @@ function CheckoutSheet({
   const { height } = useWindowDimensions();
   const isMounted = useIsMounted();
   const [tenders, setTenders] = useState<readonly TenderDraft[]>(() => [
-    tender('CASH', startingAmount(cart.grandTotal)),
+    tender('CASH', startingAmount(cart.grandTotal), true),
   ]);
   const [cashGiven, setCashGiven] = useState('');
   const [credit, setCredit] = useState(false);
@@ -111,22 +131,44 @@ function CheckoutSheet({
   const grand = cart.grandTotal;
   const f = figures(grand, tenders, cashGiven);
   const cashFieldShown = compareMoney(f.cashPart, 0) > 0 || parseDecimal(cashGiven) !== null;
-  const banner = bannerText(error, fieldErrors);
+  // Only cash can be handed back: tenders that cannot are flagged as they are typed.
+  const banner =
+    bannerText(error, fieldErrors) ?? (f.nonCashOver ? CheckoutMessages.nonCashOver : null);
   const customer = cart.customer;
   // A bill is settled only on a quote of the cart as it stands (never on older totals).
   const canSubmit = !submitting && !cart.quoting && cart.quoteError === null;
 
-  const editTender = (key: string, change: Partial<TenderDraft>) =>
-    setTenders((list) => list.map((x) => (x.key === key ? { ...x, ...change } : x)));
+  const clearMessage = (path: string) => setFieldErrors((e) => withoutMessage(e, path));
+
+  const editTender = (row: number, key: string, change: Partial<TenderDraft>) => {
+    // An amount or method chosen by the cashier is theirs: the row no longer fills the rest.
+    const typed = change.amount !== undefined || change.method !== undefined;
+    setTenders((list) =>
+      withCashRest(
+        grand,
+        list.map((x) =>
+          x.key === key ? { ...x, ...change, ...(typed ? { fillsRest: false } : {}) } : x,
+        ),
+      ),
+    );
+    if (change.amount !== undefined) clearMessage(`tenders.${row}.amount`);
+    if (change.reference !== undefined) clearMessage(`tenders.${row}.reference`);
+  };
 
   const addTender = () => {
     if (tenders.length >= MAX_TENDERS) return;
     setTenders([...tenders, tender('UPI', startingAmount(f.remaining))]);
   };
 
-  const removeTender = (key: string) => {
+  const removeTender = (row: number, key: string) => {
     if (tenders.length <= 1) return;
-    setTenders(tenders.filter((x) => x.key !== key));
+    setTenders(
+      withCashRest(
+        grand,
+        tenders.filter((x) => x.key !== key),
+      ),
+    );
+    setFieldErrors((e) => afterRowRemoved(e, row));
   };
 
   const pickDueDate = async () => {
@@ -137,7 +179,10 @@ function CheckoutSheet({
       initial: dueDate ?? new Date(now.getTime() + DUE_DAYS_DEFAULT * DAY_MS),
       heading: 'Due date',
     });
-    if (picked !== null && isMounted()) setDueDate(picked);
+    if (picked !== null && isMounted()) {
+      setDueDate(picked);
+      clearMessage('dueDate');
+    }
   };
 
   const submit = async () => {
@@ -163,40 +208,31 @@ function CheckoutSheet({
     setFieldErrors(NO_FIELD_ERRORS);
     setError(null);
     const notifier = container.get(cartProvider);
-    const attempt = notifier.checkout(payment);
-    onRecording(attempt.catch(() => null));
-    try {
-      close(await attempt);
-    } catch (e) {
-      sending.current = false;
-      if (!isMounted()) return;
-      const view = failureView(e, payment.sheetRows, places);
-      setFieldErrors(view.fieldErrors);
-      setError(view.error);
-      setSubmitting(false);
-      if (view.snack !== null) showSnack(view.snack, { error: true });
-      if (view.requote) void notifier.requote();
-    }
+    const failed = await awaitSale(notifier.checkout(payment), { close, onRecording, isMounted });
+    sending.current = false;
+    if (failed === null) return;
+    const view = failureView(failed.failure, payment.sheetRows, places);
+    setFieldErrors(view.fieldErrors);
+    setError(view.error);
+    setSubmitting(false);
+    if (view.snack !== null) showSnack(view.snack, { error: true });
+    if (view.requote) void notifier.requote();
   };
 
   return (
-    <View testID="checkout-sheet" style={{ height: height * SHEET_HEIGHT, flexShrink: 1 }}>
+    <View testID="checkout-sheet" style={{ height: height * CHECKOUT_SHEET_HEIGHT, flexShrink: 1 }}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         style={styles.grow}
         contentContainerStyle={styles.list}
       >
-        <View style={styles.header}>
-          <AppText variant="titleLarge" role="heading" style={styles.grow}>
-            Checkout
-          </AppText>
-          <AppText variant="titleLarge" weight={700} testID="checkout-grand">
-            {inr(grand)}
-          </AppText>
-        </View>
+        <CheckoutHeader grand={grand} />
         <AppText variant="bodySmall" color={t.textMuted}>
           {`${cart.itemCount} items · ${buyerName(cart)}`}
         </AppText>
+        {/* A requote that failed (after a conflict, say) keeps the sale from completing: say
+            why here, with its retry, rather than only on the cart page under the sheet. */}
+        {cart.quoteError !== null ? <QuoteErrorRow message={cart.quoteError} /> : null}
         {banner !== null ? (
           <View
             testID="checkout-banner"
@@ -217,8 +253,8 @@ function CheckoutSheet({
             row={i}
             fieldErrors={fieldErrors}
             removable={tenders.length > 1}
-            onChange={(change) => editTender(x.key, change)}
-            onRemove={() => removeTender(x.key)}
+            onChange={(change) => editTender(i, x.key, change)}
+            onRemove={() => removeTender(i, x.key)}
           />
         ))}
         <Button
@@ -234,7 +270,10 @@ function CheckoutSheet({
             label="Cash handed over"
             prefix="₹ "
             value={cashGiven}
-            onChangeText={setCashGiven}
+            onChangeText={(text) => {
+              setCashGiven(text);
+              clearMessage('cashTendered');
+            }}
             keyboardType="decimal-pad"
             helper="Leave blank to use the cash tender amount"
             error={fieldErrors.get('cashTendered') ?? null}
@@ -275,7 +314,10 @@ function CheckoutSheet({
             date={dueDate}
             error={fieldErrors.get('dueDate') ?? null}
             onPick={() => void pickDueDate()}
-            onClear={() => setDueDate(null)}
+            onClear={() => {
+              setDueDate(null);
+              clearMessage('dueDate');
+            }}
           />
         ) : null}
       </ScrollView>
@@ -453,9 +495,7 @@ function CompleteButton({
 }
 
 const styles = StyleSheet.create({
-  grow: { flex: 1, minWidth: 0 },
-  list: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  ...checkoutFrame,
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -469,7 +509,6 @@ const styles = StyleSheet.create({
   reference: { marginTop: 10 },
   dueRow: { flexDirection: 'row', alignItems: 'center' },
   duePress: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  bottom: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4, borderTopWidth: 1 },
   complete: {
     minHeight: 48,
     flexDirection: 'row',

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { PosProductRow } from '../../models/pos';
+import { PosProductRow, TenderInput } from '../../models/pos';
 import { authProvider } from '../../providers/auth_provider';
 import { settingsProvider } from '../../providers/settings';
+import { closeAllSheets } from '../../shared/widgets/app_sheet';
 import { hideSnack } from '../../shared/widgets/snack_bar';
 import { catalogueColumns, listSubtitle, stockTag } from './catalogue_views';
 import { PosScreen } from './pos_screen';
@@ -89,11 +90,12 @@ describe('the catalogue grid', () => {
       'S-1 · 3 in stock · serial',
     ],
     ['a service', row({ stock: 999, isService: true }), 'Service', false, 'S-1 · Service'],
+    // A service is sold without stock: nothing to warn of.
     [
       'a service without stock',
       row({ stock: 0, isService: true }),
       'Service',
-      true,
+      false,
       'S-1 · Service',
     ],
   ])('tags a row %s', (_, r, text, warn, subtitle) => {
@@ -192,6 +194,82 @@ describe('PosScreen', () => {
     expect(snack()).toHaveTextContent('Kaveri Home Electric Kettle 1.5 L is out of stock');
     expect(t.cart.state.lines).toHaveLength(1);
   });
+
+  it('adds nothing to a cart whose sale may already be recorded, and says so', async () => {
+    const t = await sell(CASHIER);
+    await search('BEV-NGT');
+    layOut();
+    const tea = await screen.findByRole('button', { name: 'Nilgiri Gold Tea · 250 g' });
+    fireEvent.press(tea);
+    await cartWhen(t, (s) => s.hasCurrentQuote);
+    fx.server.setFault({ path: '/api/v1/pos/sale', dropAfter: true, times: 1 });
+    const cash = [new TenderInput({ method: 'CASH', amount: 152, reference: '' })];
+    await act(() => t.cart.checkout({ tenders: cash }).catch(() => undefined));
+    expect(t.cart.unsettled).not.toBeNull();
+
+    fireEvent.press(tea);
+    expect(snack()).toHaveTextContent(
+      'The last sale may already be recorded. Complete it from the cart before adding more.',
+    );
+    expect(t.cart.state.lines[0].quantity).toBe(1);
+  });
+
+  it('adds no more than the stock a tap at a time, and sells a service that counts none', async () => {
+    const t = await sell(CASHIER);
+    const [tea, rice, wrap] = await Promise.all(
+      ['BEV-NGT-250', 'GRC-LOOSE-RICE', 'SRV-GIFT-WRAP'].map((sku) => t.row(sku)),
+    );
+    fx.server.setFault({
+      path: '/api/v1/pos/catalogue',
+      status: 200,
+      body: {
+        data: {
+          products: [
+            { ...tea, stock: 3 },
+            { ...rice, stock: 2.5 },
+            { ...wrap, stock: 0 },
+          ],
+          categories: [],
+        },
+      },
+    });
+    await search('stock');
+    layOut();
+    const cell = (label: string) => screen.findByRole('button', { name: label });
+    const quantity = (variantId: string) =>
+      t.cart.state.lines.find((l) => l.variantId === variantId)?.quantity;
+
+    for (let i = 0; i < 5; i += 1) fireEvent.press(await cell(tea.label));
+    expect(quantity(tea.variantId)).toBe(3);
+    expect(snack()).toHaveTextContent('Nilgiri Gold Tea · 250 g: only 3 in stock');
+
+    // 1, 2, the last half, and no more.
+    for (let i = 0; i < 4; i += 1) fireEvent.press(await cell(rice.label));
+    expect(quantity(rice.variantId)).toBe(2.5);
+    expect(snack()).toHaveTextContent(`${rice.label}: only 2.5 in stock`);
+
+    fireEvent.press(await cell(wrap.label));
+    fireEvent.press(await cell(wrap.label));
+    expect(quantity(wrap.variantId)).toBe(2);
+    expect(snack()).toHaveTextContent(`Added ${wrap.label}`);
+  });
+
+  it.each(['Scan barcode', 'Shift & recent sales'])(
+    'opens one sheet for a double tap on %s',
+    async (name) => {
+      const t = await sell(CASHIER);
+      withScanner(t);
+      const button = screen.getByRole('button', { name });
+      await act(async () => {
+        fireEvent.press(button);
+        fireEvent.press(button);
+      });
+      expect(screen.getAllByTestId('sheet-backdrop', { includeHiddenElements: true })).toHaveLength(
+        1,
+      );
+      act(() => closeAllSheets());
+    },
+  );
 
   it('filters by one category at a time and keeps it through a new search', async () => {
     await sell(CASHIER);

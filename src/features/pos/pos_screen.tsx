@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 
 import { isApiException } from '../../core/api_client';
 import { Icons } from '../../core/theme/icons';
 import { inr } from '../../core/utils/formatters';
+import { compareMoney } from '../../core/utils/money';
 import type { PosCategoryRow, PosProductRow } from '../../models/pos';
 import type { Store } from '../../models/user';
 import { authStateProvider } from '../../providers/auth_provider';
@@ -40,6 +41,8 @@ import { openCart } from './cart_screen';
 import { CatalogueGrid, CatalogueList } from './catalogue_views';
 import { barcodeLookupCandidates, showScannerSheet } from './scanner_sheet';
 import { showShiftSheet } from './shift_sheet';
+import { isOutOfStock, onlyInStock, raisedQuantity } from './stock_limits';
+import { CART_LOCKED_MESSAGE } from './unsettled_sale';
 
 /** How long "Added …" stays: long enough to reach its "Cart" action, short enough for a queue. */
 export const ADDED_SNACK_MS = 900;
@@ -108,11 +111,28 @@ function PosScreenBody({ scanOnOpen, onScanOpened }: PosScreenProps) {
 
   const add = useCallback(
     (row: PosProductRow) => {
-      if (row.stock <= 0) {
+      if (isOutOfStock(row)) {
         showSnack(`${row.label} is out of stock`, { error: true });
         return;
       }
-      container.get(cartProvider).add(row);
+      const cart = container.get(cartProvider);
+      if (cart.unsettled !== null) {
+        // Nothing is added to a cart whose sale may already be recorded.
+        showSnack(CART_LOCKED_MESSAGE, {
+          error: true,
+          action: { label: 'Cart', onPress: () => void openCart() },
+        });
+        return;
+      }
+      const held = cart.state.lines.find((l) => l.variantId === row.variantId)?.quantity ?? 0;
+      const next = raisedQuantity(held, row);
+      if (compareMoney(next, held) <= 0) {
+        showSnack(onlyInStock(row), { error: true });
+        return;
+      }
+      // A tap adds a unit, or what is left of the stock when that is less.
+      if (held === 0) cart.add(row);
+      if (compareMoney(next, held === 0 ? 1 : held) !== 0) cart.setQuantity(row.variantId, next);
       hideSnack();
       showSnack(`Added ${row.label}`, {
         action: { label: 'Cart', onPress: () => void openCart() },

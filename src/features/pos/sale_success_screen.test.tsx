@@ -1,17 +1,18 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { SaleResult } from '../../models/pos';
-import { lastSaleProvider } from '../../providers/pos_providers';
-import { CASHIER, KRM, openTill, tillServer } from './pos_test_support';
+import { posRepositoryProvider } from '../../providers/core_providers';
+import { cartProvider, lastSaleProvider } from '../../providers/pos_providers';
+import { openSignedInAt } from '../admin/admin_test_support';
+import { hardwareBack, shellRoutes } from '../shell/shell_test_support';
+import { CASHIER, KRM, OWNER, tillServer } from './pos_test_support';
 import { SaleSuccessScreen, invoiceShares } from './sale_success_screen';
 
-jest.mock('expo-router', () => jest.requireActual('./router_double').routerDouble());
+// The update check needs a device of its own; these tests follow the receipt only.
+jest.mock('../update/update_prompt', () => ({ promptForUpdate: async () => undefined }));
 
 const fx = tillServer();
-const mocked = jest.requireMock('expo-router') as {
-  router: Record<string, jest.Mock>;
-  useNavigation: () => { emit: (event: string, e: unknown) => void };
-};
 
 const bill = (id: string, invoiceNo: string, kind: string, grandTotal = 100) => ({
   id,
@@ -62,16 +63,41 @@ describe('the invoices offered on WhatsApp', () => {
   });
 });
 
+/**
+ * The receipt of `s` on the Sell tab, above the till, with a tea in the cart as a sale leaves
+ * it when something has gone wrong (the cart is cleared when a sale is recorded).
+ */
+async function receiptOf(s: SaleResult, email = OWNER) {
+  const pressBack = hardwareBack();
+  const shown = await openSignedInAt(
+    fx.server,
+    email,
+    shellRoutes({ 'pos/success': SaleSuccessScreen }),
+    '/pos',
+  );
+  const cart = shown.c.get(cartProvider);
+  const tea = await shown.c.get(posRepositoryProvider).scan('BEV-NGT-250', KRM);
+  await act(async () => {
+    cart.setStore(KRM);
+    cart.add(tea!);
+    shown.c.set(lastSaleProvider, s);
+  });
+  await screen.findByText('POS');
+  await act(async () => router.push('/pos/success'));
+  await screen.findByText(s.invoiceNo);
+  return { ...shown, cart, pressBack };
+}
+
+/** The pages of the Sell tab's stack, first page first. */
+function sellStack(state: ReturnType<Awaited<ReturnType<typeof receiptOf>>['getRouterState']>) {
+  const shell = state?.routes[0]?.state?.routes.find((r) => r.name === '(shell)');
+  const pos = shell?.state?.routes.find((r) => r.name === 'pos');
+  return pos?.state?.routes.map((r) => r.name);
+}
+
 describe('SaleSuccessScreen', () => {
-  it('shows the receipt, and back starts the next sale with an empty cart', async () => {
-    const t = await openTill(fx.server, SaleSuccessScreen, CASHIER);
-    act(() => t.cart.setStore(KRM));
-    const tea = await t.row('BEV-NGT-250');
-    act(() => {
-      t.cart.add(tea);
-      t.c.set(lastSaleProvider, sale());
-    });
-    expect(await screen.findByText('INV-KRM-00007')).toBeTruthy();
+  it("shows the receipt; Android's back starts the next sale with an empty cart on the till's one page", async () => {
+    const { c, cart, pressBack, getPathname, getRouterState } = await receiptOf(sale());
     expect(screen.getByText('Order SO-KRM-00007')).toBeTruthy();
     expect(screen.getByText('Balance on credit')).toBeTruthy();
     expect(screen.getByText('1 Jul 2025')).toBeTruthy();
@@ -79,42 +105,65 @@ describe('SaleSuccessScreen', () => {
     expect(screen.queryByText('Non-GST bill of supply')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'View order' }));
-    expect(mocked.router.push).toHaveBeenCalledWith({
-      pathname: '/orders/[id]',
-      params: { id: 'ord-7' },
-    });
-
-    const back = { preventDefault: jest.fn() };
-    act(() => mocked.useNavigation().emit('beforeRemove', back));
-    expect(back.preventDefault).toHaveBeenCalled();
-    expect(mocked.router.replace).toHaveBeenCalledWith('/pos');
-    expect(t.cart.state.lines).toHaveLength(0);
-    expect(await screen.findByText('No sale to show')).toBeTruthy();
+    act(() => expect(pressBack()).toBe(true));
+    await waitFor(() => expect(getPathname()).toBe('/pos'));
+    expect(cart.state.lines).toHaveLength(0);
+    expect(c.get(lastSaleProvider)).toBeNull();
+    expect(sellStack(getRouterState())).toEqual(['index']);
   });
 
+  it('"New sale" clears the sale and returns to the till without stacking a second one', async () => {
+    const { c, cart, getPathname, getRouterState } = await receiptOf(sale());
+    fireEvent.press(screen.getByRole('button', { name: 'New sale' }));
+    await waitFor(() => expect(getPathname()).toBe('/pos'));
+    expect(sellStack(getRouterState())).toEqual(['index']);
+    expect(cart.state.lines).toHaveLength(0);
+    expect(c.get(lastSaleProvider)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it("opens the order in the Sales tab, where Android's back leaves the sale and the cart alone", async () => {
+    const { c, cart, pressBack, getPathname } = await receiptOf(sale());
+    fireEvent.press(screen.getByRole('button', { name: 'View order' }));
+    await waitFor(() => expect(getPathname()).toBe('/orders/ord-7'));
+    act(() => expect(pressBack()).toBe(true));
+    await waitFor(() => expect(getPathname()).toBe('/orders'));
+    expect(c.get(lastSaleProvider)?.id).toBe('ord-7');
+    expect(cart.state.lines).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Sell' }));
+    await waitFor(() => expect(getPathname()).toBe('/pos/success'));
+    expect(screen.getByText('INV-KRM-00007')).toBeTruthy();
+  });
+
+  const split = () =>
+    sale({
+      number: 'INV-KRM-00007',
+      balance: 0,
+      change: 50,
+      split: true,
+      bills: [bill('ord-8', 'INV-1', 'GST', 600), bill('ord-9', 'BOS-1', 'NON_GST', 350)],
+    });
+
   it('lists the bills of a split sale, each opening its order', async () => {
-    const t = await openTill(fx.server, SaleSuccessScreen, CASHIER);
-    act(() =>
-      t.c.set(
-        lastSaleProvider,
-        sale({
-          number: 'INV-KRM-00007',
-          balance: 0,
-          change: 50,
-          split: true,
-          bills: [bill('ord-8', 'INV-1', 'GST', 600), bill('ord-9', 'BOS-1', 'NON_GST', 350)],
-        }),
-      ),
-    );
-    expect(await screen.findByText('Change returned')).toBeTruthy();
+    const { getPathname } = await receiptOf(split());
+    expect(screen.getByText('Change returned')).toBeTruthy();
     expect(screen.queryByText('Order INV-KRM-00007')).toBeNull();
     expect(screen.queryByText('Due by')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'BOS-1, Non-GST bill' }));
-    expect(mocked.router.push).toHaveBeenLastCalledWith({
-      pathname: '/orders/[id]',
-      params: { id: 'ord-9' },
-    });
     expect(screen.getByRole('button', { name: 'Send INV-1 PDF on WhatsApp' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'BOS-1, Non-GST bill' }));
+    await waitFor(() => expect(getPathname()).toBe('/orders/ord-9'));
+  });
+
+  it.each([
+    ['the owner', OWNER, true],
+    ['a cashier, who may not open orders', CASHIER, false],
+  ])('offers %s the ways into the orders only when they may open them', async (_, email, may) => {
+    await receiptOf(split(), email);
+    for (const name of ['View order', 'View invoice details', 'INV-1, GST invoice']) {
+      expect(screen.queryByRole('button', { name }) !== null).toBe(may);
+    }
+    expect(screen.getByText('BOS-1')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'New sale' })).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { router, useNavigation } from 'expo-router';
+import { router, useFocusEffect, useNavigation } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -8,6 +8,7 @@ import { MoneyColors } from '../../core/theme/tokens';
 import { fmtIsoDay, inr } from '../../core/utils/formatters';
 import { compareMoney } from '../../core/utils/money';
 import type { SaleBill, SaleResult } from '../../models/pos';
+import { currentUserProvider } from '../../providers/auth_provider';
 import { cartProvider, lastSaleProvider } from '../../providers/pos_providers';
 import { shareRepositoryProvider } from '../../providers/share_providers';
 import { useTheme } from '../../shared/theme_context';
@@ -20,20 +21,22 @@ import { withAlpha } from '../../shared/widgets/colors';
 import { EmptyState } from '../../shared/widgets/empty_state';
 import { Icon } from '../../shared/widgets/icon';
 import { pushOrderDetail } from '../orders/order_card';
+import { ORDER_VIEW_PERMISSIONS } from '../shell/nav_destinations';
 import { WhatsAppShareButton } from '../shared/whatsapp_share';
 
 /** The receipt of the sale just recorded: its figures, its invoices on WhatsApp, the next sale. */
 export function SaleSuccessScreen() {
   const sale = useAtomValue(lastSaleProvider);
+  const t = useTheme().tokens;
   if (sale === null) {
     return (
-      <View style={styles.page}>
+      <View style={[styles.page, { backgroundColor: t.background }]}>
         <AppBar title="Sale" />
         <View style={styles.empty}>
           <EmptyState
             title="No sale to show"
             icon={Icons.receipt}
-            action={<Button label="Back to POS" onPress={() => router.replace('/pos')} />}
+            action={<Button label="Back to POS" onPress={backToTill} />}
           />
         </View>
       </View>
@@ -41,6 +44,9 @@ export function SaleSuccessScreen() {
   }
   return <Receipt sale={sale} />;
 }
+
+/** The till's first page, with the receipt taken off the Sell tab's stack rather than kept under it. */
+const backToTill = () => router.dismissTo('/pos');
 
 const openOrder = (id: string) => pushOrderDetail(router, '/orders', { id });
 
@@ -58,45 +64,58 @@ function Receipt({ sale }: { sale: SaleResult }) {
   const t = theme.tokens;
   const container = useStore();
   const navigation = useNavigation();
+  const user = useAtomValue(currentUserProvider);
+  // A cashier who only sells cannot open orders: the receipt offers no way into them.
+  const mayOpenOrders = user?.canAny(ORDER_VIEW_PERMISSIONS) ?? false;
   const leaving = useRef(false);
 
-  const newSale = useCallback(() => {
+  const endSale = useCallback(() => {
     leaving.current = true;
     container.set(lastSaleProvider, null);
     container.get(cartProvider).clear();
-    router.replace('/pos');
   }, [container]);
 
-  // Back never returns to the cart of a sale already made: it starts the next sale instead.
-  useEffect(() => {
-    const unsubscribe = navigation.addListener('beforeRemove', (e) => {
-      if (leaving.current) return;
-      e.preventDefault();
-      newSale();
-    });
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      newSale();
-      return true;
-    });
-    return () => {
-      unsubscribe();
-      back.remove();
-    };
-  }, [navigation, newSale]);
+  const newSale = useCallback(() => {
+    endSale();
+    backToTill();
+  }, [endSale]);
+
+  // However the receipt is left, the next sale starts afresh.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        if (!leaving.current) endSale();
+      }),
+    [navigation, endSale],
+  );
+
+  // Android's back starts the next sale, but only while the receipt is the page shown: the Sell
+  // tab keeps it mounted under other tabs' pages, such as the order it opened.
+  useFocusEffect(
+    useCallback(() => {
+      const back = BackHandler.addEventListener('hardwareBackPress', () => {
+        newSale();
+        return true;
+      });
+      return () => back.remove();
+    }, [newSale]),
+  );
 
   const shareRepo = () => container.get(shareRepositoryProvider);
   const oneNonGst = !sale.split && sale.bills.length === 1 && sale.bills[0].kind === 'NON_GST';
   return (
-    <View style={styles.page}>
+    <View testID="sale-success" style={[styles.page, { backgroundColor: t.background }]}>
       <AppBar
         title="Sale complete"
         noBack
         actions={
-          <IconButton
-            codePoint={Icons.receipt}
-            tooltip="View order"
-            onPress={() => openOrder(sale.id)}
-          />
+          mayOpenOrders ? (
+            <IconButton
+              codePoint={Icons.receipt}
+              tooltip="View order"
+              onPress={() => openOrder(sale.id)}
+            />
+          ) : null
         }
       />
       <ScrollView contentContainerStyle={styles.body}>
@@ -149,7 +168,7 @@ function Receipt({ sale }: { sale: SaleResult }) {
             {sale.bills.map((b, i) => (
               <View key={b.id}>
                 {i > 0 ? <RowDivider /> : null}
-                <BillRow bill={b} />
+                <BillRow bill={b} opens={mayOpenOrders} />
               </View>
             ))}
           </AppCard>
@@ -162,27 +181,25 @@ function Receipt({ sale }: { sale: SaleResult }) {
           />
         ))}
         <Button icon={Icons.newSale} label="New sale" onPress={newSale} />
-        <Button
-          variant="outlined"
-          icon={Icons.receipt}
-          label="View invoice details"
-          onPress={() => openOrder(sale.id)}
-        />
+        {mayOpenOrders ? (
+          <Button
+            variant="outlined"
+            icon={Icons.receipt}
+            label="View invoice details"
+            onPress={() => openOrder(sale.id)}
+          />
+        ) : null}
       </ScrollView>
     </View>
   );
 }
 
-function BillRow({ bill }: { bill: SaleBill }) {
+/** One bill of a split sale; it opens its order only for a user who may see orders. */
+function BillRow({ bill, opens }: { bill: SaleBill; opens: boolean }) {
   const t = useTheme().tokens;
   const kind = bill.kind === 'NON_GST' ? 'Non-GST bill' : 'GST invoice';
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${bill.invoiceNo}, ${kind}`}
-      onPress={() => openOrder(bill.id)}
-      style={({ pressed }) => [styles.bill, { opacity: pressed ? 0.7 : 1 }]}
-    >
+  const body = (
+    <>
       <View style={styles.grow}>
         <AppText weight={600}>{bill.invoiceNo}</AppText>
         <AppText variant="bodySmall" color={t.textMuted}>
@@ -190,6 +207,17 @@ function BillRow({ bill }: { bill: SaleBill }) {
         </AppText>
       </View>
       <AppText weight={600}>{inr(bill.grandTotal)}</AppText>
+    </>
+  );
+  if (!opens) return <View style={styles.bill}>{body}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${bill.invoiceNo}, ${kind}`}
+      onPress={() => openOrder(bill.id)}
+      style={({ pressed }) => [styles.bill, { opacity: pressed ? 0.7 : 1 }]}
+    >
+      {body}
     </Pressable>
   );
 }

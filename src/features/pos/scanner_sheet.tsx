@@ -46,6 +46,7 @@ export async function showScannerSheet(): Promise<string | null> {
   const code = await showAppSheet<string>((close) => <CameraScanner onCode={close} />, {
     scrollable: false,
     label: 'Scan barcode',
+    single: true,
   });
   return code ?? null;
 }

@@ -7,7 +7,7 @@ import { apiClientProvider } from '../../providers/core_providers';
 import type { Container } from '../../providers/container';
 import { closeAllSheets } from '../../shared/widgets/app_sheet';
 import { openSignedIn } from '../admin/admin_test_support';
-import { CASHIER, KRM, tillServer } from './pos_test_support';
+import { CASHIER, KRM, OWNER, tillServer } from './pos_test_support';
 import { recentSaleSubtitle, showShiftSheet } from './shift_sheet';
 
 jest.mock('expo-router', () => jest.requireActual('./router_double').routerDouble());
@@ -30,8 +30,8 @@ function Nothing() {
   return null;
 }
 
-async function openSheet(before?: (c: Container) => Promise<unknown>) {
-  const c = await openSignedIn(fx.server, Nothing, CASHIER);
+async function openSheet(before?: (c: Container) => Promise<unknown>, email = CASHIER) {
+  const c = await openSignedIn(fx.server, Nothing, email);
   await before?.(c);
   fx.server.clearLog();
   let closed = false;
@@ -117,11 +117,24 @@ describe('the shift sheet', () => {
     let id = '';
     const { isClosed } = await openSheet(async (c) => {
       id = await recordSale(c, null);
-    });
+    }, OWNER);
     fireEvent.press(within(await screen.findByTestId('recent-sale')).getByText('₹305.00'));
     await waitFor(() => expect(router.push).toHaveBeenCalledTimes(1));
     expect(router.push).toHaveBeenCalledWith({ pathname: '/orders/[id]', params: { id } });
     expect(isClosed()).toBe(true);
     expect(screen.queryByText('My shift today')).toBeNull();
+  });
+
+  it('offers a cashier who may not open orders no way into them', async () => {
+    await openSheet(async (c) => recordSale(c, null));
+    jest.mocked(router.push).mockClear();
+    const sale = await screen.findByTestId('recent-sale');
+    expect(within(sale).getByText('₹305.00')).toBeTruthy();
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Refresh',
+    ]);
+    fireEvent.press(within(sale).getByText('₹305.00'));
+    expect(router.push).not.toHaveBeenCalled();
+    expect(screen.getByText('My shift today')).toBeTruthy();
   });
 });

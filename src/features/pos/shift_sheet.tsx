@@ -4,12 +4,14 @@ import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { isRoutableId } from '../../core/router/route_params';
 import { isApiException } from '../../core/api_client';
 import { Icons } from '../../core/theme/icons';
 import type { ColorScheme } from '../../core/theme/theme';
 import { MoneyColors } from '../../core/theme/tokens';
 import { fmtTime, inr, inrCompact, qty } from '../../core/utils/formatters';
 import type { RecentSaleRow, ShiftSummary } from '../../models/pos';
+import { currentUserProvider } from '../../providers/auth_provider';
 import { posRepositoryProvider } from '../../providers/core_providers';
 import { posRecentProvider, posShiftProvider } from '../../providers/pos_providers';
 import { useTheme } from '../../shared/theme_context';
@@ -22,6 +24,7 @@ import { AppCard, StatTile, TileGrid } from '../../shared/widgets/cards';
 import { ErrorState, GENERIC_FAILURE_MESSAGE } from '../../shared/widgets/error_state';
 import { LoadingState } from '../../shared/widgets/loading_state';
 import { pushOrderDetail } from '../orders/order_card';
+import { ORDER_VIEW_PERMISSIONS } from '../shell/nav_destinations';
 
 const SHEET_HEIGHT = 0.8;
 
@@ -32,7 +35,7 @@ const SHEET_HEIGHT = 0.8;
 export async function showShiftSheet(storeId: string): Promise<void> {
   const orderId = await showAppSheet<string>(
     (close) => <ShiftSheet storeId={storeId} onOpenSale={close} />,
-    { scrollable: false, label: 'My shift today' },
+    { scrollable: false, label: 'My shift today', single: true },
   );
   if (orderId !== undefined) pushOrderDetail(router, '/orders', { id: orderId });
 }
@@ -86,6 +89,8 @@ function ShiftSheet({
   const { colors } = theme;
   const { height } = useWindowDimensions();
   const repo = useAtomValue(posRepositoryProvider);
+  // Someone who only sells cannot open orders: their recent sales open nothing.
+  const mayOpenOrders = useAtomValue(currentUserProvider)?.canAny(ORDER_VIEW_PERMISSIONS) ?? false;
   const queryClient = useQueryClient();
   const shiftOptions = posShiftProvider(repo, storeId);
   const recentOptions = posRecentProvider(repo, storeId);
@@ -144,7 +149,13 @@ function ShiftSheet({
             ) : (
               <View style={styles.tiles}>
                 {rows.map((row, i) => (
-                  <RecentTile key={`${i}:${row.id}`} row={row} onTap={() => onOpenSale(row.id)} />
+                  <RecentTile
+                    key={`${i}:${row.id}`}
+                    row={row}
+                    onTap={
+                      mayOpenOrders && isRoutableId(row.id) ? () => onOpenSale(row.id) : undefined
+                    }
+                  />
                 ))}
               </View>
             )
@@ -155,7 +166,7 @@ function ShiftSheet({
   );
 }
 
-function RecentTile({ row, onTap }: { row: RecentSaleRow; onTap: () => void }) {
+function RecentTile({ row, onTap }: { row: RecentSaleRow; onTap?: () => void }) {
   const { colors } = useTheme();
   const title = row.invoiceNo ?? row.number;
   return (

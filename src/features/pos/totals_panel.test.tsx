@@ -123,7 +123,24 @@ describe('TotalsPanel', () => {
       ],
     ],
   ])('shows %s', (_, quote, gstDisabled, rows) => {
-    expect(rowsOf(cart({ totals: totals(quote), gstDisabled }))).toEqual(rows);
+    expect(
+      rowsOf(cart({ totals: totals(quote), gstDisabled, totalsGstDisabled: gstDisabled })),
+    ).toEqual(rows);
+  });
+
+  it.each([
+    ['Non-GST chosen while the GST quote is shown', true, false, ['CGST', 'SGST']],
+    ['GST chosen while the bill of supply is shown', false, true, ['GST']],
+  ])('%s: the rows of the quote shown, until the new one comes', (_, now, quoted, taxRows) => {
+    const rows = rowsOf(
+      cart({ totals: totals(), gstDisabled: now, totalsGstDisabled: quoted, quoting: true }),
+    );
+    expect(rows.map(([label]) => label)).toEqual([
+      'Sub total',
+      'Taxable',
+      ...taxRows,
+      'Grand total',
+    ]);
   });
 
   it('dims the previous grand total while a new quote runs, with the loader under it', () => {

@@ -23,25 +23,10 @@ const MINUS = '\u2212 ';
  * quote says why above them, with a retry.
  */
 export function TotalsPanel({ cart }: { cart: CartState }) {
-  const theme = useTheme();
-  const container = useStore();
   const { totals, quoting, quoteError } = cart;
   return (
     <AppCard testID="totals-panel">
-      {quoteError === null ? null : (
-        <View testID="quote-error" style={styles.error}>
-          <Icon codePoint={Icons.alertCircle} size={20} color={theme.colors.error} />
-          <AppText color={theme.colors.error} style={styles.errorText}>
-            {quoteError}
-          </AppText>
-          <Button
-            variant="text"
-            label="Retry"
-            // Read at the press: the cart's state holder is the one of the process.
-            onPress={() => void container.get(cartProvider).requote()}
-          />
-        </View>
-      )}
+      {quoteError === null ? null : <QuoteErrorRow message={quoteError} />}
       {totals === null ? (
         <>
           {quoting ? <InventoryLoader variant="strip" /> : null}
@@ -55,8 +40,10 @@ export function TotalsPanel({ cart }: { cart: CartState }) {
             <KeyValueRow label="Discount" value={`${MINUS}${inr(totals.discountTotal)}`} />
           ) : null}
           <KeyValueRow label="Taxable" value={inr(totals.taxableTotal)} />
-          {/* The cart's own flag decides at once; the server decides between IGST and CGST + SGST. */}
-          {cart.gstDisabled ? (
+          {/* The rows of the quote shown: while a change of invoice type is being priced, the
+              grand total above still holds the earlier quote's tax. The server decides between
+              IGST and CGST + SGST. */}
+          {cart.totalsGstDisabled ? (
             <KeyValueRow label="GST" value="Not charged (bill of supply)" />
           ) : totals.interState ? (
             <KeyValueRow label="IGST" value={inr(totals.igstTotal)} />
@@ -80,6 +67,26 @@ export function TotalsPanel({ cart }: { cart: CartState }) {
         </>
       )}
     </AppCard>
+  );
+}
+
+/** Why the cart's last quote failed, with the retry that asks for it again. */
+export function QuoteErrorRow({ message }: { message: string }) {
+  const theme = useTheme();
+  const container = useStore();
+  return (
+    <View testID="quote-error" style={styles.error}>
+      <Icon codePoint={Icons.alertCircle} size={20} color={theme.colors.error} />
+      <AppText color={theme.colors.error} style={styles.errorText}>
+        {message}
+      </AppText>
+      <Button
+        variant="text"
+        label="Retry"
+        // Read at the press: the cart's state holder is the one of the process.
+        onPress={() => void container.get(cartProvider).requote()}
+      />
+    </View>
   );
 }
 

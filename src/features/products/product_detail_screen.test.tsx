@@ -5,14 +5,24 @@ import { RefreshControl, StyleSheet, Text } from 'react-native';
 import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { TillwickTokens } from '../../core/theme/tokens';
 import { ProductSummary, VariantStock } from '../../models/product';
+import { Store } from '../../models/user';
 import type { Container } from '../../providers/container';
 import { openSignedIn } from '../admin/admin_test_support';
 import { scannerPlatformProvider } from '../pos/scanner_sheet';
 import { scriptedScanner } from '../pos/scanner_test_support';
-import { ProductDetailScreen, priceFigure, stockRowTone } from './product_detail_screen';
+import {
+  ProductDetailScreen,
+  priceFigure,
+  stockCaption,
+  stockRowTone,
+} from './product_detail_screen';
 
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => false,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
   useRouter: () => ({ push: () => undefined }),
 }));
 
@@ -60,6 +70,24 @@ async function settled() {
   });
 }
 
+describe('stockCaption', () => {
+  it.each<[Store | null, string]>([
+    [null, 'across your stores'],
+    [
+      new Store({
+        id: 'store-krm',
+        name: 'Tillwick Koramangala',
+        code: 'KRM',
+        type: 'RETAIL',
+        color: null,
+      }),
+      'in Tillwick Koramangala',
+    ],
+  ])('names where the stock of %j was counted', (store, caption) => {
+    expect(stockCaption(store)).toBe(caption);
+  });
+});
+
 describe('ProductDetailScreen', () => {
   it('shows the product with its pictures, figures, attributes and each variant with its stock per store', async () => {
     await open('prd-kurta');
@@ -70,6 +98,7 @@ describe('ProductDetailScreen', () => {
     expect(screen.getByTestId('kpi-price-value').props.children).toBe('₹899.00');
     expect(screen.getByText('30 variants')).toBeTruthy();
     expect(screen.getByTestId('kpi-stock-value').props.children).toBe('330 pcs');
+    expect(screen.getByText('across your stores')).toBeTruthy();
     for (const [label, value] of [
       ['GST', '5%'],
       ['HSN', '6211'],
@@ -256,12 +285,20 @@ describe('the barcode section', () => {
     ).toEqual([{ barcode: '5901234123457' }]);
   });
 
-  it('says "Barcode saved" when the reply names no code', async () => {
+  it('fault: a reply naming no code said "Barcode saved"; it is a failure that can be tried again', async () => {
     await open('prd-kurta');
     await screen.findByText('Variants (30)');
     server().setFault({ path: `${INDIGO_S}/barcode/generate`, body: { data: {} }, times: 1 });
     fireEvent.press(card('var-kurta-indigo-s').getByRole('button', { name: 'Generate' }));
-    await screen.findByText('Barcode saved');
+    await screen.findByText("The server's reply could not be read. Check the server URL.");
+    // Tried again under the same key: the server makes one code, whatever it answered first.
+    fireEvent.press(card('var-kurta-indigo-s').getByRole('button', { name: 'Generate' }));
+    await screen.findByText(/^Barcode \d{13} saved$/);
+    const keys = server()
+      .requests.filter((r) => r.path === `${INDIGO_S}/barcode/generate`)
+      .map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it('shows nothing once the screen has been left while a write ran', async () => {

@@ -20,8 +20,10 @@ import { Icons } from '../../core/theme/icons';
 import { parseHexColor, resolveMediaUrl } from '../../core/theme/theme';
 import type { Tone } from '../../core/theme/tokens';
 import { humanise, inr, inrCompact, qty } from '../../core/utils/formatters';
+import { WriteKey } from '../../core/write_key';
 import { compareMoney } from '../../core/utils/money';
 import type { ProductDetail, Variant, VariantStock } from '../../models/product';
+import type { Store } from '../../models/user';
 import { productRepositoryProvider } from '../../providers/core_providers';
 import {
   assignVariantBarcode,
@@ -31,7 +33,7 @@ import {
   type ProductDetailKey,
 } from '../../providers/product_providers';
 import { baseUrlProvider } from '../../providers/settings';
-import { storeQueryProvider } from '../../providers/store_scope';
+import { selectedStoreProvider, storeQueryProvider } from '../../providers/store_scope';
 import { useTheme, useTokens } from '../../shared/theme_context';
 import { useIsMounted } from '../../shared/hooks/use_mounted';
 import { AppBar } from '../../shared/widgets/app_bar';
@@ -101,6 +103,14 @@ export function priceFigure(p: ProductDetail['summary']): string {
     : `${inrCompact(p.minPrice)}–${inrCompact(p.maxPrice)}`;
 }
 
+/**
+ * Where the stock figure was counted: the product is read for the store scope, so with one
+ * store chosen the figure is that store's alone.
+ */
+export function stockCaption(store: Store | null): string {
+  return store === null ? 'across your stores' : `in ${store.name}`;
+}
+
 function variantCaption(count: number): string {
   return `${count} variant${count === 1 ? '' : 's'}`;
 }
@@ -115,6 +125,7 @@ function Body({ product, detailKey }: { product: ProductDetail; detailKey: Produ
   const t = useTokens();
   const s = product.summary;
   const stockText = `${qty(s.totalStock)} ${s.unit.toLowerCase()}`;
+  const scope = useAtomValue(selectedStoreProvider);
   const byline = [s.brandName, s.categoryName, humanise(s.type)]
     .filter((x): x is string => x !== null)
     .join(' · ');
@@ -163,7 +174,7 @@ function Body({ product, detailKey }: { product: ProductDetail; detailKey: Produ
             <KpiCard
               label="In stock"
               value={stockText}
-              caption="across your stores"
+              caption={stockCaption(scope)}
               tone={s.totalStock <= 0 ? 'danger' : 'success'}
               icon={Icons.inventory}
               testID="kpi-stock"
@@ -465,17 +476,18 @@ function BarcodeSection({ variant, detailKey }: { variant: Variant; detailKey: P
   const [busy, setBusy] = useState(false);
   // Set at once: a second tap in the same frame must not start a second write.
   const writing = useRef(false);
+  // Giving the variant its barcode is one write, whichever way is tried again after a lost reply.
+  const [barcodeWrite] = useState(() => new WriteKey());
   const isMounted = useIsMounted();
 
-  const run = async (write: () => Promise<string>) => {
+  const run = async (write: (key: string) => Promise<string>) => {
     if (writing.current) return;
     writing.current = true;
     setBusy(true);
     try {
-      const code = await write();
+      const code = await barcodeWrite.send(write);
       if (!isMounted()) return;
-      // A reply that names no code is still a success; the refreshed card shows the code.
-      showSnack(code === '' ? 'Barcode saved' : `Barcode ${code} saved`);
+      showSnack(`Barcode ${code} saved`);
     } catch (e) {
       if (isMounted()) {
         showSnack(isApiException(e) ? e.message : GENERIC_FAILURE_MESSAGE, { error: true });
@@ -487,8 +499,9 @@ function BarcodeSection({ variant, detailKey }: { variant: Variant; detailKey: P
   };
 
   const assign = (code: string) =>
-    run(() => assignVariantBarcode(container, code, detailKey, variant.id));
-  const generate = () => run(() => generateVariantBarcode(container, detailKey, variant.id));
+    run((key) => assignVariantBarcode(container, code, detailKey, variant.id, key));
+  const generate = () =>
+    run((key) => generateVariantBarcode(container, detailKey, variant.id, key));
   const scanExisting = async () => {
     const code = (await showScannerSheet())?.trim() ?? '';
     if (code !== '') await assign(code);

@@ -10,7 +10,11 @@ import { ProductsScreen, priceRangeText, productMetaLine } from './products_scre
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => false, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => false,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
   useRouter: () => ({ push: mockPush }),
 }));
 

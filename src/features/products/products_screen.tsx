@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isRoutableId } from '../../core/router/route_params';
 import { Icons } from '../../core/theme/icons';
 import { inr, qty } from '../../core/utils/formatters';
 import { compareMoney } from '../../core/utils/money';
@@ -221,7 +222,11 @@ export function ProductCard({ product: p }: { product: ProductSummary }) {
     <AppCard
       padding={12}
       accessibilityLabel={p.name}
-      onTap={() => router.push({ pathname: '/more/products/[id]', params: { id: p.id } })}
+      onTap={
+        isRoutableId(p.id)
+          ? () => router.push({ pathname: '/more/products/[id]', params: { id: p.id } })
+          : undefined
+      }
     >
       <View style={styles.cardRow}>
         <ProductThumb imageUrl={p.imageUrl} logoUrl={p.brandLogoUrl} size={56} name={p.name} />

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 
+import { ApiException } from '../../core/api_client';
 import { REMINDER_IDS } from '../../core/reminder_notifications';
 import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { recordingReminderSchedulerForTests } from '../../core/testing/reminder_scheduler_test_support';
@@ -12,6 +13,7 @@ import type { Container } from '../../providers/container';
 import { reminderRepositoryProvider } from '../../providers/core_providers';
 import { idPage, openSignedInAt, TabStack } from '../admin/admin_test_support';
 import {
+  dateNotSavedText,
   diallerProvider,
   promisedDatePicker,
   reminderSubline,
@@ -50,19 +52,42 @@ describe('promisedDatePicker', () => {
   ])('opens on today or the promised day: %s', (_case, dueDate, opens) => {
     const options = promisedDatePicker(reminder({ dueDate }), now);
     expect(isoDay(options.initial as Date)).toBe(opens);
-    expect(isoDay(options.first)).toBe('2025-05-31');
+    expect(isoDay(options.first)).toBe('2025-06-01');
     expect(isoDay(options.last)).toBe('2026-06-01');
     expect(options.heading).toBe('Asha will pay on');
   });
 });
 
+describe('dateNotSavedText', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'the message for the date of a refusal',
+      new ApiException(
+        'VALIDATION',
+        'Please check the highlighted fields.',
+        422,
+        new Map([['dueDate', 'Pick a day from 2025-05-31 to 2026-06-01.']]),
+      ),
+      'Could not save the date. Pick a day from 2025-05-31 to 2026-06-01.',
+    ],
+    [
+      "the failure's own message otherwise",
+      new ApiException('NETWORK', "You're offline."),
+      "Could not save the date. You're offline.",
+    ],
+    ['nothing more for any other failure', new Error('boom'), 'Could not save the date'],
+  ])('gives %s', (_case, error, text) => {
+    expect(dateNotSavedText(error)).toBe(text);
+  });
+});
+
 describe('reminderSubline', () => {
-  it.each<[string | null, string]>([
-    ['2025-06-08', 'INV-7 · pays 8 Jun'],
-    ['garbage', 'INV-7'],
-    [null, 'INV-7'],
-  ])('%p → %p', (dueDate, line) => {
-    expect(reminderSubline(reminder({ dueDate }))).toBe(line);
+  it.each<[string | null, string | null]>([
+    ['2025-06-08', '· pays 8 Jun'],
+    ['garbage', null],
+    [null, null],
+  ])('%p → the number and %p', (dueDate, promised) => {
+    expect(reminderSubline(reminder({ dueDate }))).toEqual(['INV-7', promised]);
   });
 });
 
@@ -228,17 +253,25 @@ describe('RemindersScreen', () => {
     await waitFor(() => expect(reminderReads()).toHaveLength(1));
   });
 
-  it('a refused date says only "Could not save the date" and leaves the list as it was', async () => {
+  it("a refused date says why, in the server's words, and leaves the list as it was", async () => {
     await open();
     await screen.findByTestId('reminders-list');
-    server().setFault({ pathPrefix: '/api/v1/orders/', method: 'POST', status: 422, times: 1 });
+    server().setFault({
+      pathPrefix: '/api/v1/orders/',
+      method: 'POST',
+      status: 409,
+      body: { error: { code: 'CONFLICT', message: 'This bill has nothing left to collect.' } },
+      times: 1,
+    });
     const section = within(screen.getByTestId('section-noDate'));
     fireEvent.press(section.getAllByLabelText('Set payment date')[0]);
     const label = format(new Date(), 'EEEE, d MMMM yyyy');
     fireEvent.press(await screen.findByRole('button', { name: label }));
     server().clearLog();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(await screen.findByText('Could not save the date')).toBeTruthy();
+    expect(
+      await screen.findByText('Could not save the date. This bill has nothing left to collect.'),
+    ).toBeTruthy();
     expect(reminderReads()).toHaveLength(0);
   });
 

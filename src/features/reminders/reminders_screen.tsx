@@ -5,6 +5,9 @@ import { atom, useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Linking, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { isApiException } from '../../core/api_client';
+import { isRoutableId } from '../../core/router/route_params';
+import { randomId } from '../../core/platform/random_id';
 import { syncReminderNotifications } from '../../core/reminder_notifications';
 import { Icons } from '../../core/theme/icons';
 import { MoneyColors } from '../../core/theme/tokens';
@@ -57,12 +60,13 @@ export function telLink(phone: string): string | null {
 }
 
 /**
- * The picker for a promised date: from yesterday to a year on, opening at the promised day when
- * it is still ahead, else at today. A promised day beyond the last selectable one opens at that
+ * The picker for a promised date: from today to a year on, opening at the promised day when it
+ * is still ahead, else at today. A day already past is no promise: it would make the bill
+ * overdue the moment it is saved. A promised day beyond the last selectable one opens at that
  * last day, since a picker cannot open outside its range.
  */
 export function promisedDatePicker(r: PaymentReminder, now: Date): DatePickerOptions {
-  const first = addDays(now, -1);
+  const first = now;
   const last = addDays(now, 365);
   const promised = r.dueDate === null ? null : isoCalendarDay(r.dueDate);
   let initial = promised !== null && promised > now ? promised : now;
@@ -70,10 +74,44 @@ export function promisedDatePicker(r: PaymentReminder, now: Date): DatePickerOpt
   return { first, last, initial, heading: `${r.customerName} will pay on` };
 }
 
-/** The line under the customer's name: the bill's number and, when noted, the promised day. */
-export function reminderSubline(r: PaymentReminder): string {
+const DATE_NOT_SAVED = 'Could not save the date';
+
+/**
+ * What a refused promised date says, with the server's reason: its message for the date when
+ * it names one, since the screen has no field to show it under.
+ */
+export function dateNotSavedText(e: unknown): string {
+  if (!isApiException(e)) return DATE_NOT_SAVED;
+  return `${DATE_NOT_SAVED}. ${e.fieldErrors.get('dueDate') ?? e.message}`;
+}
+
+/**
+ * The line under the customer's name, in its two parts: the bill's number and, when one was
+ * noted, the promised day ("· pays 8 Jun"), drawn a space apart.
+ */
+export function reminderSubline(r: PaymentReminder): [string, string | null] {
   const promised = r.dueDate === null ? null : isoCalendarDay(r.dueDate);
-  return promised === null ? r.number : `${r.number} · pays ${fmtDateShort(promised)}`;
+  return [r.number, promised === null ? null : `· pays ${fmtDateShort(promised)}`];
+}
+
+/**
+ * The line under the customer's name, drawn so that the promised day goes whole onto a line
+ * of its own when it does not fit beside the number: cut, it would hide the very date.
+ */
+function ReminderSubline({ reminder: r, color }: { reminder: PaymentReminder; color: string }) {
+  const [, promised] = reminderSubline(r);
+  return (
+    <View style={styles.subline}>
+      <AppText variant="bodySmall" color={color} numberOfLines={1} style={styles.number}>
+        {r.number}
+      </AppText>
+      {promised === null ? null : (
+        <AppText variant="bodySmall" color={color} numberOfLines={1}>
+          {promised}
+        </AppText>
+      )}
+    </View>
+  );
 }
 
 /** Every unpaid bill by bucket, with the day each customer promised to pay. */
@@ -206,12 +244,13 @@ function ReminderCard({ reminder: r }: { reminder: PaymentReminder }) {
     const picked = await showDatePicker(promisedDatePicker(r, new Date()));
     if (picked === null || !isMounted()) return;
     try {
-      await reminderRepo.setDate(r.orderId, isoDay(picked));
+      // Each date picked is a write of its own; the key only keeps a resent request to one.
+      await reminderRepo.setDate(r.orderId, isoDay(picked), randomId());
       void queryClient.invalidateQueries({ queryKey: reminderKeys.list(reminderRepo) });
       void queryClient.invalidateQueries({ queryKey: customerKeys.kpis(customerRepo) });
       if (isMounted()) showSnack(`Reminder set for ${fmtDate(picked)}`);
-    } catch {
-      if (isMounted()) showSnack('Could not save the date', { error: true });
+    } catch (e) {
+      if (isMounted()) showSnack(dateNotSavedText(e), { error: true });
     }
   };
 
@@ -220,16 +259,18 @@ function ReminderCard({ reminder: r }: { reminder: PaymentReminder }) {
     <AppCard
       radius={16}
       accessibilityLabel={`${r.customerName}, ${r.number}, ${inr(r.balance)}`}
-      onTap={() => pushOrderDetail(router, '/more/orders', { id: r.orderId })}
+      onTap={
+        isRoutableId(r.orderId)
+          ? () => pushOrderDetail(router, '/more/orders', { id: r.orderId })
+          : undefined
+      }
     >
       <View style={styles.row}>
         <View style={styles.text}>
           <AppText variant="titleSmall" numberOfLines={1}>
             {r.customerName}
           </AppText>
-          <AppText variant="bodySmall" color={t.textMuted} numberOfLines={1}>
-            {reminderSubline(r)}
-          </AppText>
+          <ReminderSubline reminder={r} color={t.textMuted} />
           {late ? (
             <AppText variant="bodySmall" weight={600} color={theme.colors.error}>
               {`${r.daysLate} days late`}
@@ -262,4 +303,7 @@ const styles = StyleSheet.create({
   cards: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   text: { flex: 1, minWidth: 0, gap: 2, marginRight: 6 },
+  // The space between the two parts: a space at the start of a text would be dropped.
+  subline: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },
+  number: { flexShrink: 1 },
 });

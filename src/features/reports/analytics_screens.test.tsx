@@ -8,7 +8,11 @@ import { AnalyticsReportScreen } from './analytics_report_screen';
 import { SalesReportScreen } from './sales_report_screen';
 
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => true, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => true,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
 }));
 
 const server = storeServerForTests();
@@ -114,7 +118,7 @@ describe('the sales and analytics reports', () => {
   });
 
   it('shows an empty report as tiles of zeros, four empty charts and an empty scorecard', async () => {
-    answer({});
+    answer({ kpis: {} });
     await openSignedIn(server(), AnalyticsReportScreen, 'owner@tillwick.test');
     await screen.findByText('Brand performance scorecard');
     expect(valueOf('revenue')).toBe('₹0.00');

@@ -6,7 +6,11 @@ import { ReportsScreen } from './reports_screen';
 
 const pushed: string[] = [];
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => true, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => true,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
   useRouter: () => ({ push: (to: string) => pushed.push(to) }),
 }));
 

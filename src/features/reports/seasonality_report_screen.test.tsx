@@ -9,7 +9,11 @@ import { openSignedIn } from '../admin/admin_test_support';
 import { SeasonalityReportScreen, yearChoices } from './seasonality_report_screen';
 
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => true, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => true,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
 }));
 
 const server = storeServerForTests();
@@ -144,7 +148,7 @@ describe('SeasonalityReportScreen', () => {
   });
 
   it('shows a report without figures on every tab, with no empty view of its own', async () => {
-    answer({});
+    answer({ monthly: [] });
     await openSignedIn(server(), SeasonalityReportScreen, 'owner@tillwick.test');
     expect(await screen.findByText('Peak Slot')).toBeTruthy();
     expect(screen.getByText('Peak Hour')).toBeTruthy();

@@ -8,7 +8,11 @@ import { ValuationReportScreen } from './valuation_report_screen';
 import { VelocityReportScreen } from './velocity_report_screen';
 
 jest.mock('expo-router', () => ({
-  useNavigation: () => ({ canGoBack: () => true, goBack: () => undefined }),
+  useNavigation: () => ({
+    canGoBack: () => true,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+  }),
 }));
 
 const server = storeServerForTests();

@@ -228,6 +228,44 @@ describe('reviewing and saving', () => {
     expect(screen.queryByText(/pages? ready/)).toBeNull();
   });
 
+  it("shows the bill's line discounts and other charges, and sends them as read", async () => {
+    const { picker } = await openScanBill();
+    await readBill(picker, 'bill-b.png');
+    expect(screen.getByText('Other charges on the bill: ₹120.00')).toBeTruthy();
+    const discountOf = (line: number) =>
+      within(screen.getByTestId(`scan-line-${line}`)).queryByText(/^Discount on the bill: /);
+    expect(discountOf(0)?.props.children).toBe('Discount on the bill: ₹21.00');
+    expect(discountOf(2)).toBeNull();
+    expect(discountOf(3)?.props.children).toBe('Discount on the bill: ₹186.00');
+    fireEvent.press(button('Add to stock & create bill'));
+    await screen.findByText('Added to stock');
+    const { input } = confirmRequests()[0].body as {
+      input: { otherCharges: number; lines: { discount: number }[] };
+    };
+    expect(input.otherCharges).toBe(120);
+    expect(input.lines.map((l) => l.discount)).toEqual([21, 21, 0, 186, 0, 0]);
+  });
+
+  it('refuses a quantity, a rate and a GST % of 1e308 with a problem each, and sends none', async () => {
+    const { picker } = await openScanBill();
+    await readBill(picker, 'bill-c.png');
+    const field = (line: number, label: string) =>
+      within(screen.getByTestId(`scan-line-${line}`)).getByLabelText(label);
+    fireEvent.changeText(field(0, 'Qty'), '1e308');
+    fireEvent.changeText(field(1, 'Rate ₹ (before GST)'), '1e308');
+    fireEvent.changeText(field(2, 'GST %'), '1e308');
+    const problems = within(await screen.findByTestId('scan-problems'));
+    expect(
+      problems.getByText(/^• Line 1 \(.+\): enter a quantity, or remove the line\.$/),
+    ).toBeTruthy();
+    expect(problems.getByText(/^• Line 2 \(.+\): enter the rate\.$/)).toBeTruthy();
+    expect(problems.getByText(/^• Line 3 \(.+\): enter the GST %\.$/)).toBeTruthy();
+    expect(isDisabled('Add to stock & create bill')).toBe(true);
+    fireEvent.press(button('Add to stock & create bill'));
+    await act(async () => {});
+    expect(confirmRequests()).toHaveLength(0);
+  });
+
   it('books into the store the bill was read for, whatever store is chosen since', async () => {
     const { picker, container } = await openScanBill();
     await readBill(picker, 'bill-c.png');
@@ -283,8 +321,10 @@ describe('reviewing and saving', () => {
     server().setScanConfirmFailure({ afterLines: 2, status: 500 });
     fireEvent.press(button('Add to stock & create bill'));
     await screen.findByText(/^Saving stopped after 2 of 5 lines\./);
-    // The new product of line 2 now exists: it is no longer asked for a name.
-    expect(within(screen.getByTestId('scan-line-1')).getByText('+ New product')).toBeTruthy();
+    // The new product of line 2 now exists: it is named as saved, no longer asked for a name.
+    const settledLine = within(screen.getByTestId('scan-line-1'));
+    expect(settledLine.getByText(/\S \(saved with this bill\)$/)).toBeTruthy();
+    expect(settledLine.queryByLabelText('New product name')).toBeNull();
 
     // A line added meanwhile gets its own empty entry in the progress sent back.
     fireEvent.press(button('Add a line'));
@@ -317,6 +357,122 @@ describe('reviewing and saving', () => {
       .get(inventoryRepositoryProvider)
       .movements({ store: 'store-krm', variantId: null, type: null, page: 1 });
     expect(moves.items.filter((m) => m.referenceNo === receipt)).toHaveLength(6);
+  });
+});
+
+describe('a bill partly in stock', () => {
+  const booked = async (container: Container, receipt: string) =>
+    (
+      await container
+        .get(inventoryRepositoryProvider)
+        .movements({ store: 'store-krm', variantId: null, type: null, page: 1 })
+    ).items.filter((m) => m.referenceNo === receipt).length;
+
+  const stopPartWay = async (picker: Opened['picker']) => {
+    await readBill(picker, 'bill-d.png');
+    server().setScanConfirmFailure({ afterLines: 2, status: 500 });
+    fireEvent.press(button('Add to stock & create bill'));
+    await screen.findByText(/^Saving stopped after 2 of 5 lines\./);
+  };
+
+  it('is not dropped by "Start over": the same bill read again goes on and books each line once', async () => {
+    const { picker, container } = await openScanBill();
+    await stopPartWay(picker);
+    fireEvent.press(button('Start over'));
+    expect(
+      await screen.findByText(
+        'Bill SUP04/5610 is partly saved: 2 lines are already in stock. Reading it again goes on from there.',
+      ),
+    ).toBeTruthy();
+
+    await readBill(picker, 'bill-d.png');
+    // The review as it was left, with the product the first try made on line 2.
+    expect(
+      within(screen.getByTestId('scan-line-1')).getByText(/\S \(saved with this bill\)$/),
+    ).toBeTruthy();
+    fireEvent.press(button('Add to stock & create bill'));
+    const summary = (await screen.findByText(/unit\(s\) received as/)).props.children as string;
+    expect(summary).toMatch(/ 3 new product\(s\) created/);
+    expect(await booked(container, /GRN-KRM-\d+/.exec(summary)![0])).toBe(5);
+    const keys = confirmRequests().map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it('asks before another bill takes its place, and goes back to it when asked to', async () => {
+    const { picker } = await openScanBill();
+    await stopPartWay(picker);
+    fireEvent.press(button('Start over'));
+    picker.gives([photo('bill-c.png')]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Choose from gallery' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Read the bill' }));
+    expect(
+      await screen.findByText(
+        'This is another bill. 2 lines of the bill you were saving are already in stock; reviewing this one instead forgets that, and saving that bill again later will add them again.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(button('Back to that bill'));
+    expect(await screen.findByText(/^Saving stopped after 2 of 5 lines\./)).toBeTruthy();
+  });
+
+  it('outlives leaving the screen', async () => {
+    const { picker, close, container } = await openScanBill();
+    await stopPartWay(picker);
+    close();
+    render(
+      <TestAppTree container={container}>
+        <ScanBillScreen />
+      </TestAppTree>,
+    );
+    expect(await screen.findByText(/^Saving stopped after 2 of 5 lines\./)).toBeTruthy();
+    fireEvent.press(button('Add to stock & create bill'));
+    await screen.findByText('Added to stock');
+    const [, second] = confirmRequests();
+    expect(second.body).toHaveProperty('progress');
+  });
+
+  it('goes on under the same key after a reply that never came', async () => {
+    const { picker } = await openScanBill();
+    await readBill(picker, 'bill-c.png');
+    server().setFault({ path: '/api/v1/purchases/scan/confirm', dropAfter: true, times: 1 });
+    fireEvent.press(button('Add to stock & create bill'));
+    await screen.findByText(/saving again will not add it twice\.$/);
+    fireEvent.press(button('Add to stock & create bill'));
+    await screen.findByText('Added to stock');
+    const keys = confirmRequests().map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('keeps the review through a sign-in after the session expired under it', async () => {
+    const { picker, close, container } = await openScanBill();
+    await readBill(picker, 'bill-c.png');
+    server().setFault({ path: '/api/v1/purchases/scan/confirm', status: 401, times: 1 });
+    fireEvent.press(button('Add to stock & create bill'));
+    await waitFor(() => expect(container.get(authProvider).state.status).toBe('unauthenticated'));
+    // The shell goes with the session, and the screen with it.
+    close();
+    await act(() => container.get(authProvider).login('owner@tillwick.test', 'tillwick123'));
+    render(
+      <TestAppTree container={container}>
+        <ScanBillScreen />
+      </TestAppTree>,
+    );
+    expect(await screen.findByText('Items (4)')).toBeTruthy();
+    fireEvent.press(button('Add to stock & create bill'));
+    expect(await screen.findByText('Added to stock')).toBeTruthy();
+  });
+
+  it('sends one confirmation for two presses in the same frame', async () => {
+    const { picker } = await openScanBill();
+    await readBill(picker, 'bill-c.png');
+    const save = button('Add to stock & create bill');
+    await act(async () => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await screen.findByText('Added to stock');
+    expect(confirmRequests()).toHaveLength(1);
   });
 });
 

@@ -15,9 +15,11 @@ import {
 import { Icons } from '../../core/theme/icons';
 import { MoneyColors } from '../../core/theme/tokens';
 import { buildScanConfirmInput, type ScanSaved } from '../../models/scan';
+import { WriteKey } from '../../core/write_key';
 import { scanRepositoryProvider } from '../../providers/core_providers';
+import { pageDraftsProvider } from '../../providers/page_drafts';
 import { writeStoreProvider } from '../../providers/store_scope';
-import { useTokens } from '../../shared/theme_context';
+import { useTheme, useTokens } from '../../shared/theme_context';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { AppText } from '../../shared/widgets/app_text';
 import { Button } from '../../shared/widgets/button';
@@ -34,17 +36,25 @@ import {
   afterReset,
   confirmFailureText,
   initialScanBillState,
+  isPartlySaved,
+  isSameReading,
+  otherBillQuestion,
   problemsOf,
   reviewOf,
   savedSummary,
+  setAsideNote,
   withPageRemoved,
   withPagesAdded,
   withReading,
+  withSetAsideBack,
+  reopened,
   type ScanBillState,
 } from './scan_bill_state';
 import { ErrorBox } from './error_box';
 import { ReviewView, type ReviewActions } from './scan_review_view';
 import { useIsMounted } from '../../shared/hooks/use_mounted';
+import { useKeepDraft, useTakenDraft } from '../../shared/hooks/use_page_draft';
+import { showAppDialog } from '../../shared/widgets/app_dialog';
 
 /** Where the bill photos come from; tests put a scripted picker in with `container.set`. */
 export const photoPickerProvider = atom<PhotoPicker>(photoPicker);
@@ -54,17 +64,34 @@ const STOCK_ENTRY_NOTE = 'Saved as a stock entry (no supplier).';
 
 type Update = (change: (state: ScanBillState) => ScanBillState) => void;
 
+const SCAN_DRAFT = 'scan-bill';
+
+/**
+ * What of the screen is kept when it goes: a review that may be partly in stock whenever the
+ * screen is left (its progress and key must not be lost, or a second save books it again), and
+ * any review when the session ended under it.
+ */
+function keepsScanBill(state: ScanBillState, sessionEnded: boolean): boolean {
+  if (state.saved !== null) return false;
+  return isPartlySaved(state) || state.setAside !== null || (sessionEnded && state.result !== null);
+}
+
 /**
  * Photographing a supplier bill or a stock list, having the server read it, reviewing every
  * line and adding the goods to stock. While a confirmation runs the review is locked and the
  * screen cannot be left, so its outcome is never lost and the server's progress lands on the
- * lines it was sent for.
+ * lines it was sent for. A review partly in stock outlives leaving the screen, "Start over"
+ * and a new reading of the same bill.
  */
 export function ScanBillScreen() {
   const container = useStore();
   const navigation = useNavigation();
   const t = useTokens();
-  const [state, setState] = useState(() => initialScanBillState(new Date()));
+  const kept = useTakenDraft<ScanBillState>(SCAN_DRAFT);
+  const [state, setState] = useState(() =>
+    kept === undefined ? initialScanBillState(new Date()) : reopened(kept),
+  );
+  useKeepDraft(SCAN_DRAFT, state, keepsScanBill);
   // The state as of now, for the requests to read when they start and end.
   const current = useRef(state);
   const isMounted = useIsMounted();
@@ -124,6 +151,16 @@ export function ScanBillScreen() {
         store.id,
       );
       if (result.lines.length === 0) throw new ApiException('VALIDATION', NO_ROWS_MESSAGE, 422);
+      const aside = current.current.setAside;
+      if (aside?.result != null) {
+        // The bill partly in stock, read again, goes on as it was left; another bill is asked.
+        const back =
+          isSameReading(aside.result, result) || (await askKeepSetAside(aside)) !== 'other';
+        if (back) {
+          update(withSetAsideBack);
+          return;
+        }
+      }
       update((s) => withReading({ ...s, pages: [] }, result, store, new Date()));
     } catch (e) {
       const message = isApiException(e) ? e.message : GENERIC_FAILURE_MESSAGE;
@@ -140,54 +177,64 @@ export function ScanBillScreen() {
     const review = reviewOf(before);
     if (before.result === null || review === null || problemsOf(before).length > 0) return;
     savingNow.current = true;
-    update((s) => ({ ...s, saving: true, error: null }));
+    // The confirmation's key stays with the review until its outcome is known.
+    const write = new WriteKey(before.saveKey);
+    update((s) => ({ ...s, saving: true, error: null, saveKey: write.current }));
     const input = buildScanConfirmInput(before.result, review);
     let saved: ScanSaved | null = null;
     let failure: unknown = null;
     try {
-      saved = await container.get(scanRepositoryProvider).confirm(input, before.progress);
+      saved = await write.send((key) =>
+        container.get(scanRepositoryProvider).confirm(input, before.progress, key),
+      );
     } catch (e) {
       failure = e;
     }
     savingNow.current = false;
+    const outcome = (s: ScanBillState): ScanBillState =>
+      saved !== null
+        ? { ...s, saving: false, saved, saveKey: null }
+        : { ...afterFailedSave(s, failure, write.held), saving: false };
     if (!isMounted()) {
-      // Closed all the same (the session ended): the outcome is still told.
+      // Closed all the same (the session ended): the outcome is still told, and the review
+      // kept for the next visit learns it too.
       tellAfterClose(saved, failure);
+      container.get(pageDraftsProvider).replace(SCAN_DRAFT, outcome(current.current));
       return;
     }
-    if (saved !== null) {
-      const outcome = saved;
-      update((s) => ({ ...s, saving: false, saved: outcome }));
-    } else {
-      update((s) => ({ ...afterFailedSave(s, failure), saving: false }));
-    }
+    update(outcome);
   }, [container, isMounted, update]);
 
   const reset = useCallback(() => update(afterReset), [update]);
+  const backToSetAside = useCallback(() => update(withSetAsideBack), [update]);
 
   const actions: ReviewActions = { update, save, reset };
   return (
     <View style={[styles.page, { backgroundColor: t.background }]}>
       <AppBar title="Scan supplier bill" actions={<StoreSwitcher allowAll={false} />} />
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
-        <ScrollView
-          testID="scan-bill"
-          contentContainerStyle={styles.body}
-          keyboardShouldPersistTaps="handled"
-        >
-          {state.saved !== null ? (
-            <DoneView saved={state.saved} onScanAnother={reset} />
-          ) : state.result !== null ? (
-            <ReviewView state={state} actions={actions} />
-          ) : (
-            <PickView
-              state={state}
-              onAdd={(source) => void addPages(source)}
-              onRemove={(i) => update((s) => withPageRemoved(s, i))}
-              onRead={() => void readPages()}
-            />
-          )}
-        </ScrollView>
+        {state.saved === null && state.result !== null ? (
+          // A scrolling list of its own, which draws only the lines in view.
+          <ReviewView state={state} actions={actions} />
+        ) : (
+          <ScrollView
+            testID="scan-bill"
+            contentContainerStyle={styles.body}
+            keyboardShouldPersistTaps="handled"
+          >
+            {state.saved !== null ? (
+              <DoneView saved={state.saved} onScanAnother={reset} />
+            ) : (
+              <PickView
+                state={state}
+                onAdd={(source) => void addPages(source)}
+                onRemove={(i) => update((s) => withPageRemoved(s, i))}
+                onRead={() => void readPages()}
+                onBackToSetAside={backToSetAside}
+              />
+            )}
+          </ScrollView>
+        )}
       </SafeAreaView>
     </View>
   );
@@ -207,11 +254,13 @@ function PickView({
   onAdd,
   onRemove,
   onRead,
+  onBackToSetAside,
 }: {
   state: ScanBillState;
   onAdd: (source: PhotoSource) => void;
   onRemove: (index: number) => void;
   onRead: () => void;
+  onBackToSetAside: () => void;
 }) {
   const t = useTokens();
   const store = useAtomValue(writeStoreProvider);
@@ -224,6 +273,9 @@ function PickView({
       <AppText variant="bodyMedium" color={t.textMuted}>
         {`We read the items and quantities (and prices when shown). You check every line before anything is added to ${store?.name ?? 'the store'}.`}
       </AppText>
+      {state.setAside === null || state.reading ? null : (
+        <SetAsideNote aside={state.setAside} onBack={onBackToSetAside} />
+      )}
       {state.error === null ? null : <ErrorBox text={state.error} />}
       {state.reading ? (
         <View style={styles.reading}>
@@ -277,6 +329,31 @@ function PickView({
       )}
     </View>
   );
+}
+
+function SetAsideNote({ aside, onBack }: { aside: ScanBillState; onBack: () => void }) {
+  const theme = useTheme();
+  return (
+    <View
+      testID="scan-set-aside"
+      style={[styles.setAside, { backgroundColor: withAlpha(theme.colors.tertiaryContainer, 0.4) }]}
+    >
+      <AppText variant="bodyMedium">{setAsideNote(aside)}</AppText>
+      <Button variant="outlined" label="Back to the partly saved bill" onPress={onBack} />
+    </View>
+  );
+}
+
+/** Whether to go back to the set-aside review ('back') or on with the other bill ('other'). */
+function askKeepSetAside(aside: ScanBillState): Promise<'back' | 'other' | undefined> {
+  return showAppDialog<'back' | 'other'>({
+    title: 'A bill is partly saved',
+    body: otherBillQuestion(aside),
+    actions: [
+      { label: 'Review this bill', value: 'other' },
+      { label: 'Back to that bill', value: 'back', variant: 'filled' },
+    ],
+  });
 }
 
 function PageThumb({ uri, index, onRemove }: { uri: string; index: number; onRemove: () => void }) {
@@ -343,4 +420,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   done: { alignItems: 'center', gap: 12, paddingVertical: 32 },
+  setAside: { borderRadius: 12, padding: 12, gap: 10 },
 });

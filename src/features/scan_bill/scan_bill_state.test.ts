@@ -6,11 +6,15 @@ import {
   MAX_PAGES,
   afterFailedSave,
   afterReset,
+  firstCharacters,
   initialScanBillState,
+  isSameReading,
   linesOf,
   num,
   problemsOf,
+  productLabelOf,
   savedSummary,
+  setAsideNote,
   supplierEntries,
   withLineAdded,
   withLineEdited,
@@ -18,6 +22,7 @@ import {
   withPagesAdded,
   withProductPicked,
   withReading,
+  withSetAsideBack,
   withSupplierChoice,
   type ScanBillState,
   type ScanLine,
@@ -68,6 +73,7 @@ function line(change: Partial<ScanLine> = {}): ScanLine {
     serials: '',
     hsnCode: '',
     modelCode: '',
+    discount: 0,
     ...change,
   };
 }
@@ -97,6 +103,14 @@ describe('a reading loaded into the review', () => {
       { name: 'VX2-128', modelCode: 'VX2-128' },
     ],
     ['an empty name with neither', { description: '' }, { name: '' }],
+    // Not "(Sahyadri)": a brand alone is no name, and would pass as one.
+    [
+      'an empty name with neither and a brand',
+      { description: '', brand: 'Sahyadri' },
+      { name: '', brand: 'Sahyadri' },
+    ],
+    ['the discount the bill gives the line', { discountAmount: 42.5 }, { discount: 42.5 }],
+    ['no discount when none was read', {}, { discount: 0 }],
     [
       'the brand after a name without it',
       { description: 'Jowar flour 1kg', brand: ' Sahyadri ' },
@@ -234,6 +248,36 @@ describe('problemsOf', () => {
       { createBill: false },
       ['Line 1 (Cotton kurta): enter the rate.'],
     ],
+    [
+      'an empty rate without a bill when the bill gives a discount',
+      { rate: '', discount: 25 },
+      { createBill: false },
+      ['Line 1 (Cotton kurta): enter the rate.'],
+    ],
+    // Beyond sense: more than 10^9, or GST above 100 %.
+    ['a quantity of 10^9', { quantity: '1000000000' }, {}, []],
+    [
+      'a quantity of 1e308',
+      { quantity: '1e308' },
+      {},
+      ['Line 1 (Cotton kurta): enter a quantity, or remove the line.'],
+    ],
+    [
+      'a quantity just above 10^9',
+      { quantity: '1,000,000,001' },
+      {},
+      ['Line 1 (Cotton kurta): enter a quantity, or remove the line.'],
+    ],
+    ['a rate of 1e308', { rate: '1e308' }, {}, ['Line 1 (Cotton kurta): enter the rate.']],
+    ['a GST of 100', { gst: '100' }, {}, []],
+    ['a GST of 100.5', { gst: '100.5' }, {}, ['Line 1 (Cotton kurta): enter the GST %.']],
+    ['a GST of 1e308', { gst: '1e308' }, {}, ['Line 1 (Cotton kurta): enter the GST %.']],
+    [
+      'a serialised quantity of 1e308 once, not with its serial count',
+      { variantId: 'v-phone', quantity: '1e308', serials: 'A1' },
+      {},
+      ['Line 1 (Cotton kurta): enter a quantity, or remove the line.'],
+    ],
     ['a GST that is no number', { gst: '18%' }, {}, ['Line 1 (Cotton kurta): enter the GST %.']],
     ['a blank GST', { gst: ' ' }, {}, ['Line 1 (Cotton kurta): enter the GST %.']],
     ['"Infinity" as GST', { gst: 'Infinity' }, {}, ['Line 1 (Cotton kurta): enter the GST %.']],
@@ -278,6 +322,59 @@ describe('problemsOf', () => {
       'Line 1: enter the rate.',
       'Line 1: enter the GST %.',
     ]);
+  });
+});
+
+describe('firstCharacters', () => {
+  it.each<[string, number, string]>([
+    ['Cold pressed groundnut oil', 4, 'Cold'],
+    ['Tea', 30, 'Tea'],
+    // Neither half of a UTF-16 pair, nor a letter without its marks.
+    ['😀😀😀', 2, '😀😀'],
+    ['कृष्णा मसाला', 2, 'कृष्'],
+    ['é (e + acute)'.normalize('NFD'), 1, 'é'.normalize('NFD')],
+    ['👩‍👩‍👧 family', 1, '👩‍👩‍👧'],
+    ['👍🏽👍🏽', 1, '👍🏽'],
+    ['', 3, ''],
+  ])('cuts %p after %p characters', (text, count, cut) => {
+    expect(firstCharacters(text, count)).toBe(cut);
+  });
+
+  it('labels a problem with the first 30 characters, a character never cut in two', () => {
+    const name = `${'ಕನ್ನಡ'.repeat(6)} ಅಕ್ಕಿ`;
+    const [problem] = problemsOf(withLines([line({ name, quantity: '' })]));
+    expect(problem).toBe(
+      `Line 1 (${firstCharacters(name, 30)}): enter a quantity, or remove the line.`,
+    );
+    expect(problem).not.toContain('\ufffd');
+    expect(name.startsWith(firstCharacters(name, 30))).toBe(true);
+  });
+});
+
+describe('productLabelOf', () => {
+  const settled = { variantIds: [null, 'var-new-7'] };
+  it.each<[string, Partial<ScanLine>, number, Partial<ScanBillState>, string, boolean]>([
+    ['a variant among the options by its label', {}, 0, {}, 'Kurta · M', false],
+    ['no variant as a new product', { variantId: null }, 0, {}, '+ New product', true],
+    [
+      'the product a failed save created, by the name it was saved under',
+      { variantId: 'var-new-7', name: ' Jowar flour ' },
+      1,
+      { progress: settled },
+      'Jowar flour (saved with this bill)',
+      false,
+    ],
+    [
+      'a variant the server matched beyond the options, by the line as read',
+      { variantId: 'v-other', name: '', description: 'JOWAR FLOUR 1KG' },
+      0,
+      {},
+      'JOWAR FLOUR 1KG',
+      false,
+    ],
+  ])('names %s', (_case, change, index, state, text, isNew) => {
+    const s = withLines([line(), line({ key: 2, ...change })], state);
+    expect(productLabelOf(s, { ...line(), ...change }, index)).toEqual({ text, isNew });
   });
 });
 
@@ -355,10 +452,12 @@ describe('afterFailedSave', () => {
 
   it('holds the progress and gives settled ids to the lines still without a variant', () => {
     const progress = '{"receiptKey":"run-4","supplierId":"sup-n1","variantIds":["var-new-1",null]}';
-    const s = afterFailedSave(twoNew(), failure(progress));
+    const s = afterFailedSave(twoNew(), failure(progress), 'save-1');
     expect(s.lines.map((l) => l.variantId)).toEqual(['var-new-1', null]);
     expect(s).toMatchObject({
       error: 'Saving stopped after 1 of 2 lines.',
+      // It told what it did: the next save, with its progress, is an attempt of its own.
+      saveKey: null,
       supplierChoice: 'sup-n1',
       progress: { receiptKey: 'run-4', supplierId: 'sup-n1', variantIds: ['var-new-1', null] },
     });
@@ -367,14 +466,14 @@ describe('afterFailedSave', () => {
   });
 
   it('leaves a line that has a variant as it is', () => {
-    const s = afterFailedSave(withLines([line()]), failure('{"variantIds":["v-other"]}'));
+    const s = afterFailedSave(withLines([line()]), failure('{"variantIds":["v-other"]}'), null);
     expect(s.lines[0].variantId).toBe('v-kurta');
   });
 
   it('keeps an earlier map through a failure without one, and holds a map whose ids are no list', () => {
     const held = { ...twoNew(), progress: { variantIds: ['v-9', null] } };
-    expect(afterFailedSave(held, failure()).progress).toEqual({ variantIds: ['v-9', null] });
-    const odd = afterFailedSave(twoNew(), failure('{"variantIds":"v-1"}'));
+    expect(afterFailedSave(held, failure(), null).progress).toEqual({ variantIds: ['v-9', null] });
+    const odd = afterFailedSave(twoNew(), failure('{"variantIds":"v-1"}'), null);
     expect([odd.progress, odd.lines.map((l) => l.variantId)]).toEqual([
       { variantIds: 'v-1' },
       [null, null],
@@ -386,7 +485,7 @@ describe('afterFailedSave', () => {
     [
       'a confirmation without an answer',
       new ApiException('NETWORK', 'The server took too long to respond.'),
-      'The server took too long to respond. The stock may already have been added — check the stock movements before saving again.',
+      'The server took too long to respond. The stock may already have been added; saving again will not add it twice.',
     ],
     [
       'a refusal with the fields it names',
@@ -402,7 +501,7 @@ describe('afterFailedSave', () => {
       'Please check the highlighted fields.\n• Line 2: Use a GST rate: 0, 5, 18.\n• This bill was read for Indiranagar.',
     ],
   ])('words %s', (_, error, text) => {
-    expect(afterFailedSave(twoNew(), error).error).toBe(text);
+    expect(afterFailedSave(twoNew(), error, null).error).toBe(text);
   });
 });
 
@@ -416,7 +515,7 @@ describe('the supplier entries', () => {
     ]);
     const settled = { ...s, supplierChoice: 'sup-n1', supplierName: 'Tunga Steel' };
     expect(
-      supplierEntries(settled)
+      supplierEntries({ ...settled, progress: { supplierId: 'sup-n1' } })
         .slice(1)
         .map((e) => [e.value, e.label]),
     ).toEqual([
@@ -424,6 +523,18 @@ describe('the supplier entries', () => {
       ['sup-1', 'Loom Traders'],
       ['sup-n1', 'Tunga Steel (saved with this bill)'],
     ]);
+  });
+
+  it('names a supplier the server matched beyond the options as read, before any save', () => {
+    const matched = reviewing(
+      reading({ supplier: { name: 'TUNGA STEEL' } }, { supplierMatch: { supplierId: 'sup-9' } }),
+    );
+    expect(supplierEntries(matched).at(-1)).toEqual({ value: 'sup-9', label: 'TUNGA STEEL' });
+    expect(
+      supplierEntries({ ...matched, supplierName: '' })
+        .at(-1)
+        ?.label.includes('saved'),
+    ).toBe(false);
   });
 });
 
@@ -456,6 +567,53 @@ describe('the end of a bill', () => {
       store: null,
     });
     expect(s.supplierName).toBe('Tunga Steel');
+  });
+});
+
+describe('a bill partly in stock', () => {
+  const partly = () =>
+    withLines([line(), line({ key: 2, variantId: null, name: 'Lamp' })], {
+      billNo: 'LT-204',
+      progress: { receiptKey: 'run-4', variantIds: ['v-kurta', 'var-new-1'] },
+      error: 'Saving stopped after 2 of 3 lines.',
+    });
+
+  it('is set aside by "Start over", not dropped, and comes back as it was left', () => {
+    const s = afterReset(partly());
+    expect([s.result, s.progress, s.lines]).toEqual([null, null, []]);
+    expect(setAsideNote(s.setAside!)).toBe(
+      'Bill LT-204 is partly saved: 2 lines are already in stock. Reading it again goes on from there.',
+    );
+    const back = withSetAsideBack({ ...s, pages: [{ uri: 'u', name: 'n' }] });
+    expect(back).toEqual({ ...partly(), pages: [] });
+  });
+
+  it('is set aside when its save got no answer, saying it may be in stock', () => {
+    const s = afterReset({ ...reviewing(), billNo: '', saveKey: 'save-1' });
+    expect(s.setAside?.saveKey).toBe('save-1');
+    expect(setAsideNote(s.setAside!)).toBe(
+      'The bill you were saving may already be in stock: its save got no answer. Reading it again goes on from there.',
+    );
+  });
+
+  it('leaves nothing aside once saved, or when nothing of it went to the server', () => {
+    expect(afterReset(twoNewSaved()).setAside).toBeNull();
+    expect(afterReset(reviewing()).setAside).toBeNull();
+  });
+
+  it.each<[string, ScanResult, boolean]>([
+    ['the same pages read again', reading(), true],
+    ['another bill number', reading({ invoice: { number: 'LT-205', date: '2025-07-15' } }), false],
+    [
+      'another quantity on a line',
+      reading({
+        lines: [{ description: 'Cotton kurta', quantity: 11, unitPrice: 450, taxRate: 5 }],
+      }),
+      false,
+    ],
+    ['the same bill under another upload name', reading({}, { fileName: 'scan-2' }), true],
+  ])('tells %s', (_, other, same) => {
+    expect(isSameReading(reading(), other)).toBe(same);
   });
 });
 

@@ -1,7 +1,9 @@
+import { FlashList } from '@shopify/flash-list';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Icons } from '../../core/theme/icons';
-import { fmtDate } from '../../core/utils/formatters';
+import { fmtDate, inr } from '../../core/utils/formatters';
 import { SUPPLIER_NEW, SUPPLIER_NONE, type ScanVariantOption } from '../../models/scan';
 import {
   FormTapField,
@@ -20,6 +22,7 @@ import { ErrorBox } from './error_box';
 import {
   makesBill,
   problemsOf,
+  productLabelOf,
   supplierEntries,
   withLineAdded,
   withLineEdited,
@@ -50,18 +53,62 @@ export interface ReviewActions {
 }
 
 /**
- * The review of a reading. While a confirmation runs every control is locked: the server's
- * progress, should it fail part-way, is applied by line number to the lines it was sent.
+ * The review of a reading, as one scrolling list: the supplier and the bill above the lines,
+ * the problems and the buttons below them. Only the lines in view are drawn, so a reading of
+ * thousands of lines answers a tap as one of ten does. While a confirmation runs every control
+ * is locked: the server's progress, should it fail part-way, is applied by line number to the
+ * lines it was sent.
  */
 export function ReviewView({ state, actions }: { state: ScanBillState; actions: ReviewActions }) {
+  const { update } = actions;
+  const result = state.result;
+  const locked = state.saving;
+  const removable = state.lines.length > 1;
+  if (result === null) return null;
+  return (
+    <FlashList
+      testID="scan-bill"
+      data={state.lines}
+      keyExtractor={(line) => String(line.key)}
+      // The cards in view are drawn again on every change (locking, progress); each one whose
+      // line is unchanged keeps what it drew.
+      extraData={state}
+      renderItem={({ item: line, index }) => {
+        const product = productLabelOf(state, line, index);
+        const variant = result.variantOf(line.variantId);
+        return (
+          <LineCard
+            line={line}
+            index={index}
+            productText={product.text}
+            isNew={product.isNew}
+            serialised={variant?.type === 'SERIALIZED'}
+            variants={result.variants}
+            removable={removable}
+            locked={locked}
+            update={update}
+          />
+        );
+      }}
+      ItemSeparatorComponent={LineGap}
+      ListHeaderComponent={<ReviewHead state={state} update={update} />}
+      ListFooterComponent={<ReviewFoot state={state} actions={actions} />}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+const LineGap = () => <View style={styles.lineGap} />;
+
+/** Above the lines: what the reading warns of, the supplier, the bill and its charges. */
+function ReviewHead({ state, update }: { state: ScanBillState; update: ReviewActions['update'] }) {
   const theme = useTheme();
   const t = theme.tokens;
-  const { update } = actions;
   const result = state.result;
   if (result === null) return null;
   const locked = state.saving;
   const choice = state.supplierChoice;
-  const problems = problemsOf(state);
 
   const pickDate = async () => {
     const picked = await showDatePicker({
@@ -73,7 +120,7 @@ export function ReviewView({ state, actions }: { state: ScanBillState; actions: 
   };
 
   return (
-    <View style={styles.review}>
+    <View style={[styles.review, styles.head]}>
       {result.warnings.length === 0 ? null : (
         <View
           testID="scan-warnings"
@@ -155,19 +202,24 @@ export function ReviewView({ state, actions }: { state: ScanBillState; actions: 
           enabled={!locked}
         />
       )}
+      {result.otherCharges > 0 ? (
+        <AppText variant="bodyMedium" color={t.textMuted}>
+          {`Other charges on the bill: ${inr(result.otherCharges)}`}
+        </AppText>
+      ) : null}
       <SectionHeader title={`Items (${state.lines.length})`} padding={{ top: 8, bottom: 0 }} />
-      {state.lines.map((line, i) => (
-        <LineCard
-          key={line.key}
-          line={line}
-          index={i}
-          variant={result.variantOf(line.variantId)}
-          variants={result.variants}
-          removable={state.lines.length > 1}
-          locked={locked}
-          update={update}
-        />
-      ))}
+    </View>
+  );
+}
+
+/** Below the lines: a line added by hand, what went wrong, what is still missing, and saving. */
+function ReviewFoot({ state, actions }: { state: ScanBillState; actions: ReviewActions }) {
+  const theme = useTheme();
+  const { update } = actions;
+  const locked = state.saving;
+  const problems = problemsOf(state);
+  return (
+    <View style={[styles.review, styles.foot]}>
       <Button
         variant="text"
         icon={Icons.plus}
@@ -205,23 +257,32 @@ export function ReviewView({ state, actions }: { state: ScanBillState; actions: 
   );
 }
 
-function LineCard({
-  line,
-  index,
-  variant,
-  variants,
-  removable,
-  locked,
-  update,
-}: {
+interface LineCardProps {
   line: ScanLine;
   index: number;
-  variant: ScanVariantOption | null;
+  /** What the product field shows. */
+  productText: string;
+  /** No product chosen yet: the card asks for the new product's name and brand. */
+  isNew: boolean;
+  serialised: boolean;
   variants: readonly ScanVariantOption[];
   removable: boolean;
   locked: boolean;
   update: ReviewActions['update'];
-}) {
+}
+
+// A keystroke changes one line: the cards of the others are left as they are.
+const LineCard = memo(function LineCard({
+  line,
+  index,
+  productText,
+  isNew,
+  serialised,
+  variants,
+  removable,
+  locked,
+  update,
+}: LineCardProps) {
   const t = useTokens();
   const edit = (field: ScanLineField) => (text: string) =>
     update((s) => withLineEdited(s, line.key, field, text));
@@ -252,13 +313,13 @@ function LineCard({
         </View>
         <FormTapField
           label="Product"
-          value={variant?.label ?? '+ New product'}
-          valueColor={variant === null ? t.primary : undefined}
+          value={productText}
+          valueColor={isNew ? t.primary : undefined}
           trailingIcon={Icons.chevronDown}
           onPress={() => void pick()}
           enabled={!locked}
         />
-        {variant === null ? (
+        {isNew ? (
           <>
             <FormTextField
               label="New product name"
@@ -288,7 +349,12 @@ function LineCard({
             />
           ))}
         </View>
-        {variant?.type === 'SERIALIZED' ? (
+        {line.discount > 0 ? (
+          <AppText variant="bodySmall" color={t.textMuted}>
+            {`Discount on the bill: ${inr(line.discount)}`}
+          </AppText>
+        ) : null}
+        {serialised ? (
           <FormTextField
             label="Serial / IMEI — one per line"
             value={line.serials}
@@ -302,10 +368,14 @@ function LineCard({
       </View>
     </AppCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
+  list: { padding: 16, paddingBottom: 32 },
   review: { gap: 12 },
+  head: { paddingBottom: 12 },
+  foot: { paddingTop: 12 },
+  lineGap: { height: 12 },
   tinted: { borderRadius: 12, padding: 12, gap: 4 },
   row: { flexDirection: 'row', gap: 10, alignItems: 'flex-end' },
   half: { flex: 1, minWidth: 0 },

@@ -6,6 +6,7 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { layHistoryFloor } from '../../core/platform/history_floor';
 import { afterSplash } from '../../core/router/launch_state';
 import {
   clearReminderNotifications,
@@ -24,6 +25,7 @@ import { useLiftSnacks } from '../../shared/widgets/snack_bar';
 import { promptForUpdate } from '../update/update_prompt';
 import { afterFirstFrame } from './after_first_frame';
 import { homeFor, NAV_DESTINATIONS, visibleDestinations } from './nav_destinations';
+import { tabLinksRouter } from './tab_links';
 
 /** What the shell starts once it is on screen: the update check and the reminder notifications. */
 export async function runStartupTasks(
@@ -134,6 +136,8 @@ export function AppShell() {
   const router = useRouter();
   const home = useMemo(() => homeFor(user).slice(1), [user]);
 
+  useEffect(layHistoryFloor, []);
+
   useEffect(() => {
     let onScreen = true;
     let cancelFrame: (() => void) | null = null;
@@ -160,6 +164,7 @@ export function AppShell() {
     <Tabs
       initialRouteName={home}
       backBehavior="none"
+      UNSTABLE_router={tabLinksRouter}
       tabBar={(props) => <ShellTabBar {...props} />}
       screenOptions={{ headerShown: false, lazy: true }}
     >

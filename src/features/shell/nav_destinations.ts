@@ -32,12 +32,18 @@ function destination(
   });
 }
 
+/** What opens the Sales tab, and with it any order's page. */
+export const ORDER_VIEW_PERMISSIONS: readonly Permission[] = Object.freeze([
+  'orders.view',
+  'sales.view',
+]);
+
 /** The bar's destinations, in bar order. */
 export const NAV_DESTINATIONS: readonly NavDestination[] = Object.freeze([
   destination(0, 'dashboard', 'Home', Icons.home, ['dashboard.view']),
   destination(1, 'inventory', 'Inventory', Icons.inventory, ['inventory.view']),
   destination(2, 'pos', 'Sell', Icons.sell, ['sales.create']),
-  destination(3, 'orders', 'Sales', Icons.sales, ['orders.view', 'sales.view']),
+  destination(3, 'orders', 'Sales', Icons.sales, ORDER_VIEW_PERMISSIONS),
   destination(4, 'more', 'More', Icons.more, []),
 ]);
 

@@ -5,7 +5,7 @@
  * named by its label for screen readers and tests; a field that is not enabled is greyed and
  * takes no input.
  */
-import { Children, useState, type ReactNode } from 'react';
+import { Children, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -30,6 +30,7 @@ import { fieldTextStyle } from '../widgets/field_frame';
 import { Icon } from '../widgets/icon';
 import { InventoryLoader } from '../widgets/inventory_loader';
 import { menuChoiceProps } from '../widgets/toggle_state';
+import { useErrorField } from './error_scroll';
 
 export interface FormFieldProps {
   label: string;
@@ -54,8 +55,10 @@ export function FormField({
 }: FormFieldProps) {
   const t = useTheme().tokens;
   const under = error ?? helper ?? null;
+  const frame = useRef<View>(null);
+  useErrorField(frame, error != null);
   return (
-    <View style={style}>
+    <View ref={frame} style={style}>
       <AppText
         variant="labelMedium"
         weight={600}

@@ -1,5 +1,5 @@
 import { useNavigation } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,15 +15,32 @@ export interface AppBarProps {
   onClose?: () => void;
   /** A page that is not left backwards (a receipt): no back arrow, whatever is under it. */
   noBack?: boolean;
+  /**
+   * A long title (a product's name): it takes the bar's whole width, on up to two lines, and
+   * the actions go on a row of their own under it.
+   */
+  longTitle?: boolean;
 }
 
 /** A page's top bar: the back arrow when the page can go back, the title, and actions. */
-export function AppBar({ title, actions, onClose, noBack = false }: AppBarProps) {
+export function AppBar({
+  title,
+  actions,
+  onClose,
+  noBack = false,
+  longTitle = false,
+}: AppBarProps) {
   const theme = useTheme();
   const { appBar } = theme.components;
   const navigation = useNavigation();
+  // Read again whenever the stack changes: a page drawn beneath another (the first page of a
+  // tab opened at a page above it) can go back then, but not once the page above has gone.
+  const stackCanGoBack = useSyncExternalStore(
+    (changed) => navigation.addListener('state', changed),
+    () => navigation.canGoBack(),
+  );
   const insets = useSafeAreaInsets();
-  const canGoBack = onClose === undefined && !noBack && navigation.canGoBack();
+  const canGoBack = onClose === undefined && !noBack && stackCanGoBack;
   return (
     <View style={[styles.bar, { backgroundColor: appBar.backgroundColor, paddingTop: insets.top }]}>
       <View style={styles.row}>
@@ -50,13 +67,16 @@ export function AppBar({ title, actions, onClose, noBack = false }: AppBarProps)
         ) : null}
         <Text
           accessibilityRole="header"
-          numberOfLines={1}
+          numberOfLines={longTitle ? 2 : 1}
           style={[styles.title, textStyleOf(appBar.titleStyle)]}
         >
           {title}
         </Text>
-        {actions ? <View style={styles.actions}>{actions}</View> : null}
+        {actions && !longTitle ? <View style={styles.actions}>{actions}</View> : null}
       </View>
+      {actions && longTitle ? (
+        <View style={[styles.actions, styles.actionsBelow]}>{actions}</View>
+      ) : null}
     </View>
   );
 }
@@ -67,4 +87,5 @@ const styles = StyleSheet.create({
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, marginHorizontal: 8 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  actionsBelow: { justifyContent: 'flex-end', paddingHorizontal: 8, paddingBottom: 8 },
 });

@@ -9,6 +9,7 @@ import { Button, type ButtonVariant } from './button';
 import { withAlpha } from './colors';
 import { useKeyboardInset } from './keyboard_inset';
 import { createOverlayStore, overlayId, useOverlayStore } from './overlay_store';
+import { SnackLayer } from './snack_bar';
 
 /** Closes the dialog; the promise of `showAppDialog` resolves with `value`. */
 export type CloseDialog<T> = (value?: T) => void;
@@ -173,6 +174,7 @@ function Dialog({ entry }: { entry: DialogEntry }) {
           )}
         </View>
       </View>
+      <SnackLayer />
     </Modal>
   );
 }

@@ -46,6 +46,29 @@ describe('showAppSheet', () => {
     expect(screen.queryByText('Filters')).toBeNull();
   });
 
+  it('opens one sheet for one action: a second while it is open resolves at once with nothing', async () => {
+    render(<OverlayHosts />);
+    const sheet = (label: string) =>
+      showAppSheet<string>((close) => <Text onPress={() => close(label)}>{label}</Text>, {
+        label,
+        single: true,
+      });
+    const first = await open(() => sheet('Checkout'));
+    const second = await open(() => sheet('Checkout'));
+    await expect(second.result).resolves.toBeUndefined();
+    expect(screen.getAllByText('Checkout')).toHaveLength(1);
+    // Another action's sheet opens over it.
+    const scan = await open(() => sheet('Scan barcode'));
+    fireEvent.press(screen.getByText('Scan barcode'));
+    await expect(scan.result).resolves.toBe('Scan barcode');
+
+    fireEvent.press(screen.getByText('Checkout'));
+    await expect(first.result).resolves.toBe('Checkout');
+    const again = await open(() => sheet('Checkout'));
+    fireEvent.press(screen.getByText('Checkout'));
+    await expect(again.result).resolves.toBe('Checkout');
+  });
+
   it('cannot be dismissed while held, and can once let go', async () => {
     function Recording() {
       const [busy, setBusy] = useState(true);

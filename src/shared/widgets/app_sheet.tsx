@@ -17,6 +17,7 @@ import { useTheme } from '../theme_context';
 import { withAlpha } from './colors';
 import { useKeyboardInset } from './keyboard_inset';
 import { createOverlayStore, overlayId, useOverlayStore } from './overlay_store';
+import { SnackLayer } from './snack_bar';
 
 /** Closes the sheet; the promise of `showAppSheet` resolves with `value`. */
 export type CloseSheet<T> = (value?: T) => void;
@@ -28,6 +29,11 @@ export interface AppSheetOptions {
   scrollable?: boolean;
   /** What screen readers call the sheet. */
   label?: string;
+  /**
+   * One sheet for one action: while a sheet of the same label is open, the call opens none and
+   * resolves at once with no value (a double tap on the button that opens it).
+   */
+  single?: boolean;
 }
 
 interface SheetEntry {
@@ -72,6 +78,10 @@ export function showAppSheet<T>(
   content: SheetContent<T>,
   options: AppSheetOptions = {},
 ): Promise<T | undefined> {
+  const { label, single = false } = options;
+  if (single && sheetStore.get().some((e) => !e.closed && e.label === label)) {
+    return Promise.resolve(undefined);
+  }
   return new Promise<T | undefined>((resolve) => {
     const entry: SheetEntry = {
       id: overlayId(),
@@ -265,6 +275,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
           </CloseContext.Provider>
         </Animated.View>
       </View>
+      <SnackLayer />
     </Modal>
   );
 }

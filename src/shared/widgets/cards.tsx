@@ -210,7 +210,8 @@ export function KpiCard({ label, value, caption, delta, tone, icon, onTap, testI
           <AppText
             weight={600}
             color={t.textFaint}
-            numberOfLines={1}
+            // In capitals a label such as "Customers owe you" is wider than a phone's half.
+            numberOfLines={2}
             style={[sized(11, 1.4), { letterSpacing: 0.5, flex: 1 }]}
           >
             {label.toUpperCase()}

@@ -21,6 +21,14 @@ describe('ErrorState.from', () => {
       'error-state-offline',
     ],
     [
+      'a reply that never came in time (it read as offline, with the server reachable)',
+      new ApiException('NETWORK', 'The server took too long to respond.', null, new Map(), {
+        timedOut: true,
+      }),
+      'The server took too long to respond.',
+      'error-state-failure',
+    ],
+    [
       'another server failure',
       new ApiException('NOT_FOUND', 'Order not found.', 404),
       'Order not found.',

@@ -16,10 +16,13 @@ export interface FailureWording {
   readonly offline: boolean;
 }
 
-/** The words for any failure: never throws, whatever it is given. */
+/**
+ * The words for any failure: never throws, whatever it is given. A lost connection reads as
+ * being offline; a reply that never came in time is no sign of that, and reads as a time-out.
+ */
 export function failureWording(error: unknown): FailureWording {
   if (isApiException(error)) {
-    if (error.isNetwork) return { message: OFFLINE_MESSAGE, offline: true };
+    if (error.isNetwork && !error.isTimeout) return { message: OFFLINE_MESSAGE, offline: true };
     return { message: error.message, offline: false };
   }
   return { message: GENERIC_FAILURE_MESSAGE, offline: false };

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useTheme, useTokens } from '../theme_context';
 import { AppText } from './app_text';
 import { boxShadowOf } from './cards';
+import { SnackLayer } from './snack_bar';
 import { menuChoiceProps } from './toggle_state';
 
 export const MENU_ROW_HEIGHT = 48;
@@ -111,6 +112,7 @@ export function PopupMenu({
           {children}
         </ScrollView>
       </View>
+      <SnackLayer />
     </Modal>
   );
 }

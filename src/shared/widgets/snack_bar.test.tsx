@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, Modal, StyleSheet, Text } from 'react-native';
 
+import { closeSessionDialogs, showAppDialog } from './app_dialog';
+import { closeAllSheets, showAppSheet } from './app_sheet';
+import { OverlayHosts } from './overlay_hosts';
 import { hideSnack, showSnack, SnackHost, useLiftSnacks } from './snack_bar';
 
 beforeEach(() => jest.useFakeTimers());
@@ -87,5 +90,67 @@ describe('the snack bar over a tab bar', () => {
       </>,
     );
     expect(bottomOf()).toBe(64 + 12);
+  });
+});
+
+describe('the snack bar over what is open', () => {
+  beforeEach(() => jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true));
+  afterEach(() => {
+    act(() => {
+      closeAllSheets();
+      closeSessionDialogs();
+    });
+    jest.restoreAllMocks();
+  });
+
+  function TabBar() {
+    useLiftSnacks(64);
+    return null;
+  }
+  /** The modal layer the bar is drawn in, or null for the root view. */
+  const layerOfBar = () => {
+    let node = screen.getByTestId('snack-bar').parent;
+    while (node !== null && node.type !== Modal) node = node.parent;
+    return node;
+  };
+  const bottomOf = () =>
+    StyleSheet.flatten(screen.getByTestId('snack-bar').parent?.parent?.props.style).bottom;
+
+  it.each([
+    ['a sheet', () => void showAppSheet(<Text>Checkout</Text>)],
+    ['a dialog', () => void showAppDialog({ title: 'Clear cart?' })],
+  ])('is drawn in %s open over the app, and back in the root once it closes', async (_, open) => {
+    render(
+      <>
+        <OverlayHosts />
+        <TabBar />
+      </>,
+    );
+    await act(async () => open());
+    act(() => showSnack('Cannot complete sale: Stock changed.', { error: true }));
+    expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
+    const layers = screen.UNSAFE_getAllByType(Modal);
+    expect(layerOfBar()).toBe(layers[layers.length - 1]);
+    // The tabs it rises above at the root lie under the layer.
+    expect(bottomOf()).toBe(12);
+
+    act(() => {
+      closeAllSheets();
+      closeSessionDialogs();
+    });
+    expect(screen.queryAllByTestId('snack-bar')).toHaveLength(1);
+    expect(layerOfBar()).toBeNull();
+    expect(bottomOf()).toBe(64 + 12);
+  });
+
+  it('is drawn in the dialog opened over a sheet', async () => {
+    render(<OverlayHosts />);
+    await act(async () => {
+      void showAppSheet(<Text>Checkout</Text>);
+      void showAppDialog({ title: 'Due date' });
+    });
+    act(() => showSnack('Saved'));
+    expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
+    expect(layerOfBar()?.props['aria-label']).toBe('Due date');
   });
 });

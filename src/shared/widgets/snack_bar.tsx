@@ -1,4 +1,4 @@
-import { useContext, useEffect } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -86,10 +86,35 @@ export function showSnack(message: string, options: SnackOptions = {}): void {
   }, duration);
 }
 
-/** Draws the snack bar; mounted once, over the whole app. */
+// The layers the bar can be drawn in, in the order they were opened: the app's root, then every
+// sheet, dialog and menu, each a modal layer of its own above the app.
+const layerStore = createOverlayStore<readonly number[]>([]);
+
+/**
+ * Where the snack bar may be drawn. The root view holds one (`SnackHost`), and so does every
+ * modal layer (sheets, dialogs, menus), which the platform draws above the app and above each
+ * other in the order they open: the bar is drawn in the layer on top, so whatever is open never
+ * hides it. The bars a screen lifts the snack above lie under the modal layers, not in them.
+ */
+export function SnackLayer({ root = false }: { root?: boolean }) {
+  const [id] = useState(overlayId);
+  useLayoutEffect(() => {
+    layerStore.set([...layerStore.get(), id]);
+    return () => layerStore.set(layerStore.get().filter((layer) => layer !== id));
+  }, [id]);
+  const layers = useOverlayStore(layerStore);
+  return layers[layers.length - 1] === id ? <SnackBar lifted={root} /> : null;
+}
+
+/** The snack bar of the root view, over every screen. */
 export function SnackHost() {
+  return <SnackLayer root />;
+}
+
+function SnackBar({ lifted }: { lifted: boolean }) {
   const entry = useOverlayStore(snackStore);
-  const lift = totalLift(useOverlayStore(liftStore));
+  const lifts = totalLift(useOverlayStore(liftStore));
+  const lift = lifted ? lifts : 0;
   const theme = useTheme();
   const insets = useContext(SafeAreaInsetsContext);
   if (entry === null) return null;
