@@ -1,4 +1,5 @@
 import {
+  checkoutTeaForMeera,
   expect,
   freshServerForEachTest,
   installApp,
@@ -13,7 +14,6 @@ import {
 freshServerForEachTest();
 
 const MANAGER = { email: 'manager@tillwick.test', store: 'store-krm' };
-const TEA = 'Nilgiri Gold Tea · 250 g';
 
 test('the store manager signs in, is given the one store and rings up a sale there', async ({
   page,
@@ -26,13 +26,7 @@ test('the store manager signs in, is given the one store and rings up a sale the
   await expect(page).toHaveURL(/\/dashboard$/);
   await tab(page, 'Sell').click();
   await expect(page).toHaveURL(/\/pos$/);
-  await page.getByLabel('Search name, SKU or barcode').fill('BEV-NGT');
-  await page.getByRole('button', { name: TEA, exact: true }).click();
-  await page.getByTestId('cart-bar').click();
-  await page.getByRole('button', { name: 'Customer: Walk-in customer' }).click();
-  await page.getByLabel('Search name, phone or code').fill('meera');
-  await page.getByRole('button', { name: /Meera Pillai/ }).click();
-  await page.getByRole('button', { name: 'Checkout', exact: true }).click();
+  await checkoutTeaForMeera(page);
   await page
     .getByTestId('checkout-sheet')
     .getByRole('button', { name: /^Complete sale · / })
