@@ -8,6 +8,7 @@ import { oncePerKey } from './idempotency';
 import { bodyText, GSTIN, storesOfUser, todayOf, type CustomerDetails } from './back_office';
 import { dayText } from './calendar';
 import { stampMs, type OrderRec } from './history';
+import { customerBalances } from './figures';
 import { dueDayOf, figuresOf, isCollectable, ordersNewestFirst, orderRuns } from './ledger';
 import { orderSummaryJson } from './order_routes';
 import { money, moneySum } from './pos_pricing';
@@ -120,6 +121,14 @@ function overdueByCustomer(data: StoreData, today: number): Map<string, number> 
   return overdue;
 }
 
+/** Balances with the whole business: the customer list is the same from every store. */
+function balancesOf(data: StoreData): Map<string, number> {
+  return customerBalances(
+    data,
+    data.stores.map((s) => s.id),
+  );
+}
+
 function loyaltyOf(spent: number): { points: number; tier: string | null } {
   return {
     points: Math.floor(spent / 100),
@@ -127,13 +136,10 @@ function loyaltyOf(spent: number): { points: number; tier: string | null } {
   };
 }
 
-function balanceOf(c: PosCustomer): number {
-  return money(c.outstanding - c.advance);
-}
-
 function summaryJson(
   data: StoreData,
   c: PosCustomer,
+  balance: number,
   spending: Spending | undefined,
   overdue: number,
 ): Record<string, unknown> {
@@ -150,7 +156,7 @@ function summaryJson(
     state: d.state,
     stateCode: c.stateCode,
     creditLimit: c.creditLimit,
-    outstanding: balanceOf(c),
+    outstanding: balance,
     loyaltyPoints: loyalty.points,
     loyaltyTier: loyalty.tier,
     isActive: d.isActive,
@@ -164,9 +170,13 @@ const BALANCES: Record<string, (balance: number, overdue: number) => boolean> = 
   advance: (b) => b < -0.005,
 };
 
-function kpisOf(data: StoreData, overdue: Map<string, number>): Record<string, number> {
+function kpisOf(
+  data: StoreData,
+  balanceOf: Map<string, number>,
+  overdue: Map<string, number>,
+): Record<string, number> {
   const customers = data.pos.customers;
-  const balances = customers.map(balanceOf);
+  const balances = customers.map((c) => balanceOf.get(c.id) ?? 0);
   const owing = balances.filter((b) => b > 0.005);
   const advance = balances.filter((b) => b < -0.005);
   const late = [...overdue.values()].filter((v) => v > 0.005);
@@ -192,11 +202,13 @@ function listCustomers(ctx: Context): Reply {
   const data = ctx.data;
   const today = todayOf(data);
   const overdue = overdueByCustomer(data, today);
+  const balances = balancesOf(data);
   const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
   const digits = /^[\d\s+()-]+$/.test(q) ? q.replace(/\D/g, '') : '';
   const rows = data.pos.customers
     .filter((c) => {
-      if (balance !== '' && !BALANCES[balance](balanceOf(c), overdue.get(c.id) ?? 0)) return false;
+      const owed = balances.get(c.id) ?? 0;
+      if (balance !== '' && !BALANCES[balance](owed, overdue.get(c.id) ?? 0)) return false;
       if (q === '') return true;
       const d = detailsOf(data, c);
       const text = `${c.name} ${c.code} ${c.gstin ?? ''} ${d.email ?? ''}`.toLowerCase();
@@ -207,8 +219,9 @@ function listCustomers(ctx: Context): Reply {
   return pageReply(
     rows,
     list,
-    (c) => summaryJson(data, c, spending.get(c.id), overdue.get(c.id) ?? 0),
-    { kpis: kpisOf(data, overdue) },
+    (c) =>
+      summaryJson(data, c, balances.get(c.id) ?? 0, spending.get(c.id), overdue.get(c.id) ?? 0),
+    { kpis: kpisOf(data, balances, overdue) },
   );
 }
 
@@ -228,7 +241,7 @@ function customerDetail(ctx: Context): Reply {
   }
   const d = detailsOf(data, c);
   return ok({
-    ...summaryJson(data, c, spending, overdue),
+    ...summaryJson(data, c, balancesOf(data).get(c.id) ?? 0, spending, overdue),
     addressLine: d.addressLine,
     pincode: d.pincode,
     openingBalance: data.back.history().openingBalances.get(c.id) ?? 0,
@@ -322,7 +335,7 @@ function createCustomer(ctx: Context): Reply {
     isActive: true,
     createdAt: new Date().toISOString(),
   });
-  return ok(summaryJson(data, customer, undefined, 0));
+  return ok(summaryJson(data, customer, 0, undefined, 0));
 }
 
 // ---------------------------------------------------------------------------
