@@ -49,6 +49,19 @@ describe.each<Platform>(['web', 'android'])(
     it('leaves out the long-list package', () => {
       expect(graph.packages.get('@shopify/flash-list')).toBeUndefined();
     });
+
+    it('reaches no repository or records but those of the sign-in', () => {
+      const own = (prefix: string) => [...graph.modules].filter((m) => m.startsWith(prefix));
+      expect(own('src/repositories/')).toEqual(['src/repositories/auth_repository.ts']);
+      expect(own('src/models/')).toEqual(['src/models/user.ts']);
+    });
+
+    it.each(['date-fns', 'big.js'])(
+      'leaves out %s: nothing at start formats dates or money',
+      (pkg) => {
+        expect(graph.packages.get(pkg)).toBeUndefined();
+      },
+    );
   },
 );
 

@@ -1,5 +1,5 @@
 /**
- * Every page behind the sign-in, in one module that the routes import on demand: on the web
+ * The signed-in shell and every page behind the sign-in, in one module that the routes import on demand: on the web
  * it is one part of the bundle of its own, fetched when the first signed-in page shows, so the
  * script that every start loads does not grow with the pages.
  */
@@ -32,3 +32,4 @@ export { SeasonalityReportScreen } from './reports/seasonality_report_screen';
 export { ValuationReportScreen } from './reports/valuation_report_screen';
 export { VelocityReportScreen } from './reports/velocity_report_screen';
 export { ScanBillScreen } from './scan_bill/scan_bill_screen';
+export { AppShell } from './shell/app_shell';

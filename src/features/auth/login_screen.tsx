@@ -8,7 +8,7 @@ import { isValidLoginId } from '../../core/login_id';
 import { Icons } from '../../core/theme/icons';
 import type { Tone } from '../../core/theme/tokens';
 import { authProvider, authStateProvider } from '../../providers/auth_provider';
-import { credentialStoreProvider } from '../../providers/core_providers';
+import { credentialStoreProvider } from '../../providers/storage_providers';
 import { settingsProvider } from '../../providers/settings';
 import { useTokens } from '../../shared/theme_context';
 import { askServerUrl } from '../../shared/widgets/server_url_dialog';
