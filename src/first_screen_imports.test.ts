@@ -6,7 +6,10 @@ import { eagerImportGraph, type Platform } from './core/testing/import_graph';
 
 const root = join(__dirname, '..');
 
-/** The router reads every layout as it starts; the pages it first shows are the launch ones. */
+/**
+ * The start draws the sign-in itself (requiring its screen when it is drawn); the router, mounted
+ * next, reads every layout as it starts.
+ */
 function startEntries(): string[] {
   const layouts: string[] = [];
   const walk = (dir: string) => {
@@ -17,7 +20,13 @@ function startEntries(): string[] {
     }
   };
   walk(join(root, 'src', 'app'));
-  return ['src/main.tsx', 'src/app/index.tsx', 'src/app/login.tsx', ...layouts];
+  return [
+    'src/main.tsx',
+    'src/features/auth/login_screen.tsx',
+    'src/app/index.tsx',
+    'src/app/login.tsx',
+    ...layouts,
+  ];
 }
 
 describe.each<Platform>(['web', 'android'])(

@@ -1,9 +1,11 @@
 /**
- * The signed-in shell and every page behind the sign-in, in one module that the routes import on demand: on the web
- * it is one part of the bundle of its own, fetched when the first signed-in page shows, so the
- * script that every start loads does not grow with the pages.
+ * The signed-in shell and every page behind the sign-in, in one module that the routes import
+ * on demand: on the web it is one part of the bundle of its own, fetched as the sign-in is sent
+ * or when the first signed-in page shows, so the script that every start loads does not grow
+ * with the pages.
  */
 export { AuditScreen } from './admin/audit_screen';
+export { SelectStoreScreen } from './auth/select_store_screen';
 export { RolesScreen } from './admin/roles_screen';
 export { UsersScreen } from './admin/users_screen';
 export { CustomerDetailScreen } from './customers/customer_detail_screen';

@@ -10,6 +10,7 @@ import type { Tone } from '../../core/theme/tokens';
 import { authProvider, authStateProvider } from '../../providers/auth_provider';
 import { credentialStoreProvider } from '../../providers/storage_providers';
 import { settingsProvider } from '../../providers/settings';
+import { loadSignedInScreens } from '../../shared/lazy_screen';
 import { useTokens } from '../../shared/theme_context';
 import { askServerUrl } from '../../shared/widgets/server_url_dialog';
 import { showAppSheet, useCloseSheet } from '../../shared/widgets/app_sheet';
@@ -111,6 +112,8 @@ export function LoginScreen() {
     setMessage(null);
     setFieldErrors(NO_FIELD_ERRORS);
     const id = identifier.trim();
+    // The pages behind the sign-in load while the server checks the password.
+    void loadSignedInScreens();
     try {
       await store.get(authProvider).login(id, password);
       const credentials = store.get(credentialStoreProvider);
