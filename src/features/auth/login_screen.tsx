@@ -1,7 +1,6 @@
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { isApiException } from '../../core/api_client';
 import { isValidLoginId } from '../../core/login_id';
@@ -17,6 +16,7 @@ import { showAppSheet, useCloseSheet } from '../../shared/widgets/app_sheet';
 import { AppText } from '../../shared/widgets/app_text';
 import { Button } from '../../shared/widgets/button';
 import { Icon } from '../../shared/widgets/icon';
+import { Path, Svg } from '../../shared/widgets/svg_elements';
 import {
   AuthHeader,
   AuthMessage,
