@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { eagerImportGraph, type Platform } from './core/testing/import_graph';
+import { bundledImportGraph, eagerImportGraph, type Platform } from './core/testing/import_graph';
 
 const root = join(__dirname, '..');
 
@@ -79,8 +79,8 @@ it('leaves the font loader out of the web start: the page declares its fonts', (
 });
 
 describe('what every start loads on the web', () => {
-  // The router's bundle holds every route file, shown or not; the pages behind the sign-in
-  // come in a part of their own when the first of them shows.
+  // The router's bundle holds every route file, shown or not, and whatever they or the start
+  // require later; the pages behind the sign-in come in a part of their own.
   const routes: string[] = [];
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -90,7 +90,7 @@ describe('what every start loads on the web', () => {
     }
   };
   walk(join(root, 'src', 'app'));
-  const graph = eagerImportGraph(root, ['src/main.tsx', ...routes], 'web');
+  const graph = bundledImportGraph(root, ['src/main.tsx', ...routes], 'web');
 
   it.each([
     'admin',
@@ -109,4 +109,35 @@ describe('what every start loads on the web', () => {
   ])('leaves out the pages of src/features/%s', (area) => {
     expect([...graph.modules].filter((m) => m.startsWith(`src/features/${area}/`))).toEqual([]);
   });
+
+  it.each([
+    ['the signed-in shell', 'src/features/shell/app_shell'],
+    ['the store choice', 'src/features/auth/select_store_screen'],
+    ['the paged lists', 'src/shared/paged/'],
+  ])('leaves out %s', (_what, prefix) => {
+    expect([...graph.modules].filter((m) => m.startsWith(prefix))).toEqual([]);
+  });
+
+  it('holds no repository or records but those of the sign-in', () => {
+    const own = (prefix: string) => [...graph.modules].filter((m) => m.startsWith(prefix));
+    expect(own('src/repositories/')).toEqual(['src/repositories/auth_repository.ts']);
+    expect(own('src/models/')).toEqual(['src/models/user.ts']);
+  });
+
+  it.each(['react-native-svg', 'date-fns', 'big.js', '@shopify/flash-list', 'bwip-js'])(
+    'leaves out %s',
+    (pkg) => {
+      expect(graph.packages.get(pkg)).toBeUndefined();
+    },
+  );
+});
+
+it('on android, a start at a page behind the sign-in leaves the barcode encoder for the first code drawn', () => {
+  const graph = eagerImportGraph(
+    root,
+    [...startEntries(), 'src/features/signed_in_screens.ts'],
+    'android',
+  );
+  expect(graph.modules).toContain('src/features/products/barcode_encoder.native.ts');
+  expect(graph.packages.get('bwip-js')).toBeUndefined();
 });

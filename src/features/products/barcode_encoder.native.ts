@@ -1,6 +1,9 @@
-import * as bwip from 'bwip-js/generic';
+import type { BarcodeEncoder, ImportBarcodeEncoder } from './barcode_encoder_types';
 
-import type { ImportBarcodeEncoder } from './barcode_encoder_types';
-
-/** Android: the bundle is one file read as it is needed, so the encoder is simply part of it. */
-export const importBarcodeEncoder = (() => Promise.resolve(bwip)) satisfies ImportBarcodeEncoder;
+/**
+ * Android: the encoder is in the one bundle, but its tables are a quarter of it, so it is
+ * evaluated when the first code is drawn rather than with the pages at start.
+ */
+export const importBarcodeEncoder = (() =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
+  Promise.resolve(require('bwip-js/generic') as BarcodeEncoder)) satisfies ImportBarcodeEncoder;
