@@ -212,6 +212,12 @@ function Catalogue({
     store: store.id,
   });
   const catalogue = useQuery(options);
+  // The store's whole catalogue stays while the till is open on that store: clearing a search
+  // shows it again at once instead of downloading it again. This watcher asks for nothing.
+  useQuery({
+    ...posCatalogueProvider(repo, { categoryId: null, q: null, store: store.id }),
+    enabled: false,
+  });
   const { queryKey } = options;
   const refresh = useCallback(async () => {
     await queryClient.refetchQueries({ queryKey, exact: true });
