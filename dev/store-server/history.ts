@@ -1668,7 +1668,7 @@ function buildExpenses(
 // ---------------------------------------------------------------------------
 // The shared copy
 
-const built = new Map<number, History>();
+const built = new Map<string, History>();
 
 /** Who bills and books at each store. */
 export function staffOf(users: readonly SeedUser[]): Record<string, string[]> {
@@ -1685,14 +1685,22 @@ export function staffOf(users: readonly SeedUser[]): Record<string, string[]> {
   return staff;
 }
 
-/** The history of the store day `anchorDay`, built on first use and then shared. */
-export function historyOf(anchorDay: number, staff: Record<string, string[]>): History {
-  const found = built.get(anchorDay);
+/**
+ * The history of the store day `anchorDay` over the catalogue of `catalogueSize` (the seeded one
+ * when not given), built on first use and then shared.
+ */
+export function historyOf(
+  anchorDay: number,
+  staff: Record<string, string[]>,
+  catalogueSize?: number,
+): History {
+  const key = `${anchorDay} ${catalogueSize ?? ''}`;
+  const found = built.get(key);
   if (found) return found;
-  const pos = seededPos();
+  const pos = seededPos(catalogueSize);
   const history = new HistoryBuilder({ anchorDay, pos, staff }).build();
   // A server running past midnight builds the next day's; two are enough.
-  if (built.size >= 2) built.delete(built.keys().next().value as number);
-  built.set(anchorDay, history);
+  if (built.size >= 2) built.delete(built.keys().next().value as string);
+  built.set(key, history);
   return history;
 }
