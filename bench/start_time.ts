@@ -7,78 +7,20 @@
 // and font files had arrived by the time the first screen was usable.
 // Run: npm run bench:start   (RUNS=15 by default; at least 15 for a figure worth quoting)
 import type { Browser } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startStoreServer } from '../dev/store-server/server';
 import { serveWeb } from '../dev/serve_web';
-import { launchChromium } from './support';
+import { exportBareApp, launchChromium } from './support';
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 15));
 const root = resolve(__dirname, '..');
 
 // Goals, as ratios to the bare page measured in the same rounds.
 const GOALS = { splashFrame: 1.2, usable: 1.3, javascript: 1.5, framesAfterSplash: 1 };
-
-/** A bare expo-router page, exported with this project's packages, as the yardstick. */
-function exportBarePage(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'tillwick-bare-'));
-  mkdirSync(join(dir, 'app'));
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'bare', private: true, main: 'expo-router/entry' }),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'bare',
-        slug: 'bare',
-        platforms: ['web'],
-        web: { bundler: 'metro', output: 'single' },
-        plugins: ['expo-router'],
-      },
-    }),
-  );
-  writeFileSync(
-    join(dir, 'app', 'index.tsx'),
-    [
-      "import { Text, TextInput, View } from 'react-native';",
-      'export default function Index() {',
-      '  return (',
-      '    <View>',
-      '      <Text testID="ready">Ready</Text>',
-      '      <TextInput aria-label="Name" />',
-      '    </View>',
-      '  );',
-      '}',
-      '',
-    ].join('\n'),
-  );
-  // Exported the way the app's web build is (package.json, export:web), unused exports dropped.
-  execSync('npx expo export --platform web --output-dir dist', {
-    cwd: dir,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
-    stdio: 'ignore',
-  });
-  return join(dir, 'dist');
-}
 
 /** What the page is asked to watch for. */
 interface Probe {
@@ -243,7 +185,7 @@ const spread = (values: number[], unit: (n: number) => string = ms) =>
 async function main() {
   const loadBefore = loadavg();
   const appDir = resolve(root, process.env.APP_DIR ?? 'dist/web');
-  const bareDir = exportBarePage();
+  const bareDir = exportBareApp('web');
   const store = await startStoreServer();
   const app = await serveWeb(appDir, 0);
   const bare = await serveWeb(bareDir, 0);
