@@ -5,6 +5,8 @@
 // text), when the identifier field can be focused and takes a typed character (the bare page's
 // one field), when the splash goes and when the page under it can be seen, and what JavaScript
 // and font files had arrived by the time the first screen was usable.
+// With REFERENCE_DIR, another export of the app (an earlier build, say) takes its turn in the
+// same rounds, and its figures are printed beside: a change is judged in alternated runs.
 // Run: npm run bench:start   (RUNS=15 by default; at least 15 for a figure worth quoting)
 import type { Browser } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -20,7 +22,7 @@ const RUNS = Math.max(1, Number(process.env.RUNS ?? 15));
 const root = resolve(__dirname, '..');
 
 // Goals, as ratios to the bare page measured in the same rounds.
-const GOALS = { splashFrame: 1.2, usable: 1.3, javascript: 1.5, framesAfterSplash: 1 };
+const GOALS = { splashFrame: 1.1, usable: 1.3, javascript: 1.25, framesAfterSplash: 1 };
 
 /** What the page is asked to watch for. */
 interface Probe {
@@ -203,22 +205,31 @@ async function main() {
     splash: null,
   };
   const appPrefs = { 'tillwick.baseUrl': store.url, 'tillwick.onboardingDone': 'true' };
+  const referenceDir = process.env.REFERENCE_DIR ? resolve(root, process.env.REFERENCE_DIR) : null;
+  const reference = referenceDir === null ? null : await serveWeb(referenceDir, 0);
+  const referenceUrl = reference === null ? null : `http://127.0.0.1:${port(reference)}/`;
 
   const runs = {
     appStill: [] as Run[],
     bareStill: [] as Run[],
     appMoving: [] as Run[],
     bareMoving: [] as Run[],
+    referenceStill: [] as Run[],
+    referenceMoving: [] as Run[],
   };
   try {
     // One unrecorded round first: the disk cache and the browser's own start settle.
     for (let round = -1; round < RUNS; round++) {
-      const order = [
+      const order: [keyof typeof runs, string, Probe, boolean, Record<string, string>][] = [
         ['appStill', appUrl, appProbe, true, appPrefs],
         ['bareStill', bareUrl, bareProbe, true, {}],
         ['appMoving', appUrl, appProbe, false, appPrefs],
         ['bareMoving', bareUrl, bareProbe, false, {}],
-      ] as const;
+      ];
+      if (referenceUrl !== null) {
+        order.splice(2, 0, ['referenceStill', referenceUrl, appProbe, true, appPrefs]);
+        order.push(['referenceMoving', referenceUrl, appProbe, false, appPrefs]);
+      }
       for (const [key, url, probe, still, prefs] of order) {
         const browser = await launchChromium();
         try {
@@ -233,6 +244,7 @@ async function main() {
   } finally {
     app.close();
     bare.close();
+    reference?.close();
     await store.close();
   }
   const loadAfter = loadavg();
@@ -275,7 +287,7 @@ async function main() {
   };
 
   const lines = [
-    `Cold starts of the web export in Chromium, ${RUNS} rounds (app and bare page in turn; animations off, then on).`,
+    `Cold starts of the web export in Chromium, ${RUNS} rounds (app${referenceDir === null ? '' : ', reference'} and bare page in turn; animations off, then on).`,
     `Machine load (1/5/15 min): before ${loadBefore.map((l) => l.toFixed(2)).join(' ')}, after ${loadAfter.map((l) => l.toFixed(2)).join(' ')}.`,
     '',
     `First frame of the first screen, animations on:`,
@@ -296,6 +308,18 @@ async function main() {
     `Font files before the first screen (app): ${spread(fontsBefore, kib)}`,
     `  scripts before it: ${[...new Set(runs.appStill.flatMap((r) => r.scriptsBefore))].map((p) => relative('/', p)).join(', ')}`,
   ];
+  if (referenceDir !== null) {
+    const refFirst = pick(runs.referenceMoving, (r) => r.firstFrame);
+    const refUsable = pick(runs.referenceStill, (r) => r.usable);
+    const refJs = sizeOf(scripts(referenceDir, runs.referenceStill));
+    lines.push(
+      `The reference build (${relative(root, referenceDir) || referenceDir}), in the same rounds:`,
+      `  first frame       ${spread(refFirst)}; ratio ${ratio(median(refFirst), median(bareFirst)).toFixed(2)}; ${pairs(refFirst, bareFirst)}`,
+      `  usable            ${spread(refUsable)}; ratio ${ratio(median(refUsable), median(bareUsable)).toFixed(2)}; ${pairs(refUsable, bareUsable)}`,
+      `  JavaScript before the first screen ${kib(refJs.gzip)} gzipped; ratio ${ratio(refJs.gzip, bareJsBefore.gzip).toFixed(2)}`,
+      `  the app to the reference, run by run: first frame ${pairs(appFirst, refFirst).replace('run by run ', '')}, usable ${pairs(appUsable, refUsable).replace('run by run ', '')}`,
+    );
+  }
   process.stdout.write(`${lines.join('\n')}\n`);
   const met =
     splashRatio <= GOALS.splashFrame &&
