@@ -31,8 +31,11 @@ const RUNS = Number(process.env.RUNS ?? 9);
 const SIGN_INS = Number(process.env.SIGN_INS ?? 5);
 /** Pixels scrolled per frame: a brisk fling of about 7,000 pixels a second. */
 const SCROLL_STEP = 120;
-/** Back and forth goes faster: it looks for memory kept, not for late frames. */
-const SWEEP_STEP = 4 * SCROLL_STEP;
+/**
+ * Back and forth goes faster, each way in this many frames whatever the length: it looks for
+ * memory kept, not for late frames.
+ */
+const SWEEP_FRAMES = 600;
 /** How far the paged lists are scrolled: some fifteen pages of rows at both sizes. */
 const LIST_DISTANCE = 40_000;
 const FRAME_GOAL_MS = 32;
@@ -270,10 +273,19 @@ async function heapOf(page: Page): Promise<number> {
 function scrollThrough(
   page: Page,
   testId: string,
-  { step, distance, back }: { step: number; distance?: number; back?: boolean },
+  {
+    step,
+    distance,
+    back,
+  }: {
+    /** Pixels a frame; a `sweep` goes each way in SWEEP_FRAMES frames. */
+    step: number | 'sweep';
+    distance?: number;
+    back?: boolean;
+  },
 ): Promise<Scroll> {
   return page.evaluate(
-    ({ testId, step, distance, back }) =>
+    ({ testId, step, distance, back, sweepFrames }) =>
       new Promise<Scroll>((done, fail) => {
         const list = document.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null;
         if (!list || list.scrollHeight <= list.clientHeight) {
@@ -281,6 +293,8 @@ function scrollThrough(
           return;
         }
         list.scrollTop = 0;
+        const px =
+          step === 'sweep' ? Math.ceil((distance ?? list.scrollHeight) / sweepFrames) : step;
         const times: number[] = [];
         const started = performance.now();
         let down = true;
@@ -298,7 +312,7 @@ function scrollThrough(
             else return finish();
           }
           if (!down && list.scrollTop <= 0) return finish();
-          list.scrollTop += down ? step : -step;
+          list.scrollTop += down ? px : -px;
           requestAnimationFrame(tick);
         };
         const finish = () => {
@@ -309,7 +323,7 @@ function scrollThrough(
         };
         requestAnimationFrame(tick);
       }),
-    { testId, step, distance: distance ?? null, back: back ?? false },
+    { testId, step, distance: distance ?? null, back: back ?? false, sweepFrames: SWEEP_FRAMES },
   );
 }
 
@@ -517,7 +531,7 @@ async function measureTill(browser: Browser, server: StoreServer, webUrl: string
   const scroll = await scrollThrough(page, 'catalogue', { step: SCROLL_STEP });
   const heap = await heapOf(page);
   for (let i = 0; i < 3; i += 1) {
-    await scrollThrough(page, 'catalogue', { step: SWEEP_STEP, back: true });
+    await scrollThrough(page, 'catalogue', { step: 'sweep', back: true });
   }
   const heapAfterSweeps = await heapOf(page);
   await context.close();
@@ -594,7 +608,7 @@ async function measureList(
   const scroll = await scrollThrough(page, testId, { step: SCROLL_STEP, distance: LIST_DISTANCE });
   const heap = await heapOf(page);
   for (let i = 0; i < 3; i += 1) {
-    await scrollThrough(page, testId, { step: SWEEP_STEP, distance: LIST_DISTANCE, back: true });
+    await scrollThrough(page, testId, { step: 'sweep', distance: LIST_DISTANCE, back: true });
   }
   return {
     open: opened,
