@@ -2,9 +2,18 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { bundledImportGraph, eagerImportGraph, type Platform } from './core/testing/import_graph';
+import {
+  bundledImportGraph,
+  eagerImportGraph,
+  type ImportGraph,
+  type Platform,
+} from './core/testing/import_graph';
 
 const root = join(__dirname, '..');
+
+/** The project's modules of a graph under a path. */
+const under = (graph: ImportGraph, prefix: string) =>
+  [...graph.modules].filter((m) => m.startsWith(prefix));
 
 /**
  * The start draws the sign-in itself (requiring its screen when it is drawn); the router, mounted
@@ -60,9 +69,8 @@ describe.each<Platform>(['web', 'android'])(
     });
 
     it('reaches no repository or records but those of the sign-in', () => {
-      const own = (prefix: string) => [...graph.modules].filter((m) => m.startsWith(prefix));
-      expect(own('src/repositories/')).toEqual(['src/repositories/auth_repository.ts']);
-      expect(own('src/models/')).toEqual(['src/models/user.ts']);
+      expect(under(graph, 'src/repositories/')).toEqual(['src/repositories/auth_repository.ts']);
+      expect(under(graph, 'src/models/')).toEqual(['src/models/user.ts']);
     });
 
     it.each(['date-fns', 'big.js'])(
@@ -115,13 +123,12 @@ describe('what every start loads on the web', () => {
     ['the store choice', 'src/features/auth/select_store_screen'],
     ['the paged lists', 'src/shared/paged/'],
   ])('leaves out %s', (_what, prefix) => {
-    expect([...graph.modules].filter((m) => m.startsWith(prefix))).toEqual([]);
+    expect(under(graph, prefix)).toEqual([]);
   });
 
   it('holds no repository or records but those of the sign-in', () => {
-    const own = (prefix: string) => [...graph.modules].filter((m) => m.startsWith(prefix));
-    expect(own('src/repositories/')).toEqual(['src/repositories/auth_repository.ts']);
-    expect(own('src/models/')).toEqual(['src/models/user.ts']);
+    expect(under(graph, 'src/repositories/')).toEqual(['src/repositories/auth_repository.ts']);
+    expect(under(graph, 'src/models/')).toEqual(['src/models/user.ts']);
   });
 
   it.each(['react-native-svg', 'date-fns', 'big.js', '@shopify/flash-list', 'bwip-js'])(

@@ -1,19 +1,7 @@
-import { createElement, type ReactElement, type ReactNode } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import type {
-  ClipPathProps,
-  GProps,
-  LineProps,
-  LinearGradientProps,
-  PathProps,
-  RadialGradientProps,
-  RectProps,
-  StopProps,
-  SvgProps,
-  TextProps,
-} from 'react-native-svg';
 
-import type { SvgElements } from './svg_elements_types';
+import type { SvgElement, SvgElementName } from './svg_elements_types';
 
 interface CommonProps {
   testID?: string;
@@ -39,37 +27,23 @@ function domProps({ testID, style, fontFamily, fontSize, ...rest }: CommonProps)
   return props;
 }
 
-function element<P extends object>(tag: string) {
-  function SvgElement(props: P): ReactElement {
+function element<K extends SvgElementName>(tag: string): SvgElement<K> {
+  function DomElement(props: object): ReactElement {
     return createElement(tag, domProps(props as CommonProps));
   }
-  SvgElement.displayName = tag;
-  return SvgElement;
+  DomElement.displayName = tag;
+  return DomElement;
 }
 
 // Web: the browser's SVG elements.
-export const ClipPath = element<ClipPathProps>('clipPath');
-export const Defs = element<{ children?: ReactNode }>('defs');
-export const G = element<GProps>('g');
-export const Line = element<LineProps>('line');
-export const LinearGradient = element<LinearGradientProps>('linearGradient');
-export const Path = element<PathProps>('path');
-export const RadialGradient = element<RadialGradientProps>('radialGradient');
-export const Rect = element<RectProps>('rect');
-export const Stop = element<StopProps>('stop');
-export const Svg = element<SvgProps>('svg');
-export const Text = element<TextProps>('text');
-
-({
-  ClipPath,
-  Defs,
-  G,
-  Line,
-  LinearGradient,
-  Path,
-  RadialGradient,
-  Rect,
-  Stop,
-  Svg,
-  Text,
-}) satisfies SvgElements;
+export const ClipPath = element<'ClipPath'>('clipPath');
+export const Defs = element<'Defs'>('defs');
+export const G = element<'G'>('g');
+export const Line = element<'Line'>('line');
+export const LinearGradient = element<'LinearGradient'>('linearGradient');
+export const Path = element<'Path'>('path');
+export const RadialGradient = element<'RadialGradient'>('radialGradient');
+export const Rect = element<'Rect'>('rect');
+export const Stop = element<'Stop'>('stop');
+export const Svg = element<'Svg'>('svg');
+export const Text = element<'Text'>('text');

@@ -1,28 +1,21 @@
-import type { ComponentType, ReactNode } from 'react';
-import type {
-  ClipPathProps,
-  GProps,
-  LineProps,
-  LinearGradientProps,
-  PathProps,
-  RadialGradientProps,
-  RectProps,
-  StopProps,
-  SvgProps,
-  TextProps,
-} from 'react-native-svg';
+import type { ComponentProps, ComponentType } from 'react';
+import type * as NativeSvg from 'react-native-svg';
 
-/** The drawing elements the start's pictures use, with react-native-svg's props. */
-export interface SvgElements {
-  ClipPath: ComponentType<ClipPathProps>;
-  Defs: ComponentType<{ children?: ReactNode }>;
-  G: ComponentType<GProps>;
-  Line: ComponentType<LineProps>;
-  LinearGradient: ComponentType<LinearGradientProps>;
-  Path: ComponentType<PathProps>;
-  RadialGradient: ComponentType<RadialGradientProps>;
-  Rect: ComponentType<RectProps>;
-  Stop: ComponentType<StopProps>;
-  Svg: ComponentType<SvgProps>;
-  Text: ComponentType<TextProps>;
-}
+/** The drawing elements that the start's pictures use. */
+export type SvgElementName =
+  | 'ClipPath'
+  | 'Defs'
+  | 'G'
+  | 'Line'
+  | 'LinearGradient'
+  | 'Path'
+  | 'RadialGradient'
+  | 'Rect'
+  | 'Stop'
+  | 'Svg'
+  | 'Text';
+
+/** One of them, taking react-native-svg's props on every platform. */
+export type SvgElement<K extends SvgElementName> = ComponentType<
+  ComponentProps<(typeof NativeSvg)[K]>
+>;
