@@ -219,6 +219,9 @@ function Catalogue({
     enabled: false,
   });
   const { queryKey } = options;
+  // Another catalogue (a search, a category, the whole one again) is laid out afresh from its
+  // top: the list, kept, would go on showing the cells of the one before.
+  const listKey = `${query}|${categoryId ?? ''}`;
   const refresh = useCallback(async () => {
     await queryClient.refetchQueries({ queryKey, exact: true });
   }, [queryClient, queryKey]);
@@ -292,13 +295,19 @@ function Catalogue({
                 <View style={styles.grow} />
               ) : grid ? (
                 <CatalogueGrid
+                  key={listKey}
                   testID="catalogue"
                   rows={data.products}
                   onAdd={onAdd}
                   width={width}
                 />
               ) : (
-                <CatalogueList testID="catalogue" rows={data.products} onAdd={onAdd} />
+                <CatalogueList
+                  key={listKey}
+                  testID="catalogue"
+                  rows={data.products}
+                  onAdd={onAdd}
+                />
               )}
             </WaveRefresh>
           )}
