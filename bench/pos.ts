@@ -306,7 +306,7 @@ function scrollThrough(
         const tick = (t: number) => {
           times.push(t);
           // A paged list that stops growing is given a minute to get to the distance.
-          const late = t - started > 60_000 * (back ? 2 : 1);
+          const late = distance !== null && t - started > 60_000 * (back ? 2 : 1);
           if (down && (atEnd() || late) && times.length > 10) {
             if (back) down = false;
             else return finish();
