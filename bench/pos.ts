@@ -65,6 +65,8 @@ interface Scroll {
 
 interface ListFigures {
   open: number[];
+  /** Of it, the first page's request: the server's work and the transfer. */
+  openRequest: number[];
   search: number[];
   clear: number[];
   scroll: Scroll;
@@ -75,6 +77,8 @@ interface ListFigures {
 interface Figures {
   variants: number;
   signIn: number[];
+  /** Of it, the catalogue's request: the server's work and the transfer. */
+  signInRequest: number[];
   tap: number[];
   tapFrame: number[];
   tapFrames: number[];
@@ -255,6 +259,17 @@ function frameOf(page: Page, from: number, at: number): Promise<number> {
 const inputAt = (page: Page, kind: 'up' | 'key') =>
   page.evaluate((k) => (window as unknown as { __bench: Record<string, number> }).__bench[k], kind);
 
+/** How long the page's last request to `path` took, from its start to the last byte. */
+function lastRequest(page: Page, path: string): Promise<number> {
+  return page.evaluate((p) => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes(p))
+      .at(-1) as PerformanceResourceTiming | undefined;
+    return entry ? entry.responseEnd - entry.startTime : NaN;
+  }, path);
+}
+
 /** The JavaScript heap in use once garbage has been collected. */
 async function heapOf(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -381,7 +396,7 @@ async function signInToFirstCell(browser: Browser, server: StoreServer, webUrl: 
   await page.getByRole('button', { name: 'Sign in' }).click();
   const at = await shown;
   const took = at - (await inputAt(page, 'up'));
-  return { context, page, took };
+  return { context, page, took, request: await lastRequest(page, '/pos/catalogue?') };
 }
 
 async function search(page: Page, text: string): Promise<void> {
@@ -425,11 +440,13 @@ async function measureTill(browser: Browser, server: StoreServer, webUrl: string
 
   // Sign-ins, each on a fresh start of the app; the last one goes on to the rest.
   const signIn: number[] = [];
+  const signInRequest: number[] = [];
   let app: { context: BrowserContext; page: Page } | null = null;
   for (let i = 0; i < SIGN_INS; i += 1) {
     await app?.context.close();
-    const { context, page, took } = await signInToFirstCell(browser, server, webUrl);
+    const { context, page, took, request } = await signInToFirstCell(browser, server, webUrl);
     signIn.push(took);
+    signInRequest.push(request);
     app = { context, page };
   }
   const { context, page } = app!;
@@ -538,6 +555,7 @@ async function measureTill(browser: Browser, server: StoreServer, webUrl: string
   return {
     variants: all.length,
     signIn,
+    signInRequest,
     tap,
     tapFrame,
     tapFrames,
@@ -578,7 +596,9 @@ async function measureList(
   },
 ): Promise<ListFigures> {
   const wholeFirst = await firstListLabel(server, token, list, '');
+  const path = list === 'inventory' ? '/inventory/stock' : '/products';
   const opened: number[] = [];
+  const openRequest: number[] = [];
   for (let i = 0; i < opens; i += 1) {
     if (i > 0) {
       await leave();
@@ -588,6 +608,7 @@ async function measureList(
     await open();
     const up = await inputAt(page, 'up');
     opened.push((await firstRowBecame(page, wholeFirst, up)) - up);
+    openRequest.push(await lastRequest(page, `${path}?`));
   }
 
   const searchMs: number[] = [];
@@ -612,6 +633,7 @@ async function measureList(
   }
   return {
     open: opened,
+    openRequest,
     search: searchMs,
     clear,
     scroll,
@@ -672,7 +694,8 @@ function printSize(f: Figures): void {
   const line = (text: string) => process.stdout.write(`${text}\n`);
   line(`${f.variants} variants (catalogue of ${STORE}):`);
   line(
-    `  sign-in to the first catalogue cell drawn: ${ms(median(f.signIn))} (${f.signIn.length} fresh starts)`,
+    `  sign-in to the first catalogue cell drawn: ${ms(median(f.signIn))} (${f.signIn.length} fresh starts; ` +
+      `of it the catalogue's request, the server's work and the download: ${ms(median(f.signInRequest))})`,
   );
   line(
     `  tap on a cell to the cart bar counting it: ${ms(median(f.tap))} to the DOM, ` +
@@ -701,7 +724,8 @@ function printSize(f: Figures): void {
     ['Products', f.products],
   ] as const) {
     line(
-      `  ${name}: opened to its first row ${ms(median(l.open))}; a search ${ms(median(l.search))}; ` +
+      `  ${name}: opened to its first row ${ms(median(l.open))} (of it the first page's request ` +
+        `${ms(median(l.openRequest))}); a search ${ms(median(l.search))}; ` +
         `cleared ${ms(median(l.clear))}; scrolling ${LIST_DISTANCE} px: ${l.scroll.dropped} of ${l.scroll.frames} frames dropped, ` +
         `longest ${ms(l.scroll.worst)}; heap ${mib(l.heap)}, after down and up three times ${mib(l.heapAfterSweeps)}`,
     );
@@ -711,6 +735,12 @@ function printSize(f: Figures): void {
 function printComparison(small: Figures, large: Figures): boolean {
   const rows: [string, number, number, 'ratio' | 'frame' | 'heap'][] = [
     ['sign-in to the first cell', median(small.signIn), median(large.signIn), 'ratio'],
+    [
+      "  the app's part (less the request)",
+      appPart(small.signIn, small.signInRequest),
+      appPart(large.signIn, large.signInRequest),
+      'ratio',
+    ],
     ['tap to the cart bar (frame drawn)', median(small.tapFrame), median(large.tapFrame), 'ratio'],
     ['typed code to its line', median(small.scan), median(large.scan), 'ratio'],
     ['search to its results', median(small.search), median(large.search), 'ratio'],
@@ -731,6 +761,12 @@ function printComparison(small: Figures, large: Figures): boolean {
   ] as const) {
     rows.push(
       [`${name}: opened to its first row`, median(s.open), median(l.open), 'ratio'],
+      [
+        `  the app's part (less the request)`,
+        appPart(s.open, s.openRequest),
+        appPart(l.open, l.openRequest),
+        'ratio',
+      ],
       [`${name}: search to its results`, median(s.search), median(l.search), 'ratio'],
       [`${name}: a cleared search`, median(s.clear), median(l.clear), 'ratio'],
       [`${name}: longest frame scrolling`, s.scroll.worst, l.scroll.worst, 'frame'],
@@ -780,6 +816,9 @@ function printComparison(small: Figures, large: Figures): boolean {
 }
 
 const pct = (s: Scroll) => (100 * s.dropped) / s.frames;
+/** What the app took of each run, the request set apart. */
+const appPart = (total: number[], request: number[]) =>
+  median(total.map((t, i) => t - request[i]!));
 
 async function main(): Promise<void> {
   const size = largeSize();
