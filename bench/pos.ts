@@ -351,8 +351,11 @@ async function newApp(browser: Browser, server: StoreServer, selectedStore?: str
     reducedMotion: 'reduce',
     timezoneId: 'Asia/Kolkata',
   });
-  // tsx keeps function names with a helper that the page lacks.
-  await context.addInitScript('globalThis.__name = (f) => f;');
+  // tsx keeps function names with a helper that the page lacks; the pictures of a long session
+  // would fill the browser's default record of 250 requests.
+  await context.addInitScript(
+    'globalThis.__name = (f) => f; performance.setResourceTimingBufferSize(100000);',
+  );
   await context.addInitScript(
     ({ url, store }) => {
       if (sessionStorage.getItem('bench')) return;
