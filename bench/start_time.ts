@@ -5,80 +5,24 @@
 // text), when the identifier field can be focused and takes a typed character (the bare page's
 // one field), when the splash goes and when the page under it can be seen, and what JavaScript
 // and font files had arrived by the time the first screen was usable.
+// With REFERENCE_DIR, another export of the app (an earlier build, say) takes its turn in the
+// same rounds, and its figures are printed beside: a change is judged in alternated runs.
 // Run: npm run bench:start   (RUNS=15 by default; at least 15 for a figure worth quoting)
 import type { Browser } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startStoreServer } from '../dev/store-server/server';
 import { serveWeb } from '../dev/serve_web';
-import { launchChromium } from './support';
+import { exportBareApp, launchChromium } from './support';
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 15));
 const root = resolve(__dirname, '..');
 
 // Goals, as ratios to the bare page measured in the same rounds.
-const GOALS = { splashFrame: 1.2, usable: 1.3, javascript: 1.5, framesAfterSplash: 1 };
-
-/** A bare expo-router page, exported with this project's packages, as the yardstick. */
-function exportBarePage(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'tillwick-bare-'));
-  mkdirSync(join(dir, 'app'));
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'bare', private: true, main: 'expo-router/entry' }),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'bare',
-        slug: 'bare',
-        platforms: ['web'],
-        web: { bundler: 'metro', output: 'single' },
-        plugins: ['expo-router'],
-      },
-    }),
-  );
-  writeFileSync(
-    join(dir, 'app', 'index.tsx'),
-    [
-      "import { Text, TextInput, View } from 'react-native';",
-      'export default function Index() {',
-      '  return (',
-      '    <View>',
-      '      <Text testID="ready">Ready</Text>',
-      '      <TextInput aria-label="Name" />',
-      '    </View>',
-      '  );',
-      '}',
-      '',
-    ].join('\n'),
-  );
-  // Exported the way the app's web build is (package.json, export:web), unused exports dropped.
-  execSync('npx expo export --platform web --output-dir dist', {
-    cwd: dir,
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    },
-    stdio: 'ignore',
-  });
-  return join(dir, 'dist');
-}
+const GOALS = { splashFrame: 1.1, usable: 1.3, javascript: 1.25, framesAfterSplash: 1 };
 
 /** What the page is asked to watch for. */
 interface Probe {
@@ -243,7 +187,7 @@ const spread = (values: number[], unit: (n: number) => string = ms) =>
 async function main() {
   const loadBefore = loadavg();
   const appDir = resolve(root, process.env.APP_DIR ?? 'dist/web');
-  const bareDir = exportBarePage();
+  const bareDir = exportBareApp('web');
   const store = await startStoreServer();
   const app = await serveWeb(appDir, 0);
   const bare = await serveWeb(bareDir, 0);
@@ -261,22 +205,31 @@ async function main() {
     splash: null,
   };
   const appPrefs = { 'tillwick.baseUrl': store.url, 'tillwick.onboardingDone': 'true' };
+  const referenceDir = process.env.REFERENCE_DIR ? resolve(root, process.env.REFERENCE_DIR) : null;
+  const reference = referenceDir === null ? null : await serveWeb(referenceDir, 0);
+  const referenceUrl = reference === null ? null : `http://127.0.0.1:${port(reference)}/`;
 
   const runs = {
     appStill: [] as Run[],
     bareStill: [] as Run[],
     appMoving: [] as Run[],
     bareMoving: [] as Run[],
+    referenceStill: [] as Run[],
+    referenceMoving: [] as Run[],
   };
   try {
     // One unrecorded round first: the disk cache and the browser's own start settle.
     for (let round = -1; round < RUNS; round++) {
-      const order = [
+      const order: [keyof typeof runs, string, Probe, boolean, Record<string, string>][] = [
         ['appStill', appUrl, appProbe, true, appPrefs],
         ['bareStill', bareUrl, bareProbe, true, {}],
         ['appMoving', appUrl, appProbe, false, appPrefs],
         ['bareMoving', bareUrl, bareProbe, false, {}],
-      ] as const;
+      ];
+      if (referenceUrl !== null) {
+        order.splice(2, 0, ['referenceStill', referenceUrl, appProbe, true, appPrefs]);
+        order.push(['referenceMoving', referenceUrl, appProbe, false, appPrefs]);
+      }
       for (const [key, url, probe, still, prefs] of order) {
         const browser = await launchChromium();
         try {
@@ -291,6 +244,7 @@ async function main() {
   } finally {
     app.close();
     bare.close();
+    reference?.close();
     await store.close();
   }
   const loadAfter = loadavg();
@@ -333,7 +287,7 @@ async function main() {
   };
 
   const lines = [
-    `Cold starts of the web export in Chromium, ${RUNS} rounds (app and bare page in turn; animations off, then on).`,
+    `Cold starts of the web export in Chromium, ${RUNS} rounds (app${referenceDir === null ? '' : ', reference'} and bare page in turn; animations off, then on).`,
     `Machine load (1/5/15 min): before ${loadBefore.map((l) => l.toFixed(2)).join(' ')}, after ${loadAfter.map((l) => l.toFixed(2)).join(' ')}.`,
     '',
     `First frame of the first screen, animations on:`,
@@ -354,6 +308,18 @@ async function main() {
     `Font files before the first screen (app): ${spread(fontsBefore, kib)}`,
     `  scripts before it: ${[...new Set(runs.appStill.flatMap((r) => r.scriptsBefore))].map((p) => relative('/', p)).join(', ')}`,
   ];
+  if (referenceDir !== null) {
+    const refFirst = pick(runs.referenceMoving, (r) => r.firstFrame);
+    const refUsable = pick(runs.referenceStill, (r) => r.usable);
+    const refJs = sizeOf(scripts(referenceDir, runs.referenceStill));
+    lines.push(
+      `The reference build (${relative(root, referenceDir) || referenceDir}), in the same rounds:`,
+      `  first frame       ${spread(refFirst)}; ratio ${ratio(median(refFirst), median(bareFirst)).toFixed(2)}; ${pairs(refFirst, bareFirst)}`,
+      `  usable            ${spread(refUsable)}; ratio ${ratio(median(refUsable), median(bareUsable)).toFixed(2)}; ${pairs(refUsable, bareUsable)}`,
+      `  JavaScript before the first screen ${kib(refJs.gzip)} gzipped; ratio ${ratio(refJs.gzip, bareJsBefore.gzip).toFixed(2)}`,
+      `  the app to the reference, run by run: first frame ${pairs(appFirst, refFirst).replace('run by run ', '')}, usable ${pairs(appUsable, refUsable).replace('run by run ', '')}`,
+    );
+  }
   process.stdout.write(`${lines.join('\n')}\n`);
   const met =
     splashRatio <= GOALS.splashFrame &&

@@ -1,12 +1,16 @@
 // What the benchmarks share: the browser they drive (Debian's Chromium from PATH, or
-// CHROMIUM_PATH), a signed-in page of the web export at phone size, a scroll that counts the
-// frames drawn late, and the median they print.
+// CHROMIUM_PATH), the bare app they measure against, a signed-in page of the web export at
+// phone size, a scroll that counts the frames drawn late, and the median they print.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 import { serveWeb } from '../dev/serve_web';
 import { startStoreServer, type StoreServer } from '../dev/store-server/server';
+
+const root = resolve(__dirname, '..');
 
 export function chromiumPath(): string {
   return (
@@ -133,7 +137,7 @@ export interface BrowserBench {
 export function runBrowserBench(bench: (env: BrowserBench) => Promise<void>): void {
   const run = async () => {
     const server = await startStoreServer();
-    const web = await serveWeb(resolve(__dirname, '..', 'dist/web'), 0);
+    const web = await serveWeb(resolve(root, 'dist/web'), 0);
     const webUrl = `http://127.0.0.1:${(web.address() as { port: number }).port}/`;
     const browser = await launchChromium();
     try {
@@ -147,5 +151,79 @@ export function runBrowserBench(bench: (env: BrowserBench) => Promise<void>): vo
   run().catch((e: unknown) => {
     console.error(e);
     process.exit(1);
+  });
+}
+
+/**
+ * A bare expo-router app of one page (a text and a field), made with this project's packages
+ * and exported the way the app is for `platform` (package.json's export:web and export:android),
+ * as the yardstick. Answers the export's folder.
+ */
+export function exportBareApp(
+  platform: 'web' | 'android',
+  { bytecode = true, sourceMaps = false }: { bytecode?: boolean; sourceMaps?: boolean } = {},
+): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tillwick-bare-'));
+  mkdirSync(join(dir, 'app'));
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'bare', private: true, main: 'expo-router/entry' }),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'bare',
+        slug: 'bare',
+        platforms: [platform],
+        web: { bundler: 'metro', output: 'single' },
+        android: { package: 'test.bare' },
+        plugins: ['expo-router'],
+      },
+    }),
+  );
+  writeFileSync(
+    join(dir, 'app', 'index.tsx'),
+    [
+      "import { Text, TextInput, View } from 'react-native';",
+      'export default function Index() {',
+      '  return (',
+      '    <View>',
+      '      <Text testID="ready">Ready</Text>',
+      '      <TextInput aria-label="Name" />',
+      '    </View>',
+      '  );',
+      '}',
+      '',
+    ].join('\n'),
+  );
+  exportApp(dir, platform, join(dir, 'dist'), { bytecode, sourceMaps });
+  return join(dir, 'dist');
+}
+
+/** `expo export` of the project in `dir`, with the settings of the app's own export scripts. */
+export function exportApp(
+  dir: string,
+  platform: 'web' | 'android',
+  out: string,
+  { bytecode = true, sourceMaps = false }: { bytecode?: boolean; sourceMaps?: boolean } = {},
+): void {
+  const flags = [
+    `--platform ${platform}`,
+    `--output-dir ${JSON.stringify(out)}`,
+    bytecode ? '' : '--no-bytecode',
+    sourceMaps ? '--source-maps' : '',
+    process.env.EXPO_MAX_WORKERS ? `--max-workers ${process.env.EXPO_MAX_WORKERS}` : '',
+  ];
+  // The web build drops unused exports (package.json, export:web); Android's is left as it is.
+  const web = {
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  };
+  execSync(`npx expo export ${flags.join(' ')}`, {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: '1', ...(platform === 'web' ? web : {}) },
+    stdio: 'ignore',
   });
 }

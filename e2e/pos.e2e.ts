@@ -49,6 +49,23 @@ async function scanTyped(page: Page, code: string) {
 const cartBar = (page: Page) => page.getByTestId('cart-bar');
 const checkout = (page: Page) => page.getByRole('button', { name: /^(Checkout|Pick serials)$/ });
 
+test('clearing a search shows the whole catalogue again, from its top, without downloading it again', async ({
+  page,
+  request,
+}) => {
+  await cashierAtTill(page);
+  const catalogue = page.getByTestId('catalogue');
+  const firstCell = catalogue.getByRole('button').first();
+  await expect(firstCell).toHaveAccessibleName('Arkavathi Harvest Basmati Rice · 1 kg');
+
+  await find(page, 'masoori');
+  await expect(firstCell).toHaveAccessibleName('Arkavathi Harvest Sona Masoori Rice · 5 kg');
+  await page.getByLabel(SEARCH).fill('');
+  await expect(firstCell).toHaveAccessibleName('Arkavathi Harvest Basmati Rice · 1 kg');
+  const whole = (await serverLog(request, '/api/v1/pos/catalogue')).filter((r) => !r.query.q);
+  expect(whole).toHaveLength(1);
+});
+
 test('a cashier finds and scans products into the cart', async ({ page, request }) => {
   await cashierAtTill(page);
   await addBySku(page, 'BEV-NGT', TEA);

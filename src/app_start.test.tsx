@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { useEffect } from 'react';
 import { AccessibilityInfo, PermissionsAndroid, Text } from 'react-native';
@@ -43,33 +43,67 @@ function launch(secureValues: Record<string, string> = {}) {
 }
 
 const splash = () => screen.queryByLabelText('Tillwick is opening');
+const identifierField = () =>
+  screen.queryByLabelText('Mobile number or email', { includeHiddenElements: true });
 const hiddenFromReaders = () =>
   screen.getByTestId('app-routes', { includeHiddenElements: true }).props['aria-hidden'];
 
 describe('the start of the app', () => {
-  it('draws the splash alone first, mounts the sign-in beneath it, and shows it as the splash ends', async () => {
+  it('draws the splash alone first, the sign-in beneath it, shows it as the splash ends, and mounts the router after it', async () => {
     jest.useFakeTimers();
     try {
       jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
       const { c, mounts } = launch();
       expect(splash()).not.toBeNull();
+      expect(identifierField()).toBeNull();
       expect(screen.queryByTestId('routes', { includeHiddenElements: true })).toBeNull();
 
       await act(async () => {
         await jest.advanceTimersByTimeAsync(50);
       });
-      expect(mounts).toEqual(['/login']);
       expect(splash()).not.toBeNull();
       expect(hiddenFromReaders()).toBe(true);
+      // The sign-in is drawn by the start: no router is needed before it can be used.
+      expect(mounts).toEqual([]);
+      fireEvent.changeText(identifierField()!, '98765 43210');
 
       await act(async () => {
         await jest.advanceTimersByTimeAsync(SPLASH_DURATION_MS);
       });
       expect(c.get(splashDoneProvider)).toBe(true);
       expect(splash()).toBeNull();
-      expect(screen.getByTestId('routes')).toHaveTextContent('/login');
       expect(hiddenFromReaders()).toBe(false);
-      // The page was there before the splash went: it is the same one, not a new mount.
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(50);
+      });
+      expect(mounts).toEqual(['/login']);
+      // The page under the splash is the one shown, and the router came in beside it: what
+      // was typed is still there.
+      expect(screen.getByLabelText('Mobile number or email')).toHaveDisplayValue('98765 43210');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('with animations off, shows the sign-in as the splash ends at once and mounts the router only after that frame', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+      const { mounts } = launch();
+      const shown: { signIn: boolean; routes: boolean }[] = [];
+      for (let frame = 0; frame < 6; frame++) {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(17);
+        });
+        shown.push({
+          signIn: splash() === null && identifierField() !== null,
+          routes: mounts.length > 0,
+        });
+      }
+      const firstSignIn = shown.findIndex((f) => f.signIn);
+      const firstRoutes = shown.findIndex((f) => f.routes);
+      expect(firstSignIn).toBeGreaterThanOrEqual(0);
+      expect(firstRoutes).toBeGreaterThan(firstSignIn);
       expect(mounts).toEqual(['/login']);
     } finally {
       jest.useRealTimers();

@@ -2,24 +2,37 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { splashShownProvider, startLocationProvider } from './core/router/launch_state';
+import {
+  signedOutPageProvider,
+  splashShownProvider,
+  startLocationProvider,
+} from './core/router/launch_state';
 import { isLaunchLocation } from './core/router/redirect';
 import { afterFirstFrame } from './features/shell/after_first_frame';
 import { SplashScreen } from './features/splash/splash_screen';
 import { loadSignedInScreens, signedInScreensLoadApart } from './shared/lazy_screen';
+import { SignedOutPage } from './signed_out_page';
 
 /**
- * The start of the app: the splash is drawn first and alone, and the router is mounted beneath
- * it once that frame is up and the restore has decided where the app starts, at that location
- * and nowhere else. The splash goes no earlier than the commit that holds the page under it,
- * so its end shows the destination at once: no redirect and no empty frame come after it.
+ * The start of the app: the splash is drawn first and alone, and what the start leads to is
+ * drawn beneath it once that frame is up and the restore has decided, so its end shows the
+ * destination at once: no redirect and no empty frame come after it.
+ *
+ * A signed-out app's page (the onboarding, the sign-in) is drawn here, above the router, and
+ * the router is mounted only once that page is on screen: the sign-in can be used before the
+ * router's tree is built. A start bound for a page behind the sign-in mounts the router at that
+ * location beneath the splash.
  */
 export function AppStart({ routes }: { routes: (start: string) => ReactNode }) {
   const resolved = useAtomValue(startLocationProvider);
   const splashShown = useAtomValue(splashShownProvider);
+  const signedOut = useAtomValue(signedOutPageProvider);
   const [splashDrawn, setSplashDrawn] = useState(false);
   // The router takes its start location once; later changes are the redirect's to follow.
   const [start, setStart] = useState<string | null>(null);
+  // Once the splash has gone it stays gone, whatever happens beneath.
+  const [uncovered, setUncovered] = useState(false);
+  const [pageSeen, setPageSeen] = useState(false);
 
   // A start bound for a page behind the sign-in waits under the splash for that page's code,
   // so the splash still ends on the page itself rather than on a loader.
@@ -38,24 +51,38 @@ export function AppStart({ routes }: { routes: (start: string) => ReactNode }) {
       live = false;
     };
   }, [waitsForPages]);
-  if (start === null && splashDrawn && resolved !== null && (!waitsForPages || pagesHere)) {
-    setStart(resolved);
+
+  const page = splashDrawn ? signedOut : null;
+  // The splash goes in the same commit that holds what is under it.
+  const covered = !uncovered && (splashShown || (start === null && page === null));
+  if (!covered && !uncovered) setUncovered(true);
+
+  const pageShown = page !== null && !covered;
+  useEffect(() => {
+    if (!pageShown || pageSeen) return;
+    return afterFirstFrame(() => setPageSeen(true));
+  }, [pageShown, pageSeen]);
+
+  if (start === null && splashDrawn && resolved !== null) {
+    const ready = page !== null ? pageSeen : !waitsForPages || pagesHere;
+    if (ready) setStart(resolved);
   }
 
-  // The router's first pass is committed with the splash's removal, so both reach one frame.
-  const covered = splashShown || start === null;
   return (
     <>
-      {start !== null ? (
-        <View
-          testID="app-routes"
-          style={styles.fill}
-          aria-hidden={covered}
-          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-        >
-          {routes(start)}
-        </View>
-      ) : null}
+      <View
+        testID="app-routes"
+        style={styles.fill}
+        aria-hidden={covered}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      >
+        {start !== null ? routes(start) : null}
+        {page !== null ? (
+          <View style={StyleSheet.absoluteFill}>
+            <SignedOutPage page={page} />
+          </View>
+        ) : null}
+      </View>
       {covered ? (
         <View style={StyleSheet.absoluteFill}>
           <SplashScreen />

@@ -2,11 +2,23 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { eagerImportGraph, type Platform } from './core/testing/import_graph';
+import {
+  bundledImportGraph,
+  eagerImportGraph,
+  type ImportGraph,
+  type Platform,
+} from './core/testing/import_graph';
 
 const root = join(__dirname, '..');
 
-/** The router reads every layout as it starts; the pages it first shows are the launch ones. */
+/** The project's modules of a graph under a path. */
+const under = (graph: ImportGraph, prefix: string) =>
+  [...graph.modules].filter((m) => m.startsWith(prefix));
+
+/**
+ * The start draws the sign-in itself (requiring its screen when it is drawn); the router, mounted
+ * next, reads every layout as it starts.
+ */
 function startEntries(): string[] {
   const layouts: string[] = [];
   const walk = (dir: string) => {
@@ -17,7 +29,13 @@ function startEntries(): string[] {
     }
   };
   walk(join(root, 'src', 'app'));
-  return ['src/main.tsx', 'src/app/index.tsx', 'src/app/login.tsx', ...layouts];
+  return [
+    'src/main.tsx',
+    'src/features/auth/login_screen.tsx',
+    'src/app/index.tsx',
+    'src/app/login.tsx',
+    ...layouts,
+  ];
 }
 
 describe.each<Platform>(['web', 'android'])(
@@ -49,6 +67,18 @@ describe.each<Platform>(['web', 'android'])(
     it('leaves out the long-list package', () => {
       expect(graph.packages.get('@shopify/flash-list')).toBeUndefined();
     });
+
+    it('reaches no repository or records but those of the sign-in', () => {
+      expect(under(graph, 'src/repositories/')).toEqual(['src/repositories/auth_repository.ts']);
+      expect(under(graph, 'src/models/')).toEqual(['src/models/user.ts']);
+    });
+
+    it.each(['date-fns', 'big.js'])(
+      'leaves out %s: nothing at start formats dates or money',
+      (pkg) => {
+        expect(graph.packages.get(pkg)).toBeUndefined();
+      },
+    );
   },
 );
 
@@ -57,8 +87,8 @@ it('leaves the font loader out of the web start: the page declares its fonts', (
 });
 
 describe('what every start loads on the web', () => {
-  // The router's bundle holds every route file, shown or not; the pages behind the sign-in
-  // come in a part of their own when the first of them shows.
+  // The router's bundle holds every route file, shown or not, and whatever they or the start
+  // require later; the pages behind the sign-in come in a part of their own.
   const routes: string[] = [];
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -68,7 +98,7 @@ describe('what every start loads on the web', () => {
     }
   };
   walk(join(root, 'src', 'app'));
-  const graph = eagerImportGraph(root, ['src/main.tsx', ...routes], 'web');
+  const graph = bundledImportGraph(root, ['src/main.tsx', ...routes], 'web');
 
   it.each([
     'admin',
@@ -87,4 +117,34 @@ describe('what every start loads on the web', () => {
   ])('leaves out the pages of src/features/%s', (area) => {
     expect([...graph.modules].filter((m) => m.startsWith(`src/features/${area}/`))).toEqual([]);
   });
+
+  it.each([
+    ['the signed-in shell', 'src/features/shell/app_shell'],
+    ['the store choice', 'src/features/auth/select_store_screen'],
+    ['the paged lists', 'src/shared/paged/'],
+  ])('leaves out %s', (_what, prefix) => {
+    expect(under(graph, prefix)).toEqual([]);
+  });
+
+  it('holds no repository or records but those of the sign-in', () => {
+    expect(under(graph, 'src/repositories/')).toEqual(['src/repositories/auth_repository.ts']);
+    expect(under(graph, 'src/models/')).toEqual(['src/models/user.ts']);
+  });
+
+  it.each(['react-native-svg', 'date-fns', 'big.js', '@shopify/flash-list', 'bwip-js'])(
+    'leaves out %s',
+    (pkg) => {
+      expect(graph.packages.get(pkg)).toBeUndefined();
+    },
+  );
+});
+
+it('on android, a start at a page behind the sign-in leaves the barcode encoder for the first code drawn', () => {
+  const graph = eagerImportGraph(
+    root,
+    [...startEntries(), 'src/features/signed_in_screens.ts'],
+    'android',
+  );
+  expect(graph.modules).toContain('src/features/products/barcode_encoder.native.ts');
+  expect(graph.packages.get('bwip-js')).toBeUndefined();
 });

@@ -1,6 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
-import { ExpoRoot, router } from 'expo-router';
+// The root alone, as expo-router's own entry takes it: the package's index evaluates every
+// navigator and hook it offers, which the start needs only once the router is mounted.
+import { ExpoRoot } from 'expo-router/build/ExpoRoot';
+import { router } from 'expo-router/build/global-state/router';
 import { ctx } from 'expo-router/_ctx';
 import { Provider as ContainerProvider } from 'jotai';
 import { useEffect, useState } from 'react';

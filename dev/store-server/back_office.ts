@@ -121,7 +121,12 @@ export interface BackOffice {
 }
 
 /** The back office of fresh seed data; the point of sale numbers on from the seeded orders. */
-export function seedBackOffice(anchor: number, pos: PosData, users: SeedUser[]): BackOffice {
+export function seedBackOffice(
+  anchor: number,
+  pos: PosData,
+  users: SeedUser[],
+  catalogueSize?: number,
+): BackOffice {
   pos.counters.order = ORDER_NUMBER_TOP;
   for (const store of [KRM, IND]) {
     pos.counters.invoice[store] = INVOICE_NUMBER_TOP;
@@ -134,7 +139,7 @@ export function seedBackOffice(anchor: number, pos: PosData, users: SeedUser[]):
     for (const [storeId, quantity] of perStore) levels.set(stockKey(variantId, storeId), quantity);
   }
   return {
-    history: () => (history ??= historyOf(storeDayOf(anchor), staff)),
+    history: () => (history ??= historyOf(storeDayOf(anchor), staff, catalogueSize)),
     catalogue: { products: new Map(), productSeq: 0, barcodeSeq: 0 },
     stock: { avgCost: new Map(), movements: [], levels, seq: 0 },
     orders: { salesSeen: 0, live: [], due: new Map() },

@@ -9,7 +9,14 @@
 // Everything here is a function of the ids, so it is the same in every run; what changes
 // after a reset (new products from a scanned bill, average costs) lives in the back-office
 // state.
-import { ean13, seedPos, type PosCategory, type PosData, type PosVariant } from './pos_seed';
+import {
+  ean13,
+  growCatalogue,
+  seedPos,
+  type PosCategory,
+  type PosData,
+  type PosVariant,
+} from './pos_seed';
 import { hashText, mulberry32, pickOf, randomOf } from './random';
 
 export const KRM = 'store-krm';
@@ -191,10 +198,14 @@ function apparelRows(): { variant: PosVariant; stock: [string, number][] }[] {
 
 const APPAREL_ROWS = apparelRows();
 
-/** The point-of-sale data every reset starts from, clothing included. */
-export function seededPos(): PosData {
+/**
+ * The point-of-sale data every reset starts from, clothing included; with a `catalogueSize`
+ * larger than the seeded catalogue, grown to that many variants.
+ */
+export function seededPos(catalogueSize?: number): PosData {
   const pos = seedPos(mulberry32(20250301));
   extendCatalogue(pos);
+  if (catalogueSize !== undefined) growCatalogue(pos, catalogueSize);
   return pos;
 }
 

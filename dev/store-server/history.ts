@@ -1790,7 +1790,7 @@ function buildExpenses(
 // ---------------------------------------------------------------------------
 // The shared copy
 
-const built = new Map<number, History>();
+const built = new Map<string, History>();
 
 /** Who bills and books at each store. */
 export function staffOf(users: readonly SeedUser[]): Record<string, string[]> {
@@ -1825,9 +1825,12 @@ function shelfStock(v: PosVariant, storeId: string, dailyUnits: number): number 
 /** The shelves of the last range stocked, by its variant ids: every reset asks for the same. */
 let shelves: { range: string; stock: Map<string, Map<string, number>> } | null = null;
 
-/** The point-of-sale data a reset starts from, its generated lines stocked for their sales. */
-export function seededShop(): PosData {
-  const pos = seededPos();
+/**
+ * The point-of-sale data a reset starts from over the catalogue of `catalogueSize` (the seeded
+ * one when not given), its generated lines stocked for their sales.
+ */
+export function seededShop(catalogueSize?: number): PosData {
+  const pos = seededPos(catalogueSize);
   const range = pos.variants.map((v) => v.variantId).join(' ');
   if (shelves?.range !== range) {
     const pace = new HistoryBuilder({ anchorDay: 0, pos, staff: {} });
@@ -1845,14 +1848,22 @@ export function seededShop(): PosData {
   return pos;
 }
 
-/** The history of the store day `anchorDay`, built on first use and then shared. */
-export function historyOf(anchorDay: number, staff: Record<string, string[]>): History {
-  const found = built.get(anchorDay);
+/**
+ * The history of the store day `anchorDay` over the catalogue of `catalogueSize` (the seeded one
+ * when not given), built on first use and then shared.
+ */
+export function historyOf(
+  anchorDay: number,
+  staff: Record<string, string[]>,
+  catalogueSize?: number,
+): History {
+  const key = `${anchorDay} ${catalogueSize ?? ''}`;
+  const found = built.get(key);
   if (found) return found;
-  const pos = seededShop();
+  const pos = seededShop(catalogueSize);
   const history = new HistoryBuilder({ anchorDay, pos, staff }).build();
   // A server running past midnight builds the next day's; two are enough.
-  if (built.size >= 2) built.delete(built.keys().next().value as number);
-  built.set(anchorDay, history);
+  if (built.size >= 2) built.delete(built.keys().next().value as string);
+  built.set(key, history);
   return history;
 }

@@ -1,4 +1,5 @@
-// Starts the fake store server: `npx tsx dev/store-server/main.ts` (PORT picks the port).
+// Starts the fake store server: `npx tsx dev/store-server/main.ts` (PORT picks the port,
+// CATALOGUE_SIZE grows the catalogue to that many variants for a large shop).
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed';
 import { startStoreServer } from './server';
 
@@ -30,10 +31,21 @@ function readSeedTime(text: string | undefined): Date | undefined {
   return at;
 }
 
+/** CATALOGUE_SIZE: the variants of a large shop's catalogue; the seeded catalogue when unset. */
+function readCatalogueSize(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const size = Number(text);
+  if (!Number.isInteger(size)) {
+    throw new Error(`CATALOGUE_SIZE must be a whole number of variants, not "${text}".`);
+  }
+  return size;
+}
+
 async function main(): Promise<void> {
   const server = await startStoreServer({
     port: readPort(process.env.PORT),
     seedTime: readSeedTime(process.env.SEED_TIME),
+    catalogueSize: readCatalogueSize(process.env.CATALOGUE_SIZE),
   });
   const lines = [
     `Tillwick fake store server on ${server.url} (this machine only)`,

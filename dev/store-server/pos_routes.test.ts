@@ -177,6 +177,51 @@ describe('the catalogue', () => {
   });
 });
 
+describe('a large shop', () => {
+  it('grows the catalogue to the size asked, the seeded rows as they were, the same in every run', async () => {
+    const seeded = await catalogue();
+    const large = await startStoreServer({
+      seedTime: new Date('2025-06-01T06:30:00Z'),
+      catalogueSize: 20_000,
+    });
+    try {
+      const client = storeClient(large.url);
+      const read = async (token: string) =>
+        (
+          (await client.call('GET', '/api/v1/pos/catalogue?store=store-krm', { token })).body as {
+            data: { products: Row[]; categories: { id: string; count: number }[] };
+          }
+        ).data;
+      const { products, categories } = await read(await client.signIn('owner@tillwick.test'));
+      expect(products).toHaveLength(20_000);
+      // Picture links name the server they come from.
+      const local = (row: Row | undefined, origin: string) =>
+        JSON.parse(JSON.stringify(row).replaceAll(origin, '')) as Row;
+      const byId = new Map(products.map((p) => [p.variantId, p]));
+      for (const row of seeded.products) {
+        expect(local(byId.get(row.variantId), large.url)).toEqual(local(row, server.url));
+      }
+      const codes = products.map((p) => p.barcode).filter((b): b is string => b !== null);
+      expect(new Set(codes).size).toBe(codes.length);
+      expect(codes.every(hasValidCheckDigit)).toBe(true);
+      expect(new Set(products.map((p) => p.sku)).size).toBe(products.length);
+      // Still in catalogue order: by category as the chips list them.
+      const order = categories.map((c) => c.id);
+      const ranks = products.map((p) => order.indexOf(p.categoryId as string));
+      expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
+      large.reset();
+      const again = await read(await client.signIn('owner@tillwick.test'));
+      expect(again.products).toEqual(products);
+    } finally {
+      await large.close();
+    }
+  });
+
+  it('refuses a size below the seeded catalogue', async () => {
+    await expect(startStoreServer({ catalogueSize: 100 })).rejects.toThrow(/cannot be made/);
+  });
+});
+
 describe('scan', () => {
   it.each([
     ['an EAN-13 code', '8901234000281', 'var-tea-250'],

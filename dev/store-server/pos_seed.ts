@@ -8,6 +8,7 @@
 // GST rate at round prices, a loose item sold by weight, a serialised phone, an
 // item out of stock everywhere, a service, and barcodes in EAN-13 and UPC-A form.
 import type { Priced } from './pos_pricing';
+import { mulberry32 } from './random';
 
 export interface PosCategory {
   id: string;
@@ -696,27 +697,19 @@ function shopPrice(x: number, rand: () => number): number {
 
 const SIZE_FACTORS = [1, 1.9, 3.6, 7];
 
-function seedCatalogue(rand: () => number): { variants: PosVariant[]; stock: PosData['stock'] } {
-  const variants: PosVariant[] = [];
-  const stock: PosData['stock'] = new Map();
-  const usedCodes = new Set<string>();
+/**
+ * What makes catalogue rows from one sequence: prices, barcodes that no row has yet, and stock
+ * per store, into `variants` and `stock`.
+ */
+function catalogueMaker(
+  rand: () => number,
+  variants: PosVariant[],
+  stock: PosData['stock'],
+  usedCodes: Set<string>,
+) {
   const costOf = (price: number) => Math.round(price * (0.7 + rand() * 0.2) * 100) / 100;
   const mrpOf = (price: number, rate: number) =>
     Math.ceil((price * (1 + rate / 100) * (1 + rand() * 0.1)) / 5) * 5;
-
-  for (const f of FIXED) {
-    const { stock: perStore, hsnCode, isService, ...rest } = f;
-    variants.push({
-      ...rest,
-      hsnCode: hsnCode ?? null,
-      isService: isService ?? false,
-      mrp: isService ? null : mrpOf(f.sellingPrice, f.taxRate),
-      costPrice: costOf(f.sellingPrice),
-    });
-    stock.set(f.variantId, new Map(Object.entries(perStore)));
-    if (f.barcode) usedCodes.add(f.barcode);
-  }
-
   const nextBarcode = (): string | null => {
     const roll = rand();
     if (roll < 0.1) return null;
@@ -747,46 +740,80 @@ function seedCatalogue(rand: () => number): { variants: PosVariant[]; stock: Pos
     }
     return perStore;
   };
+  /**
+   * One brand's products of a category, numbered on from `productNo`; a `line` names a further
+   * range of the brand ("Kaveri Harvest Gold Basmati Rice"). Answers the last number used.
+   */
+  const brandRange = (
+    t: CategoryTemplate,
+    place: string,
+    productNo: number,
+    line: string | null,
+  ): number => {
+    const brand = `${place} ${t.brandSuffix}`;
+    const named = line === null ? brand : `${brand} ${line}`;
+    const brandCode = place.slice(0, 3).toUpperCase();
+    const brandFactor = 0.85 + rand() * 0.4;
+    for (const p of t.products) {
+      // Not every brand makes everything.
+      if (rand() < 0.1) continue;
+      productNo += 1;
+      const number = String(productNo).padStart(5, '0');
+      const productId = `prd-${number}`;
+      const single = p.sizes.length === 1;
+      p.sizes.forEach((size, i) => {
+        const variantId = `var-${number}-${i + 1}`;
+        const price = shopPrice(p.price * (SIZE_FACTORS[i] ?? i + 1) * brandFactor, rand);
+        const productName =
+          single && size !== 'Default' ? `${named} ${p.name} ${size}` : `${named} ${p.name}`;
+        variants.push({
+          variantId,
+          productId,
+          productName,
+          variantName: single ? 'Default' : size,
+          sku: `${t.code}-${brandCode}-${number}-${i + 1}`,
+          barcode: nextBarcode(),
+          unit: p.unit ?? 'PCS',
+          productType: single ? 'SIMPLE' : 'VARIANT',
+          categoryId: t.id,
+          brandName: brand,
+          taxRate: p.rate,
+          hsnCode: p.hsn,
+          sellingPrice: price,
+          mrp: mrpOf(price, p.rate),
+          costPrice: costOf(price),
+          isService: false,
+        });
+        stock.set(variantId, stockFor(p.unit ?? 'PCS', price));
+      });
+    }
+    return productNo;
+  };
+  return { costOf, mrpOf, stockFor, brandRange };
+}
+
+function seedCatalogue(rand: () => number): { variants: PosVariant[]; stock: PosData['stock'] } {
+  const variants: PosVariant[] = [];
+  const stock: PosData['stock'] = new Map();
+  const usedCodes = new Set<string>();
+  const { costOf, mrpOf, stockFor, brandRange } = catalogueMaker(rand, variants, stock, usedCodes);
+
+  for (const f of FIXED) {
+    const { stock: perStore, hsnCode, isService, ...rest } = f;
+    variants.push({
+      ...rest,
+      hsnCode: hsnCode ?? null,
+      isService: isService ?? false,
+      mrp: isService ? null : mrpOf(f.sellingPrice, f.taxRate),
+      costPrice: costOf(f.sellingPrice),
+    });
+    stock.set(f.variantId, new Map(Object.entries(perStore)));
+    if (f.barcode) usedCodes.add(f.barcode);
+  }
 
   let productNo = 0;
   for (const t of TEMPLATES) {
-    for (const place of PLACES) {
-      const brand = `${place} ${t.brandSuffix}`;
-      const brandCode = place.slice(0, 3).toUpperCase();
-      const brandFactor = 0.85 + rand() * 0.4;
-      for (const p of t.products) {
-        // Not every brand makes everything.
-        if (rand() < 0.1) continue;
-        productNo += 1;
-        const productId = `prd-${String(productNo).padStart(5, '0')}`;
-        const single = p.sizes.length === 1;
-        p.sizes.forEach((size, i) => {
-          const variantId = `var-${String(productNo).padStart(5, '0')}-${i + 1}`;
-          const price = shopPrice(p.price * (SIZE_FACTORS[i] ?? i + 1) * brandFactor, rand);
-          const productName =
-            single && size !== 'Default' ? `${brand} ${p.name} ${size}` : `${brand} ${p.name}`;
-          variants.push({
-            variantId,
-            productId,
-            productName,
-            variantName: single ? 'Default' : size,
-            sku: `${t.code}-${brandCode}-${String(productNo).padStart(5, '0')}-${i + 1}`,
-            barcode: nextBarcode(),
-            unit: p.unit ?? 'PCS',
-            productType: single ? 'SIMPLE' : 'VARIANT',
-            categoryId: t.id,
-            brandName: brand,
-            taxRate: p.rate,
-            hsnCode: p.hsn,
-            sellingPrice: price,
-            mrp: mrpOf(price, p.rate),
-            costPrice: costOf(price),
-            isService: false,
-          });
-          stock.set(variantId, stockFor(p.unit ?? 'PCS', price));
-        });
-      }
-    }
+    for (const place of PLACES) productNo = brandRange(t, place, productNo, null);
   }
 
   FRESH.forEach((p, i) => {
@@ -834,8 +861,13 @@ function seedCatalogue(rand: () => number): { variants: PosVariant[]; stock: Pos
     stock.set(s.id, new Map(STORES.map((store) => [store, SERVICE_STOCK])));
   }
 
-  // Catalogue order: by category, then by name; variants of a product stay together in order.
-  const categoryOrder = new Map(CATEGORIES.map((c, i) => [c.id, i]));
+  sortCatalogue(variants, CATEGORIES);
+  return { variants, stock };
+}
+
+/** Catalogue order: by category, then by name; variants of a product stay together in order. */
+function sortCatalogue(variants: PosVariant[], categories: readonly PosCategory[]): void {
+  const categoryOrder = new Map(categories.map((c, i) => [c.id, i]));
   const position = new Map(variants.map((v, i) => [v.variantId, i]));
   variants.sort(
     (a, b) =>
@@ -843,7 +875,64 @@ function seedCatalogue(rand: () => number): { variants: PosVariant[]; stock: Pos
       a.productName.localeCompare(b.productName, 'en') ||
       (position.get(a.variantId) ?? 0) - (position.get(b.variantId) ?? 0),
   );
-  return { variants, stock };
+}
+
+/** Names of a brand's further ranges, for a catalogue larger than the seeded one. */
+const LINES = [
+  'Gold',
+  'Select',
+  'Classic',
+  'Royal',
+  'Daily',
+  'Premium',
+  'Value',
+  'Pure',
+  'Family',
+  'Smart',
+  'Heritage',
+  'Fresh',
+  'Prime',
+  'Supreme',
+  'Everyday',
+  'Choice',
+];
+
+/**
+ * Grows seeded point-of-sale data to `size` variants: further ranges of every brand, line by
+ * line across the categories, on a sequence of their own, so the seeded rows stay exactly as
+ * they are and a size gives the same rows in every run. Serialised goods and services are not
+ * grown: they carry serial numbers and fixed rows of their own.
+ */
+export function growCatalogue(pos: PosData, size: number): void {
+  const start = pos.variants.length;
+  if (!Number.isInteger(size) || size < start) {
+    throw new Error(`A catalogue of ${size} variants cannot be made: ${start} are seeded.`);
+  }
+  if (size === start) return;
+  const rand = mulberry32(20250302);
+  const grown: PosVariant[] = [];
+  const usedCodes = new Set(pos.variants.flatMap((v) => (v.barcode ? [v.barcode] : [])));
+  const { brandRange } = catalogueMaker(rand, grown, pos.stock, usedCodes);
+  let productNo = Math.max(
+    0,
+    ...pos.variants.map((v) => Number(/^prd-(\d+)$/.exec(v.productId)?.[1] ?? 0)),
+  );
+  const wanted = size - start;
+  grow: for (const line of LINES) {
+    for (const t of TEMPLATES) {
+      for (const place of PLACES) {
+        productNo = brandRange(t, place, productNo, line);
+        if (grown.length >= wanted) break grow;
+      }
+    }
+  }
+  if (grown.length < wanted) {
+    throw new Error(`The catalogue grows to at most ${start + grown.length} variants.`);
+  }
+  // The last range may pass the size: its extra variants go, with their stock.
+  for (const v of grown.splice(wanted)) pos.stock.delete(v.variantId);
+  pos.variants.push(...grown);
+  sortCatalogue(pos.variants, pos.categories);
 }
 
 /** A 15-digit IMEI number from the sequence. */

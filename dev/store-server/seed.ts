@@ -709,21 +709,24 @@ function seedAudit(now: number, rand: () => number, users: SeedUser[]): SeedAudi
   });
 }
 
-/** A fresh copy of the seed data; `now` anchors every timestamp. */
-export function seedStoreData(now: Date = new Date()): StoreData {
+/**
+ * A fresh copy of the seed data; `now` anchors every timestamp, and `catalogueSize` grows the
+ * catalogue to that many variants.
+ */
+export function seedStoreData(now: Date = new Date(), catalogueSize?: number): StoreData {
   const rand = mulberry32(20250101);
   const anchor = now.getTime();
   const password = hashPassword(DEMO_PASSWORD);
   const users = seedUsers(anchor, rand, password);
   // A sequence of its own, so that the point-of-sale data never shifts the rows above.
-  const pos = seededShop();
+  const pos = seededShop(catalogueSize);
   return {
     stores: STORES.map((s) => ({ ...s })),
     roles: ROLES.map((r) => ({ ...r, permissions: [...r.permissions] })),
     users,
     audit: seedAudit(anchor, rand, users),
     pos,
-    back: seedBackOffice(anchor, pos, users),
+    back: seedBackOffice(anchor, pos, users, catalogueSize),
     clock: { anchor, resetAt: Date.now() },
     share: seedShareData(anchor),
     writes: new Map(),

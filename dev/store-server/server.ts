@@ -153,6 +153,11 @@ export interface StoreServerOptions {
   host?: '127.0.0.1';
   /** Anchor of the seeded timestamps; the start time when absent. */
   seedTime?: Date;
+  /**
+   * Variants in the catalogue, for a large shop: the seeded catalogue grown to this many. The
+   * seeded catalogue (about 2,700) when absent; a smaller number is refused.
+   */
+  catalogueSize?: number;
 }
 
 export const API_PREFIX = '/api/v1';
@@ -588,7 +593,7 @@ function faultMatches(fault: ActiveFault, method: string, path: string): boolean
 
 export async function startStoreServer(opts: StoreServerOptions = {}): Promise<StoreServer> {
   const host = opts.host ?? '127.0.0.1';
-  let data = seedStoreData(opts.seedTime);
+  let data = seedStoreData(opts.seedTime, opts.catalogueSize);
   const sessions = new Map<string, Session>();
   let log: LoggedRequest[] = [];
   let faults: ActiveFault[] = [];
@@ -652,7 +657,7 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
 
   const reset = (): void => {
     releaseAll();
-    data = seedStoreData(opts.seedTime);
+    data = seedStoreData(opts.seedTime, opts.catalogueSize);
     sessions.clear();
     faults = [];
     versionReply = null;

@@ -1,1 +1,4 @@
-export { SelectStoreScreen as default } from '../features/auth/select_store_screen';
+import { signedInScreen } from '../shared/lazy_screen';
+
+/** Shown only once signed in, so it comes with the pages behind the sign-in. */
+export default signedInScreen((s) => s.SelectStoreScreen);

@@ -1,19 +1,7 @@
-import { useStore } from 'jotai';
-
-import { OnboardingScreen } from '../features/onboarding/onboarding_screen';
-import { onboardingDoneProvider } from '../providers/launch_flags';
-
+/**
+ * The onboarding's location. The start draws the page itself, above the router (`SignedOutPage`
+ * in `src/app_start.tsx`), so it shows before the router's tree is built.
+ */
 export default function Welcome() {
-  const container = useStore();
-  // The flag is already set in memory when the write fails; the next start asks again.
-  return (
-    <OnboardingScreen
-      onDone={() =>
-        container
-          .get(onboardingDoneProvider)
-          .complete()
-          .catch(() => undefined)
-      }
-    />
-  );
+  return null;
 }

@@ -1,9 +1,11 @@
 /**
- * Every page behind the sign-in, in one module that the routes import on demand: on the web
- * it is one part of the bundle of its own, fetched when the first signed-in page shows, so the
- * script that every start loads does not grow with the pages.
+ * The signed-in shell and every page behind the sign-in, in one module that the routes import
+ * on demand: on the web it is one part of the bundle of its own, fetched as the sign-in is sent
+ * or when the first signed-in page shows, so the script that every start loads does not grow
+ * with the pages.
  */
 export { AuditScreen } from './admin/audit_screen';
+export { SelectStoreScreen } from './auth/select_store_screen';
 export { RolesScreen } from './admin/roles_screen';
 export { UsersScreen } from './admin/users_screen';
 export { CustomerDetailScreen } from './customers/customer_detail_screen';
@@ -32,3 +34,4 @@ export { SeasonalityReportScreen } from './reports/seasonality_report_screen';
 export { ValuationReportScreen } from './reports/valuation_report_screen';
 export { VelocityReportScreen } from './reports/velocity_report_screen';
 export { ScanBillScreen } from './scan_bill/scan_bill_screen';
+export { AppShell } from './shell/app_shell';

@@ -1,11 +1,12 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 
 import { isApiException } from '../core/api_client';
-import { clearReminderNotifications } from '../core/reminder_notifications';
+import { clearReminderNotifications } from '../core/reminder_runs';
 import { userCan, type Permission, type User } from '../models/user';
-import { authRepositoryProvider, tokenStorageProvider } from './core_providers';
+import { authRepositoryProvider } from './api_client_provider';
 import { containerProvider, queryClientProvider, type Container } from './container';
 import { baseUrlProvider } from './settings';
+import { tokenStorageProvider } from './storage_providers';
 
 export type AuthStatus = 'unknown' | 'authenticated' | 'unauthenticated';
 

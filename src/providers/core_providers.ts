@@ -1,8 +1,6 @@
 import { atom } from 'jotai';
 
-import { ApiClient } from '../core/api_client';
 import { AdminRepository } from '../repositories/admin_repository';
-import { AuthRepository } from '../repositories/auth_repository';
 import { CustomerRepository } from '../repositories/customer_repository';
 import { DashboardRepository } from '../repositories/dashboard_repository';
 import { ExpenseRepository } from '../repositories/expense_repository';
@@ -13,11 +11,9 @@ import { ProductRepository } from '../repositories/product_repository';
 import { ReminderRepository } from '../repositories/reminder_repository';
 import { ReportRepository } from '../repositories/report_repository';
 import { ScanRepository } from '../repositories/scan_repository';
-import { authProvider } from './auth_provider';
-import { containerProvider } from './container';
-import { baseUrlProvider } from './settings';
-import { tokenStorageProvider } from './storage_providers';
+import { apiClientProvider } from './api_client_provider';
 
+export { apiClientProvider, authRepositoryProvider } from './api_client_provider';
 export { sharedPreferencesProvider } from './container';
 export {
   credentialStoreProvider,
@@ -31,22 +27,6 @@ export {
   themeModeProvider,
 } from './settings';
 
-/**
- * Rebuilt when, and only when, the server address changes. The token is read per request, and
- * only the token that this client's server issued is ever handed to it.
- */
-export const apiClientProvider = atom((get) => {
-  const container = get(containerProvider);
-  const tokens = get(tokenStorageProvider);
-  const baseUrl = get(baseUrlProvider);
-  return new ApiClient(
-    baseUrl,
-    () => container.get(authProvider).sessionExpired(),
-    () => tokens.read(baseUrl),
-  );
-});
-
-export const authRepositoryProvider = atom((get) => new AuthRepository(get(apiClientProvider)));
 export const adminRepositoryProvider = atom((get) => new AdminRepository(get(apiClientProvider)));
 export const posRepositoryProvider = atom((get) => new PosRepository(get(apiClientProvider)));
 export const productRepositoryProvider = atom(

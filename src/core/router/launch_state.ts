@@ -7,7 +7,7 @@ import {
 } from '../../providers/auth_provider';
 import type { Container } from '../../providers/container';
 import { onboardingDoneStateProvider, splashDoneProvider } from '../../providers/launch_flags';
-import { launchState, type RedirectInputs } from './redirect';
+import { launchGates, launchState, type RedirectInputs } from './redirect';
 
 /** The redirect's inputs: a new object whenever one of them changes, which re-runs the redirect. */
 export const redirectInputsProvider = atom<RedirectInputs>((get) => {
@@ -27,6 +27,20 @@ export const splashShownProvider = atom((get) => launchState(get(redirectInputsP
 
 /** Where the router starts, or null until the restore has decided it. */
 export const startLocationProvider = atom((get) => launchState(get(redirectInputsProvider)).start);
+
+/** The pages of a signed-out app: the onboarding until it has been seen, then the sign-in. */
+export type SignedOutPage = 'welcome' | 'login';
+
+/**
+ * The page a signed-out app shows, or null while signed in or while the restore still decides.
+ * Its watchers are told only when that changes.
+ */
+export const signedOutPageProvider = atom<SignedOutPage | null>((get) => {
+  const inputs = get(redirectInputsProvider);
+  if (launchState(inputs).start === null) return null;
+  const gates = launchGates(inputs);
+  return gates.welcome ? 'welcome' : gates.login ? 'login' : null;
+});
 
 /**
  * Runs `task` once the splash no longer covers the app (at once when it does not), and answers

@@ -4,8 +4,11 @@ import ts from 'typescript';
 
 export type Platform = 'web' | 'android';
 
-/** What a module needs as soon as it is evaluated: its imports, re-exports and top-level requires. */
-function eagerSpecifiers(file: string): string[] {
+/**
+ * What a module needs as soon as it is evaluated: its imports, re-exports and top-level requires;
+ * with `inner`, also the requires inside its functions, which the bundler puts beside it.
+ */
+function eagerSpecifiers(file: string, inner: boolean): string[] {
   const source = ts.createSourceFile(
     file,
     readFileSync(file, 'utf8'),
@@ -23,7 +26,7 @@ function eagerSpecifiers(file: string): string[] {
     } else {
       // A require written at the top level runs with the module; one inside a function, later.
       const visit = (node: ts.Node): void => {
-        if (ts.isFunctionLike(node)) return;
+        if (!inner && ts.isFunctionLike(node)) return;
         if (
           ts.isCallExpression(node) &&
           ts.isIdentifier(node.expression) &&
@@ -70,6 +73,27 @@ export interface ImportGraph {
 
 /** Everything evaluated, on `platform`, as the given modules of the project are. */
 export function eagerImportGraph(root: string, entries: string[], platform: Platform): ImportGraph {
+  return importGraph(root, entries, platform, false);
+}
+
+/**
+ * Everything the bundle of the given modules holds on `platform`: what they import and require,
+ * also where a function requires it later. An `import()` starts a part of its own and is left out.
+ */
+export function bundledImportGraph(
+  root: string,
+  entries: string[],
+  platform: Platform,
+): ImportGraph {
+  return importGraph(root, entries, platform, true);
+}
+
+function importGraph(
+  root: string,
+  entries: string[],
+  platform: Platform,
+  inner: boolean,
+): ImportGraph {
   const modules = new Set<string>();
   const packages = new Map<string, string>();
   const queue = entries.map((e) => resolve(root, e));
@@ -78,7 +102,7 @@ export function eagerImportGraph(root: string, entries: string[], platform: Plat
     const name = relative(root, file);
     if (modules.has(name)) continue;
     modules.add(name);
-    for (const specifier of eagerSpecifiers(file)) {
+    for (const specifier of eagerSpecifiers(file, inner)) {
       if (specifier.startsWith('.')) {
         const target = resolveLocal(file, specifier, platform);
         if (target) queue.push(target);

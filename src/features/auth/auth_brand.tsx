@@ -1,7 +1,6 @@
 import { useContext, useId } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { Icons } from '../../core/theme/icons';
 import { TillwickTokens } from '../../core/theme/tokens';
@@ -9,6 +8,14 @@ import { useTokens } from '../../shared/theme_context';
 import { AppText } from '../../shared/widgets/app_text';
 import { withAlpha } from '../../shared/widgets/colors';
 import { Icon } from '../../shared/widgets/icon';
+import {
+  Defs,
+  LinearGradient,
+  RadialGradient,
+  Rect,
+  Stop,
+  Svg,
+} from '../../shared/widgets/svg_elements';
 
 const WHITE = '#FFFFFF';
 const white = (alpha: number) => withAlpha(WHITE, alpha);

@@ -20,7 +20,7 @@ import { toneColors, type Tone } from '../../core/theme/tokens';
 import { useTheme, useTokens } from '../../shared/theme_context';
 import { AppText } from '../../shared/widgets/app_text';
 import { IconButton } from '../../shared/widgets/button';
-import { boxShadowOf } from '../../shared/widgets/cards';
+import { boxShadowOf } from '../../shared/widgets/box_shadow';
 import { withAlpha } from '../../shared/widgets/colors';
 import { NO_BROWSER_FOCUS_RING } from '../../shared/widgets/focus_ring';
 import { Icon } from '../../shared/widgets/icon';

@@ -1,21 +1,22 @@
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { isApiException } from '../../core/api_client';
 import { isValidLoginId } from '../../core/login_id';
 import { Icons } from '../../core/theme/icons';
 import type { Tone } from '../../core/theme/tokens';
 import { authProvider, authStateProvider } from '../../providers/auth_provider';
-import { credentialStoreProvider } from '../../providers/core_providers';
 import { baseUrlProvider, settingsProvider } from '../../providers/settings';
+import { credentialStoreProvider } from '../../providers/storage_providers';
+import { loadSignedInScreens } from '../../shared/lazy_screen';
 import { useTokens } from '../../shared/theme_context';
 import { askServerUrl } from '../../shared/widgets/server_url_dialog';
 import { showAppSheet, useCloseSheet } from '../../shared/widgets/app_sheet';
 import { AppText } from '../../shared/widgets/app_text';
 import { Button } from '../../shared/widgets/button';
 import { Icon } from '../../shared/widgets/icon';
+import { Path, Svg } from '../../shared/widgets/svg_elements';
 import {
   AuthHeader,
   AuthMessage,
@@ -113,6 +114,8 @@ export function LoginScreen() {
     setMessage(null);
     setFieldErrors(NO_FIELD_ERRORS);
     const id = identifier.trim();
+    // The pages behind the sign-in load while the server checks the password.
+    void loadSignedInScreens();
     try {
       await store.get(authProvider).login(id, password);
       const credentials = store.get(credentialStoreProvider);

@@ -13,7 +13,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useReduceMotion } from '../../core/platform/reduce_motion';
 import { Icons } from '../../core/theme/icons';
@@ -22,6 +21,7 @@ import { useTheme, useTokens } from '../../shared/theme_context';
 import { AppText } from '../../shared/widgets/app_text';
 import { rgbaOf, withAlpha } from '../../shared/widgets/colors';
 import { Icon } from '../../shared/widgets/icon';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '../../shared/widgets/svg_elements';
 
 export interface OnboardingChip {
   readonly icon: number;

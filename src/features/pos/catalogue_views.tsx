@@ -1,7 +1,7 @@
 import { FlashList, type FlashListProps } from '@shopify/flash-list';
-import { useAtomValue, type Atom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { qty, inr } from '../../core/utils/formatters';
@@ -14,21 +14,22 @@ import { ProductThumb } from '../../shared/widgets/product_thumb';
 import { cachedStyle } from '../../shared/widgets/style_cache';
 import { isOutOfStock } from './stock_limits';
 
-// One small selection of the cart per variant shown: a change of the cart redraws only the
-// cells whose quantity changed, and never the list around them.
-const quantityAtoms = new Map<string, Atom<number | null>>();
-
-/** How much of a variant the cart holds; none when it holds none. */
-export function cartQuantityAtom(variantId: string): Atom<number | null> {
-  let found = quantityAtoms.get(variantId);
-  if (found === undefined) {
-    found = selectAtom(
-      cartStateProvider,
-      (s) => s.lines.find((l) => l.variantId === variantId)?.quantity ?? null,
-    );
-    quantityAtoms.set(variantId, found);
-  }
-  return found;
+/**
+ * How much of a variant the cart holds; none when it holds none. Each cell shown selects its own
+ * quantity, so a change of the cart redraws only the cells whose quantity changed, never the
+ * list around them; the selection goes with the cell, so scrolling through a large catalogue
+ * keeps none for the variants it has passed.
+ */
+function useCartQuantity(variantId: string): number | null {
+  const quantity = useMemo(
+    () =>
+      selectAtom(
+        cartStateProvider,
+        (s) => s.lines.find((l) => l.variantId === variantId)?.quantity ?? null,
+      ),
+    [variantId],
+  );
+  return useAtomValue(quantity);
 }
 
 export type AddProduct = (row: PosProductRow) => void;
@@ -147,7 +148,7 @@ const ProductCell = memo(function ProductCell({
   height: number;
 }) {
   const theme = useTheme();
-  const quantity = useAtomValue(cartQuantityAtom(row.variantId));
+  const quantity = useCartQuantity(row.variantId);
   const t = theme.tokens;
   const inCart = quantity !== null;
   const tag = stockTag(row);
@@ -243,7 +244,7 @@ const ProductListRow = memo(function ProductListRow({
   onAdd: AddProduct;
 }) {
   const theme = useTheme();
-  const quantity = useAtomValue(cartQuantityAtom(row.variantId));
+  const quantity = useCartQuantity(row.variantId);
   const t = theme.tokens;
   return (
     <Pressable

@@ -298,6 +298,31 @@ describe('PosScreen', () => {
     await waitFor(() => expect(t.cart.state.lines).toHaveLength(1));
   });
 
+  it("keeps the store's catalogue through a search: clearing it shows it again without asking", async () => {
+    const t = await sell(OWNER, { 'tillwick.selectedStore': KRM });
+    const wholeCatalogue = (store: string) =>
+      posRequests('/pos/catalogue').filter((r) => r.query.store === store && !('q' in r.query));
+    const field = () => screen.getByLabelText('Search name, SKU or barcode');
+    // The chips count the rows of what is shown: the whole catalogue's differ from a search's.
+    const chips = () => within(screen.getByTestId('category-chips')).getAllByRole('button');
+    const wholeChips = chips().map((c) => c.props.accessibilityLabel as string);
+
+    await search('kettle');
+    await waitFor(() =>
+      expect(chips().map((c) => c.props.accessibilityLabel)).not.toEqual(wholeChips),
+    );
+    fireEvent.changeText(field(), '');
+    fireEvent(field(), 'submitEditing');
+    await waitFor(() => expect(chips().map((c) => c.props.accessibilityLabel)).toEqual(wholeChips));
+    expect(wholeCatalogue(KRM)).toHaveLength(1);
+
+    // Another store's catalogue replaces it: coming back asks for this one again.
+    await act(() => t.c.get(settingsProvider).setSelectedStore(IND));
+    await waitFor(() => expect(wholeCatalogue(IND)).toHaveLength(1));
+    await act(() => t.c.get(settingsProvider).setSelectedStore(KRM));
+    await waitFor(() => expect(wholeCatalogue(KRM)).toHaveLength(2));
+  });
+
   it('filters by one category at a time and keeps it through a new search', async () => {
     await sell(CASHIER);
     await search('tea');

@@ -232,7 +232,16 @@ function Catalogue({
     store: store.id,
   });
   const catalogue = useQuery(options);
+  // The store's whole catalogue stays while the till is open on that store: clearing a search
+  // shows it again at once instead of downloading it again. This watcher asks for nothing.
+  useQuery({
+    ...posCatalogueProvider(repo, { categoryId: null, q: null, store: store.id }),
+    enabled: false,
+  });
   const { queryKey } = options;
+  // Another catalogue (a search, a category, the whole one again) is laid out afresh from its
+  // top: the list, kept, would go on showing the cells of the one before.
+  const listKey = `${query}|${categoryId ?? ''}`;
   const refresh = useCallback(async () => {
     await queryClient.refetchQueries({ queryKey, exact: true });
   }, [queryClient, queryKey]);
@@ -306,13 +315,19 @@ function Catalogue({
                 <View style={styles.grow} />
               ) : grid ? (
                 <CatalogueGrid
+                  key={listKey}
                   testID="catalogue"
                   rows={data.products}
                   onAdd={onAdd}
                   width={width}
                 />
               ) : (
-                <CatalogueList testID="catalogue" rows={data.products} onAdd={onAdd} />
+                <CatalogueList
+                  key={listKey}
+                  testID="catalogue"
+                  rows={data.products}
+                  onAdd={onAdd}
+                />
               )}
             </WaveRefresh>
           )}

@@ -7,7 +7,6 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import Svg, { ClipPath, Defs, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { knownReduceMotion } from '../../core/platform/reduce_motion';
 import { fontFamilyFor, SANS } from '../../core/theme/fonts';
@@ -15,6 +14,16 @@ import type { TillwickTokens } from '../../core/theme/tokens';
 import { useTokens } from '../../shared/theme_context';
 import { AppText } from '../../shared/widgets/app_text';
 import { InventoryLoader } from '../../shared/widgets/inventory_loader';
+import {
+  ClipPath,
+  Defs,
+  G,
+  Line,
+  Path,
+  Rect,
+  Svg,
+  Text as SvgText,
+} from '../../shared/widgets/svg_elements';
 import { afterFirstFrame } from '../shell/after_first_frame';
 
 export type Curve = (x: number) => number;

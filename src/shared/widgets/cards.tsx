@@ -1,20 +1,17 @@
 import { Children, createContext, useContext, type ReactNode } from 'react';
-import { Platform, Pressable, View, type BoxShadowValue, type ViewStyle } from 'react-native';
+import { Platform, Pressable, View, type ViewStyle } from 'react-native';
 
-import {
-  TONES,
-  toneColors,
-  type Shadow,
-  type TillwickTokens,
-  type Tone,
-} from '../../core/theme/tokens';
+import { TONES, toneColors, type TillwickTokens, type Tone } from '../../core/theme/tokens';
 import { useTokens } from '../theme_context';
 import { AppText } from './app_text';
 import { DeltaBadge } from './badges';
+import { boxShadowOf } from './box_shadow';
 import { rgbaOf, withAlpha, type Rgba } from './colors';
 import { FitText } from './fit_text';
 import { Icon } from './icon';
 import { sized } from './text_size';
+
+export { boxShadowOf } from './box_shadow';
 
 /** An inner or outer inset: the same on every side, or per side (unset sides are 0). */
 export type Inset =
@@ -36,10 +33,6 @@ export function insetStyle(inset: Inset): ViewStyle {
     paddingTop: inset.top ?? inset.vertical ?? 0,
     paddingBottom: inset.bottom ?? inset.vertical ?? 0,
   };
-}
-
-export function boxShadowOf(layers: readonly Shadow[]): BoxShadowValue[] {
-  return layers.map((s) => ({ ...s }));
 }
 
 // Set by a TileGrid cell so that the card in it grows to the height of the row's tallest

@@ -6,7 +6,7 @@ import { Icons } from '../../core/theme/icons';
 import { useTheme } from '../theme_context';
 import { AppText } from './app_text';
 import { IconButton } from './button';
-import { boxShadowOf } from './cards';
+import { boxShadowOf } from './box_shadow';
 import { createOverlayStore, overlayId, useOverlayStore } from './overlay_store';
 
 export const SNACK_MS = 3000;
