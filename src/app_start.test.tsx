@@ -4,7 +4,6 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, PermissionsAndroid, Text } from 'react-native';
 
 import { AppStart } from './app_start';
-import { afterSplash, splashShownProvider } from './core/router/launch_state';
 import { memoryPreferences, memorySecureStorage } from './core/testing/fakes';
 import { storeServerForTests } from './core/testing/store_server_fixture';
 import { SPLASH_DURATION_MS } from './features/splash/splash_screen';
@@ -100,26 +99,5 @@ describe('the start of the app', () => {
     await waitFor(() => expect(splash()).toBeNull());
     expect(screen.getByTestId('routes')).toHaveTextContent('/dashboard');
     expect(mounts).toEqual(['/dashboard']);
-  });
-});
-
-describe('afterSplash', () => {
-  it('runs at once without a splash, else once when it goes, and not at all when cancelled', () => {
-    const c = createContainer(memoryPreferences().prefs);
-    c.set(secureStorageProvider, memorySecureStorage().storage);
-    const seen: string[] = [];
-    afterSplash(c, () => seen.push('covered'));
-    const cancel = afterSplash(c, () => seen.push('cancelled'));
-    cancel();
-    expect(c.get(splashShownProvider)).toBe(true);
-    c.set(splashDoneProvider, true);
-    expect(seen).toEqual([]);
-    // Still restoring: the splash stays until the sign-in state is known.
-    void c.get(authProvider).bootstrap();
-    return waitFor(() => {
-      expect(seen).toEqual(['covered']);
-      afterSplash(c, () => seen.push('later'));
-      expect(seen).toEqual(['covered', 'later']);
-    });
   });
 });

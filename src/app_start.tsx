@@ -2,10 +2,11 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { splashShownProvider, startLocationProvider } from './core/router/launch_state';
+import { startLocationProvider } from './core/router/launch_state';
 import { isLaunchLocation } from './core/router/redirect';
 import { afterFirstFrame } from './features/shell/after_first_frame';
 import { SplashScreen } from './features/splash/splash_screen';
+import { splashShownProvider } from './providers/splash_state';
 import { loadSignedInScreens, signedInScreensLoadApart } from './shared/lazy_screen';
 
 /**

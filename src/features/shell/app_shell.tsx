@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { layHistoryFloor } from '../../core/platform/history_floor';
-import { afterSplash } from '../../core/router/launch_state';
 import {
   clearReminderNotifications,
   setOnReminderTapped,
@@ -18,6 +17,7 @@ import type { Container } from '../../providers/container';
 import { queryClientProvider } from '../../providers/container';
 import { reminderRepositoryProvider } from '../../providers/core_providers';
 import { remindersProvider } from '../../providers/customer_providers';
+import { afterSplash } from '../../providers/splash_state';
 import { useTheme } from '../../shared/theme_context';
 import { AppText } from '../../shared/widgets/app_text';
 import { Icon } from '../../shared/widgets/icon';
