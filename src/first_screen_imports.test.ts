@@ -27,7 +27,7 @@ describe.each<Platform>(['web', 'android'])(
 
     it('reaches the launch pieces', () => {
       for (const module of [
-        'src/app_start.tsx',
+        'src/start/app_start.tsx',
         'src/features/auth/login_screen.tsx',
         'src/features/splash/splash_screen.tsx',
       ]) {

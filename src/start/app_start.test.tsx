@@ -3,15 +3,15 @@ import { Provider } from 'jotai';
 import { useEffect } from 'react';
 import { AccessibilityInfo, PermissionsAndroid, Text } from 'react-native';
 
+import { memoryPreferences, memorySecureStorage } from '../core/testing/fakes';
+import { storeServerForTests } from '../core/testing/store_server_fixture';
+import { SPLASH_DURATION_MS } from '../features/splash/splash_screen';
+import { authProvider } from '../providers/auth_provider';
+import { createContainer } from '../providers/container';
+import { apiClientProvider, secureStorageProvider } from '../providers/core_providers';
+import { splashDoneProvider } from '../providers/launch_flags';
+import { AuthRepository } from '../repositories/auth_repository';
 import { AppStart } from './app_start';
-import { memoryPreferences, memorySecureStorage } from './core/testing/fakes';
-import { storeServerForTests } from './core/testing/store_server_fixture';
-import { SPLASH_DURATION_MS } from './features/splash/splash_screen';
-import { authProvider } from './providers/auth_provider';
-import { createContainer } from './providers/container';
-import { apiClientProvider, secureStorageProvider } from './providers/core_providers';
-import { splashDoneProvider } from './providers/launch_flags';
-import { AuthRepository } from './repositories/auth_repository';
 
 const server = storeServerForTests();
 beforeEach(() => jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true));

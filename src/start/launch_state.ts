@@ -4,8 +4,8 @@ import {
   authStateProvider,
   restoreOverdueProvider,
   storeChoicePendingProvider,
-} from '../../providers/auth_provider';
-import { onboardingDoneStateProvider, splashDoneProvider } from '../../providers/launch_flags';
+} from '../providers/auth_provider';
+import { onboardingDoneStateProvider, splashDoneProvider } from '../providers/launch_flags';
 import { launchState, type RedirectInputs } from './redirect';
 
 /** The redirect's inputs: a new object whenever one of them changes, which re-runs the redirect. */

@@ -1,6 +1,6 @@
-import type { User } from '../../models/user';
-import { homeFor } from '../../features/shell/nav_destinations';
-import { restoring, splashCovers, type SplashInputs } from '../../providers/splash_state';
+import { homeFor } from '../features/shell/nav_destinations';
+import type { User } from '../models/user';
+import { restoring, splashCovers, type SplashInputs } from '../providers/splash_state';
 
 export interface RedirectInputs extends SplashInputs {
   readonly user: User | null;
