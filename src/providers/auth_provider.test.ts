@@ -2,7 +2,7 @@
 import { QueryObserver } from '@tanstack/react-query';
 
 import { startStoreServer, type StoreServer } from '../../dev/store-server/server';
-import { syncReminderNotifications } from '../core/reminder_notifications';
+import { syncReminderNotifications } from './reminder_notifications';
 import { memoryPreferences, memorySecureStorage } from '../core/testing/fakes';
 import { recordingReminderSchedulerForTests } from '../core/testing/reminder_scheduler_test_support';
 import { PaymentReminders } from '../models/reminder';

@@ -1,7 +1,7 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 
 import { isApiException } from '../core/api_client';
-import { clearReminderNotifications } from '../core/reminder_notifications';
+import { clearReminderNotifications } from '../core/reminder_runs';
 import { userCan, type Permission, type User } from '../models/user';
 import { authRepositoryProvider, tokenStorageProvider } from './core_providers';
 import { containerProvider, queryClientProvider, type Container } from './container';

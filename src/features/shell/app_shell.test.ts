@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import { onReminderTapped, syncReminderNotifications } from '../../core/reminder_notifications';
+import { onReminderTapped } from '../../core/reminder_runs';
+import { syncReminderNotifications } from '../../providers/reminder_notifications';
 import { memoryPreferences, memorySecureStorage } from '../../core/testing/fakes';
 import { installNodeFetch } from '../../core/testing/http_test_server';
 import { recordingReminderSchedulerForTests } from '../../core/testing/reminder_scheduler_test_support';

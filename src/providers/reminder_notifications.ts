@@ -3,18 +3,15 @@
  * notification at 09:00 India time saying what is due that day and what is overdue by then.
  * The server sends no pushes; whenever the app holds fresh reminders the whole set is rebuilt.
  */
-import { createReminderScheduler } from './platform/reminder_scheduler';
-import type { ReminderNotification, ReminderScheduler } from './platform/reminder_scheduler_types';
-import { inr } from './utils/formatters';
-import { sumMoney } from './utils/money';
-import { PaymentReminders, type PaymentReminder } from '../models/reminder';
-
-/** The ids of the fourteen days: 9100 is today, 9113 thirteen days on. */
-export const REMINDER_DAYS = 14;
-export const FIRST_REMINDER_ID = 9100;
-export const REMINDER_IDS: readonly number[] = Object.freeze(
-  Array.from({ length: REMINDER_DAYS }, (_, i) => FIRST_REMINDER_ID + i),
-);
+import type { ReminderNotification } from '../core/platform/reminder_scheduler_types';
+import {
+  FIRST_REMINDER_ID,
+  REMINDER_DAYS,
+  replaceReminderNotifications,
+} from '../core/reminder_runs';
+import { inr } from '../core/utils/formatters';
+import { sumMoney } from '../core/utils/money';
+import type { PaymentReminder, PaymentReminders } from '../models/reminder';
 
 export const DUE_TITLE = 'Payments due today';
 export const OVERDUE_TITLE = 'Overdue payments';
@@ -96,79 +93,11 @@ export function planReminderNotifications(
   return plan;
 }
 
-// ---------------------------------------------------------------------------
-// The process-wide scheduler
-
-let scheduler: ReminderScheduler | null = null;
-let initialised = false;
-let tapAction: (() => void) | null = null;
-
-function _plugin(): ReminderScheduler {
-  scheduler ??= createReminderScheduler();
-  return scheduler;
-}
-
-/** Puts another scheduler in place of the platform's (tests); it starts uninitialised. */
-export function replaceReminderScheduler(next: ReminderScheduler | null): void {
-  scheduler = next;
-  initialised = false;
-}
-
-/** The action a tap on a reminder notification runs while the app is open; read at each tap. */
-export function setOnReminderTapped(action: (() => void) | null): void {
-  tapAction = action;
-}
-
-/** Called by the notification tap handler. */
-export function onReminderTapped(): void {
-  tapAction?.();
-}
-
-/** Taps reach the app only from the first run on: preparing the scheduler starts them. */
-async function _init(s: ReminderScheduler): Promise<void> {
-  if (initialised) return;
-  await s.init(onReminderTapped);
-  // Left clear by a failure above, so the next run tries again.
-  initialised = true;
-}
-
-// Runs happen one after the other, and a run gives up before its next step once a newer one
-// has been asked for: an older run finishing late must not bring back a day the newer
-// reminders no longer have, or leave its own text over theirs.
-let lastRun: Promise<void> = Promise.resolve();
-let newest = 0;
-
-async function run(reminders: PaymentReminders, generation: number): Promise<void> {
-  const superseded = () => generation !== newest;
-  if (superseded()) return;
-  const s = _plugin();
-  await _init(s);
-  for (const id of REMINDER_IDS) {
-    if (superseded()) return;
-    await s.cancel(id);
-  }
-  for (const n of planReminderNotifications(reminders, Date.now())) {
-    if (superseded()) return;
-    await s.schedule(n);
-  }
-}
-
 /**
  * Replaces the reminder notifications with those of `reminders`. Never fails: a failure ends
  * the run quietly, leaving what it had already cancelled or scheduled. Callers start it and
  * need not wait for it.
  */
 export function syncReminderNotifications(reminders: PaymentReminders): Promise<void> {
-  newest += 1;
-  const generation = newest;
-  lastRun = lastRun.then(() => run(reminders, generation)).catch(() => undefined);
-  return lastRun;
-}
-
-/**
- * Withdraws every reminder notification: when a session ends they would otherwise go on
- * showing one shop's customers and amounts on the lock screen for two weeks.
- */
-export function clearReminderNotifications(): Promise<void> {
-  return syncReminderNotifications(new PaymentReminders([]));
+  return replaceReminderNotifications((nowMs) => planReminderNotifications(reminders, nowMs));
 }
