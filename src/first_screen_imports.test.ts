@@ -37,6 +37,7 @@ describe.each<Platform>(['web', 'android'])(
 
     it.each([
       ['the paged lists', 'src/shared/paged/'],
+      ["the paged lists' notifier and queries", 'src/providers/paged_'],
       ['the administration screens', 'src/features/admin/'],
       ['the onboarding screen', 'src/features/onboarding/'],
       ['the More screen', 'src/features/more/'],
