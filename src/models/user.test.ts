@@ -1,7 +1,7 @@
 import { memoryPreferences } from '../core/testing/fakes';
 import { visibleDestinations } from '../features/shell/nav_destinations';
+import { createContainer } from '../providers/app_container';
 import { authProvider, hasPermissionProvider } from '../providers/auth_provider';
-import { createContainer } from '../providers/container';
 import type { JsonMap } from '../core/json';
 import { Store, User, userCan, type Permission } from './user';
 

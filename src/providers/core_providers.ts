@@ -13,8 +13,7 @@ import { ProductRepository } from '../repositories/product_repository';
 import { ReminderRepository } from '../repositories/reminder_repository';
 import { ReportRepository } from '../repositories/report_repository';
 import { ScanRepository } from '../repositories/scan_repository';
-import { authProvider } from './auth_provider';
-import { containerProvider } from './container';
+import { sessionExpiredProvider } from './container';
 import { baseUrlProvider } from './settings';
 import { tokenStorageProvider } from './storage_providers';
 
@@ -36,14 +35,9 @@ export {
  * only the token that this client's server issued is ever handed to it.
  */
 export const apiClientProvider = atom((get) => {
-  const container = get(containerProvider);
   const tokens = get(tokenStorageProvider);
   const baseUrl = get(baseUrlProvider);
-  return new ApiClient(
-    baseUrl,
-    () => container.get(authProvider).sessionExpired(),
-    () => tokens.read(baseUrl),
-  );
+  return new ApiClient(baseUrl, get(sessionExpiredProvider), () => tokens.read(baseUrl));
 });
 
 export const authRepositoryProvider = atom((get) => new AuthRepository(get(apiClientProvider)));

@@ -10,8 +10,9 @@ import {
   TenderInput,
   type CartTotals,
 } from '../models/pos';
+import { createContainer } from './app_container';
 import { authProvider } from './auth_provider';
-import { createContainer, type Container } from './container';
+import type { Container } from './container';
 import { posRepositoryProvider, secureStorageProvider } from './core_providers';
 import {
   cartProvider,

@@ -1,8 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { memoryPreferences, memorySecureStorage } from '../core/testing/fakes';
+import { createContainer } from './app_container';
 import { authProvider } from './auth_provider';
-import { createContainer } from './container';
 import { secureStorageProvider } from './core_providers';
 import { splashDoneProvider } from './launch_flags';
 import { afterSplash, splashShownProvider } from './splash_state';

@@ -11,8 +11,9 @@ import { memoryPreferences, memorySecureStorage } from '../../core/testing/fakes
 import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { inrCompact, isoDay } from '../../core/utils/formatters';
 import { DashboardData } from '../../models/dashboard';
+import { createContainer } from '../../providers/app_container';
 import { authProvider } from '../../providers/auth_provider';
-import { createContainer, queryClientProvider } from '../../providers/container';
+import { queryClientProvider } from '../../providers/container';
 import { secureStorageProvider } from '../../providers/core_providers';
 import { DateRangeSelection } from '../../providers/dashboard_providers';
 import { OverlayHosts } from '../../shared/widgets/overlay_hosts';

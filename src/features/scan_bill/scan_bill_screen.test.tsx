@@ -9,8 +9,9 @@ import {
   type PhotoSource,
   type PickedPhoto,
 } from '../../core/platform/photo_picker_types';
+import { createContainer } from '../../providers/app_container';
 import { authProvider } from '../../providers/auth_provider';
-import { createContainer, type Container } from '../../providers/container';
+import type { Container } from '../../providers/container';
 import { inventoryRepositoryProvider, secureStorageProvider } from '../../providers/core_providers';
 import { settingsProvider } from '../../providers/settings';
 import { closeSessionOverlays } from '../../shared/widgets/overlay_hosts';

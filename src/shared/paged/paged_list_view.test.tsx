@@ -6,7 +6,7 @@ import { AccessibilityInfo, Pressable, Text } from 'react-native';
 import { ApiException, PageMeta, Paged } from '../../core/api_client';
 import { useReduceMotion } from '../../core/platform/reduce_motion';
 import { memoryPreferences } from '../../core/testing/fakes';
-import { createContainer } from '../../providers/container';
+import { createContainer } from '../../providers/app_container';
 import { pagedListOptions } from '../../providers/paged_list_options';
 import { usePagedList } from '../../providers/paged_notifier';
 import { PagedState, type PagedStateFields } from '../../providers/paged_state';
