@@ -14,7 +14,6 @@ import { IND, KRM, seededPos, seededProductMeta, reorderLevelOf, APPAREL } from 
 import { money, moneySum, priceSale } from './pos_pricing';
 import { HOME_STATE_CODE, type PosCustomer, type PosData, type PosVariant } from './pos_seed';
 import { mulberry32, pickOf } from './random';
-import type { SeedUser } from './seed';
 
 export const OPEN_MINUTE = 8 * 60;
 export const CLOSE_MINUTE = 22 * 60;
@@ -1669,21 +1668,6 @@ function buildExpenses(
 // The shared copy
 
 const built = new Map<number, History>();
-
-/** Who bills and books at each store. */
-export function staffOf(users: readonly SeedUser[]): Record<string, string[]> {
-  const staff: Record<string, string[]> = {};
-  for (const s of STORES) {
-    staff[s] = users
-      .filter(
-        (u) =>
-          ['SUPER_ADMIN', 'STORE_MANAGER', 'CASHIER', 'WEEKEND_HELPER'].includes(u.roleKey) &&
-          u.storeIds.includes(s),
-      )
-      .flatMap((u) => (u.roleKey === 'CASHIER' ? [u.id, u.id, u.id] : [u.id]));
-  }
-  return staff;
-}
 
 /** The history of the store day `anchorDay`, built on first use and then shared. */
 export function historyOf(anchorDay: number, staff: Record<string, string[]>): History {
