@@ -8,8 +8,8 @@ import { memoryPreferences, memorySecureStorage } from '../src/core/testing/fake
 import type { PosProductRow } from '../src/models/pos';
 import { createContainer } from '../src/providers/app_container';
 import { authProvider } from '../src/providers/auth_provider';
+import { cartProvider, QUOTE_DELAY_MS, type CartNotifier } from '../src/providers/cart_provider';
 import { posRepositoryProvider, secureStorageProvider } from '../src/providers/core_providers';
-import { cartProvider, QUOTE_DELAY_MS, type CartNotifier } from '../src/providers/pos_providers';
 import { median } from './support';
 
 const RUNS = Number(process.env.RUNS ?? 7);
