@@ -4,13 +4,13 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, PermissionsAndroid, Text } from 'react-native';
 
 import { memoryPreferences, memorySecureStorage } from '../core/testing/fakes';
-import { storeServerForTests } from '../core/testing/store_server_fixture';
 import { SPLASH_DURATION_MS } from '../features/splash/splash_screen';
 import { createContainer } from '../providers/app_container';
 import { authProvider } from '../providers/auth_provider';
 import { apiClientProvider, secureStorageProvider } from '../providers/core_providers';
 import { splashDoneProvider } from '../providers/launch_flags';
 import { AuthRepository } from '../repositories/auth_repository';
+import { storeServerForTests } from '../shared/testing/store_server_fixture';
 import { AppStart } from './app_start';
 
 const server = storeServerForTests();

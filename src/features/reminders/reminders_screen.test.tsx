@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 
 import { ApiException } from '../../core/api_client';
 import { REMINDER_IDS } from '../../core/reminder_runs';
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { recordingReminderSchedulerForTests } from '../../core/testing/reminder_scheduler_test_support';
 import { fmtDate, isoDay } from '../../core/utils/formatters';
 import { PaymentReminder } from '../../models/reminder';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { runInThisContext } from 'node:vm';
 
 import { memoryPreferences, memorySecureStorage } from '../../core/testing/fakes';
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { CAMERA_REFUSED } from '../../core/platform/photo_picker';
 import {
   PhotoPickFailure,
