@@ -3,9 +3,9 @@ import { hashKey, QueryObserver, type QueryObserverOptions } from '@tanstack/rea
 
 import { startStoreServer, type StoreServer } from '../../dev/store-server/server';
 import { storeClient } from '../../dev/store-server/testing';
-import { ApiClient } from '../core/api_client';
 import { installNodeFetch } from '../core/testing/http_test_server';
-import { PosRepository } from '../repositories/pos_repository';
+import type { PosRepository } from '../repositories/pos_repository';
+import { posRepositoryAt } from '../repositories/pos_test_support';
 import { createQueryClient } from './container';
 import {
   posCatalogueProvider,
@@ -29,19 +29,9 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   token = await storeClient(server.url).signIn('owner@tillwick.test');
-  repo = repoFor(server.url);
+  repo = posRepositoryAt(server.url, () => token);
   server.clearLog();
 });
-
-function repoFor(url: string): PosRepository {
-  return new PosRepository(
-    new ApiClient(
-      url,
-      () => {},
-      async () => token,
-    ),
-  );
-}
 
 describe('the point-of-sale query options', () => {
   const watch = <T, K extends readonly unknown[]>(
@@ -90,7 +80,7 @@ describe('the point-of-sale query options', () => {
     ['recent sales', (r, store) => posRecentProvider(r, store).queryKey],
     ['shift', (r, store) => posShiftProvider(r, store).queryKey],
   ])('keep the %s of one server and store apart from every other', (_, keyOf) => {
-    const other = repoFor('http://127.0.0.1:1');
+    const other = posRepositoryAt('http://127.0.0.1:1', () => token);
     const keys = [keyOf(repo, 'store-krm'), keyOf(other, 'store-krm'), keyOf(repo, 'store-ind')];
     // The cache tells reads apart by the hash of their keys.
     expect(new Set(keys.map(hashKey)).size).toBe(3);

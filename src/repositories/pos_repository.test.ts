@@ -1,11 +1,12 @@
 /** @jest-environment node */
 import { startStoreServer, type StoreServer } from '../../dev/store-server/server';
 import { storeClient } from '../../dev/store-server/testing';
-import { ApiClient, ApiException } from '../core/api_client';
+import { ApiException } from '../core/api_client';
 import { installNodeFetch } from '../core/testing/http_test_server';
 import { TenderInput } from '../models/pos';
 import { createSaleInput, saleLineInput } from '../models/pos_test_support';
-import { PosRepository } from './pos_repository';
+import type { PosRepository } from './pos_repository';
+import { posRepositoryAt } from './pos_test_support';
 
 installNodeFetch();
 
@@ -21,19 +22,9 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   token = await storeClient(server.url).signIn('owner@tillwick.test');
-  repo = repoFor(server.url);
+  repo = posRepositoryAt(server.url, () => token);
   server.clearLog();
 });
-
-function repoFor(url: string): PosRepository {
-  return new PosRepository(
-    new ApiClient(
-      url,
-      () => {},
-      async () => token,
-    ),
-  );
-}
 
 const lastRequest = () => server.requests[server.requests.length - 1];
 
