@@ -20,3 +20,13 @@ notifyManager.setNotifyFunction((notify) => {
     for (let i = 0; i < 100 && openTasks() > 0; i += 1) await tick();
   };
 }
+// Long lists lay their rows out in animation frames: a frame that lands while a test waits for
+// the server renders inside act too.
+{
+  const frame = globalThis.requestAnimationFrame;
+  globalThis.requestAnimationFrame = (callback) =>
+    frame((time) => {
+      if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(() => callback(time));
+      else callback(time);
+    });
+}

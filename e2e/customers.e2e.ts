@@ -30,8 +30,9 @@ const figureReads = async (request: APIRequestContext) =>
 
 const chip = (page: Page, name: string) =>
   page.getByTestId('customer-balance-chips').getByRole('button', { name, exact: true });
+// A figure's tile is named by what it shows: its label, then its figure.
 const figure = (page: Page, label: string) =>
-  page.getByRole('button', { name: new RegExp(`^${label}, ₹|^${label}, \\d`) });
+  page.getByRole('button', { name: new RegExp(`^${label},? (₹|\\d)`, 'i') });
 
 test('the customers list filters by figure, chip and text; a new customer is saved, a taken number is refused under its field', async ({
   page,
@@ -149,7 +150,8 @@ test('the reminders show by bucket with totals; a promised date moves the bill a
   await ownerOnCustomers(page);
   await page.getByRole('button', { name: 'Payment reminders' }).click();
   await expect(page).toHaveURL(/\/more\/reminders$/);
-  const tile = (label: string) => page.getByRole('button', { name: new RegExp(`^${label}, ₹`) });
+  const tile = (label: string) =>
+    page.getByRole('button', { name: new RegExp(`^${label},? ₹`, 'i') });
   await expect(tile('Overdue')).toContainText('78 bills');
   await expect(tile('Paying today')).toContainText('20 bills');
   await expect(tile('Coming up')).toContainText('39 bills');
@@ -160,8 +162,13 @@ test('the reminders show by bucket with totals; a promised date moves the bill a
   await tile('Overdue').click();
   await expect(page.getByTestId('section-today')).toBeVisible();
 
-  const bill = page.getByTestId('section-noDate').getByRole('button', { name: /, ₹/ }).first();
-  const [customer, number] = ((await bill.getAttribute('aria-label')) ?? '').split(', ');
+  const bill = page
+    .getByTestId('section-noDate')
+    .getByTestId(/^reminder-/)
+    .first();
+  // The bill's own button comes first, the call and date buttons after it. Without a promised
+  // date, the line under the customer holds only the bill's number.
+  const [customer, number] = (await bill.getByRole('button').first().innerText()).split('\n');
   await bill.getByRole('button', { name: 'Set payment date' }).click();
   const sheet = page.getByTestId('app-sheet');
   await expect(sheet.getByText(`${customer} will pay on`)).toBeVisible();
@@ -174,7 +181,7 @@ test('the reminders show by bucket with totals; a promised date moves the bill a
   await expect(
     page
       .getByTestId('section-today')
-      .getByRole('button', { name: `${customer}, ${number}, ₹`, exact: false }),
+      .getByRole('button', { name: `${customer} ${number} · pays `, exact: false }),
   ).toBeVisible();
   const posts = (await serverLog(request, '/api/v1/orders')).filter((r) => r.method === 'POST');
   expect(posts).toHaveLength(1);

@@ -40,11 +40,12 @@ test('an expense is recorded into the chosen store and appears in the list with 
 
   await page.getByRole('button', { name: 'Add expense' }).click();
   await expect(page.getByRole('button', { name: 'Store *' })).toContainText('Tillwick Koramangala');
-  await page.getByRole('button', { name: 'Category *', exact: true }).click();
+  // A field is named by its label, then the value it shows.
+  await page.getByRole('button', { name: /^Category \*/ }).click();
   await page.getByRole('menuitemradio', { name: 'Packaging', exact: true }).click();
   await page.getByLabel('Title *').fill('Carry bags for Diwali');
   await page.getByLabel('Amount *').fill('1250.50');
-  await page.getByRole('button', { name: 'Method *', exact: true }).click();
+  await page.getByRole('button', { name: /^Method \*/ }).click();
   await page.getByRole('menuitemradio', { name: 'Upi', exact: true }).click();
   await page.getByLabel('Paid to').fill('  Bag House ');
   await page.getByRole('button', { name: 'Save expense' }).click();

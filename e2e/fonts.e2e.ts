@@ -55,11 +55,13 @@ test('the shipped fonts and the icon font load and are used', async ({ page, req
   // An icon on the page is set in the icon font, and the font really has its glyph:
   // drawn in it, the glyph differs from what a fallback font draws.
   const icon = await page.evaluate(() => {
-    const el = [...document.querySelectorAll<HTMLElement>('div, span')].find(
-      (e) => getComputedStyle(e).fontFamily.includes('TablerIcons') && e.textContent,
+    const el = [...document.querySelectorAll<HTMLElement>('[data-glyph]')].find((e) =>
+      getComputedStyle(e).fontFamily.includes('TablerIcons'),
     );
     if (!el) return null;
-    const glyph = el.textContent ?? '';
+    const glyph = el.dataset.glyph ?? '';
+    // The glyph is drawn as the element's generated content, not as its text.
+    if (getComputedStyle(el, '::before').content !== JSON.stringify(glyph)) return null;
     const canvas = document.createElement('canvas');
     const ctx = canvas.getContext('2d')!;
     const width = (font: string) => {

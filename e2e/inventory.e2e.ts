@@ -7,6 +7,7 @@ import {
   ownerOnDashboard,
   serverLog,
   signIn,
+  stockTile,
   tab,
   test,
 } from './support';
@@ -24,7 +25,11 @@ async function queriesOf(request: APIRequestContext, path: string) {
   return (await serverLog(request, `/api/v1/inventory/${path}`)).map((r) => r.query);
 }
 
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/**
+ * The stock row of "Product · variant, Store", named by what it shows: the product, then its
+ * SKU and variant, then its brand and store.
+ */
+const tile = stockTile;
 
 test('the Inventory tab lists by status and pages by scrolling; a search and a typed barcode find a variant', async ({
   page,

@@ -1,6 +1,14 @@
 import { type Locator, type Page } from '@playwright/test';
 
-import { expect, freshServerForEachTest, openInApp, ownerOnDashboard, tab, test } from './support';
+import {
+  expect,
+  freshServerForEachTest,
+  openInApp,
+  ownerOnDashboard,
+  stockTile,
+  tab,
+  test,
+} from './support';
 
 freshServerForEachTest();
 
@@ -54,14 +62,10 @@ test("at phone width a variant's movements are titled with its whole name", asyn
   await ownerOnDashboard(page, 'store-krm');
   await tab(page, 'Inventory').click();
   await page.getByLabel('Product, SKU or barcode').fill('ivory xxl');
-  await page
-    .getByRole('button', {
-      name: 'Malnad Handloom Cotton Kurta · Ivory / XXL, Tillwick Koramangala',
-    })
-    .click();
+  await stockTile(page, 'Malnad Handloom Cotton Kurta · Ivory / XXL, Tillwick Koramangala').click();
   await page.getByTestId('stock-row-sheet').getByRole('button', { name: 'Movements' }).click();
   await expectWhole(
     page.getByRole('heading', { name: 'Malnad Handloom Cotton Kurta · Ivory / XXL' }),
   );
-  await expect(page.getByRole('button', { name: 'Switch store' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /, switch store$/ })).toBeVisible();
 });

@@ -16,7 +16,8 @@ const lastListQuery = (request: APIRequestContext) =>
   lastFirstPageQuery(request, '/api/v1/products');
 
 async function choose(page: Page, field: string, choice: string) {
-  await page.getByRole('button', { name: field, exact: true }).click();
+  // A drop-down is named by its label, then the choice it shows.
+  await page.getByRole('button', { name: new RegExp(`^${field}(, |$)`) }).click();
   await page.getByRole('menuitemradio', { name: choice, exact: true }).click();
 }
 

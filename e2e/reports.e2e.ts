@@ -39,7 +39,9 @@ async function atReportsHub(page: Page) {
 }
 
 async function openReport(page: Page, tile: string, url: RegExp) {
-  await page.getByRole('button', { name: tile, exact: true }).click();
+  // A tile is named by what it shows: its title, then its badge and description.
+  const escaped = tile.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await page.getByRole('button', { name: new RegExp(`^${escaped}( |$)`) }).click();
   await expect(page).toHaveURL(url);
 }
 

@@ -16,28 +16,31 @@ export { expect, TEST_NOW };
 export const test = base.extend<{ testClock: void }>({
   testClock: [
     async ({ page }, use) => {
-      await page.addInitScript((startMs: number) => {
-        const RealDate = Date;
-        const offset = startMs - RealDate.now();
-        const now = () => RealDate.now() + offset;
-        function TestDate(this: unknown, ...args: unknown[]) {
-          if (!new.target) return new RealDate(now()).toString();
-          return Reflect.construct(
-            RealDate,
-            args.length === 0 ? [now()] : args,
-            new.target as typeof Date,
-          ) as Date;
-        }
-        Object.setPrototypeOf(TestDate, RealDate);
-        TestDate.prototype = RealDate.prototype;
-        TestDate.now = now;
-        (globalThis as { Date: unknown }).Date = TestDate;
-      }, TEST_NOW.getTime());
+      await page.addInitScript(pinPageDate, TEST_NOW.getTime());
       await use();
     },
     { auto: true },
   ],
 });
+
+/** The page's init script behind `test`: `Date` starts at `startMs` and runs on in real time. */
+export function pinPageDate(startMs: number): void {
+  const RealDate = Date;
+  const offset = startMs - RealDate.now();
+  const now = () => RealDate.now() + offset;
+  function TestDate(this: unknown, ...args: unknown[]) {
+    if (!new.target) return new RealDate(now()).toString();
+    return Reflect.construct(
+      RealDate,
+      args.length === 0 ? [now()] : args,
+      new.target as typeof Date,
+    ) as Date;
+  }
+  Object.setPrototypeOf(TestDate, RealDate);
+  TestDate.prototype = RealDate.prototype;
+  TestDate.now = now;
+  (globalThis as { Date: unknown }).Date = TestDate;
+}
 
 /** Hands the test the page's timers as well as its date, starting at the tests' instant. */
 export async function controlClock(page: Page): Promise<void> {
@@ -182,6 +185,18 @@ export async function checkoutTeaForMeera(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Meera Pillai/ }).click();
   await expect(page.getByText('₹152.00').first()).toBeVisible();
   await page.getByRole('button', { name: 'Checkout', exact: true }).click();
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A stock row of the Inventory tab by "<product> · <variant>, <store>": the row reads as what it
+ * shows, the SKU between the product and the variant.
+ */
+export function stockTile(page: Page, name: string) {
+  const [, product, variant, store] = /^(.*) · (.*), (.*)$/.exec(name) ?? [];
+  const shown = `^${escaped(product)} \\S+ · ${escaped(variant)} .*· ${escaped(store)} `;
+  return page.getByRole('button', { name: new RegExp(shown) });
 }
 
 /** Signs out from the More hub, confirming the question it asks. */

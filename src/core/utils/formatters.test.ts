@@ -94,6 +94,30 @@ describe('qty', () => {
   });
 });
 
+describe('figures beyond sense', () => {
+  const all = (v: number) => [inr(v), inrCompact(v), inrAxis(v), qty(v), taxRateText(v)];
+  it.each([1.000001e15, -2e15, 1e21, 1e308, -1e308, Number.MAX_VALUE])(
+    '%p prints as a missing value rather than as digits or an exponent',
+    (v) => expect(all(v)).toEqual(['—', '—', '—', '—', '—']),
+  );
+
+  it('a figure at the bound still prints in full', () => {
+    expect(all(-1e15)).toEqual([
+      '-₹1,00,00,00,00,00,00,000.00',
+      '-₹1000LCr',
+      '-₹1000LCr',
+      '-1,00,00,00,00,00,00,000',
+      '-1000000000000000',
+    ]);
+  });
+
+  it.each<[number, string]>([
+    [1e13, '1000000000000000.0%'],
+    [1.1e13, '—'],
+    [1e306, '—'],
+  ])('percent of the ratio %p is %p', (ratio, text) => expect(percent(ratio)).toBe(text));
+});
+
 describe('taxRateText', () => {
   it.each([
     [18, '18'],

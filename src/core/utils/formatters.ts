@@ -5,7 +5,10 @@
  *
  * Rounding is half away from zero on the number's shortest decimal text (2.675 gives 2.68),
  * the same rule as the money arithmetic, so a figure never reads differently from the total it
- * was summed into. Values that are not finite have no sensible text and print as "—".
+ * was summed into. Values that are not finite have no sensible text and print as "—", and so do
+ * figures beyond a thousand lakh crore (10^15), which no shop's amount or count reaches: there a
+ * double no longer holds every rupee, and such a figure can only be a fault in the data. Left to
+ * the number formats, 1e308 would fill a row with 300 digits, or read "1e+308".
  */
 import BigDecimal from 'big.js';
 // The function's own module: the package index would bring every date-fns function into the bundle.
@@ -15,6 +18,12 @@ import { roundMoney } from './money';
 
 const MISSING = '—';
 const RUPEE = '₹';
+const BEYOND_SENSE = 1e15;
+
+/** A figure the formatters can print: finite, and short of the bound of sense. */
+function printable(v: number): boolean {
+  return Number.isFinite(v) && Math.abs(v) <= BEYOND_SENSE;
+}
 
 // Number formats are costly to build and these run for every list row and chart label, so each
 // is made once, on first use. Only grouping comes from Intl: the sign and the rupee sign are
@@ -38,7 +47,7 @@ function qtyFormat(): Intl.NumberFormat {
 /** Rupees with Indian grouping and exactly two decimals; none counts as 0. */
 export function inr(amount: number | null | undefined): string {
   const v = amount ?? 0;
-  if (!Number.isFinite(v)) return MISSING;
+  if (!printable(v)) return MISSING;
   const r = roundMoney(v);
   const digits = moneyFormat().format(Math.abs(r));
   return r < 0 ? `-${RUPEE}${digits}` : `${RUPEE}${digits}`;
@@ -69,7 +78,7 @@ function stripZeros(fixed: string): string {
 }
 
 function compactRupees(amount: number): string {
-  if (!Number.isFinite(amount)) return MISSING;
+  if (!printable(amount)) return MISSING;
   const abs = new BigDecimal(Math.abs(amount));
   let unit: CompactUnit | null = null;
   if (abs.gte(10)) {
@@ -99,7 +108,7 @@ function compactRupees(amount: number): string {
 
 /** The full rupee form below one lakh (absolute value), the compact form from one lakh up. */
 export function inrCompact(amount: number): string {
-  if (Number.isFinite(amount) && Math.abs(amount) < 1e5) return inr(amount);
+  if (Math.abs(amount) < 1e5) return inr(amount);
   return compactRupees(amount);
 }
 
@@ -110,13 +119,14 @@ export function inrAxis(amount: number): string {
 
 /** A GST rate as a line prints it: "18" for a whole rate, "12.50" otherwise. */
 export function taxRateText(rate: number): string {
+  if (!printable(rate)) return MISSING;
   return Number.isInteger(rate) ? rate.toFixed(0) : rate.toFixed(2);
 }
 
 /** A quantity with Indian grouping and at most three decimals; none counts as 0. */
 export function qty(value: number | null | undefined): string {
   const v = value ?? 0;
-  if (!Number.isFinite(v)) return MISSING;
+  if (!printable(v)) return MISSING;
   const rounded = Number.isInteger(v)
     ? v
     : new BigDecimal(v).round(3, BigDecimal.roundHalfUp).toNumber();
@@ -137,21 +147,21 @@ function fixedDecimals(value: BigDecimal, places: number): string {
 /** "42.5", "7.0": exactly one decimal; none counts as 0. */
 export function oneDecimal(value: number | null | undefined): string {
   const v = value ?? 0;
-  if (!Number.isFinite(v)) return MISSING;
+  if (!printable(v)) return MISSING;
   return fixedDecimals(new BigDecimal(v), 1);
 }
 
 /** "46" for 45.6: the nearest whole number, halves away from zero; none counts as 0. */
 export function noDecimals(value: number | null | undefined): string {
   const v = value ?? 0;
-  if (!Number.isFinite(v)) return MISSING;
+  if (!printable(v)) return MISSING;
   return fixedDecimals(new BigDecimal(v), 0);
 }
 
 /** A ratio as a percentage with exactly one decimal (0.0115 gives 1.2%); none counts as 0. */
 export function percent(ratio: number | null | undefined): string {
   const v = ratio ?? 0;
-  if (!Number.isFinite(v) || !Number.isFinite(v * 100)) return MISSING;
+  if (!printable(v * 100)) return MISSING;
   return `${fixedDecimals(new BigDecimal(v).times(100), 1)}%`;
 }
 

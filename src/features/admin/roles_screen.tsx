@@ -111,7 +111,6 @@ function RoleCard({ role }: { role: RoleRow }) {
     <AppCard padding={0} testID={`role-${role.key}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={role.name}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((o) => !o)}
         style={styles.header}

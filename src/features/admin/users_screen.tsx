@@ -84,7 +84,7 @@ function UserTile({ row }: { row: UserRow }) {
   const t = useTokens();
   const store = storeBadgeOf(row);
   return (
-    <AppCard onTap={() => void showUserSheet(row)} accessibilityLabel={row.name}>
+    <AppCard onTap={() => void showUserSheet(row)}>
       <View style={styles.tileRow}>
         <UserAvatar
           name={row.name}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { AccessibilityInfo } from 'react-native';
 
@@ -64,7 +64,7 @@ const checkedCards = () =>
   screen
     .getAllByRole('radio')
     .filter((card) => card.props.accessibilityState?.checked)
-    .map((card) => card.props.accessibilityLabel);
+    .map((card) => within(card).getAllByText(/./)[0].props.children);
 
 async function pressContinue() {
   await act(async () => {

@@ -141,12 +141,7 @@ export function StoreSelectionCard({
   });
 
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={title}
-      aria-checked={selected}
-      onPress={onTap}
-    >
+    <Pressable accessibilityRole="radio" aria-checked={selected} onPress={onTap}>
       <Animated.View
         style={[
           styles.card,

@@ -94,6 +94,19 @@ describe('CustomerDetailScreen', () => {
     expect(screen.getAllByText('—').length).toBeGreaterThan(4);
   });
 
+  it('draws a name of 100,000 characters without a space cut short, in the bar and the heading', async () => {
+    server().setFault({
+      path: '/api/v1/customers/cus-0009',
+      status: 200,
+      body: { data: { id: 'cus-0009', code: 'C0009', name: 'W'.repeat(100_000) } },
+    });
+    await open('cus-0009');
+    expect(await screen.findByText('No orders yet')).toBeTruthy();
+    const names = screen.getAllByText(/^W+…$/);
+    expect(names).toHaveLength(2);
+    for (const name of names) expect(String(name.props.children).length).toBeLessThan(1_000);
+  });
+
   it('a failed read shows the failure under "Customer", and "Try again" reads it again', async () => {
     server().setFault({ path: '/api/v1/customers/cus-0002', status: 500, times: 1 });
     await open('cus-0002');

@@ -57,6 +57,22 @@ describe('CustomersScreen', () => {
     expect(server().requests).toHaveLength(0);
   });
 
+  it('a name holding a right-to-left override cannot turn the figures after it around', async () => {
+    // Shown with the override at work, this row would read "Abdul Babu ₹10,000.00".
+    const spoof = 'Abdul Babu\u202E00.000,01₹';
+    server().setFault({
+      path: '/api/v1/customers',
+      status: 200,
+      body: {
+        data: [{ id: 'cus-spoof', code: 'C0999', name: spoof, balance: 0 }],
+        meta: { page: 1, pageSize: 25, total: 1, hasMore: false },
+      },
+    });
+    await open();
+    expect(await screen.findByText('Abdul Babu00.000,01₹')).toBeTruthy();
+    expect(screen.queryAllByText(/[\u202A-\u202E\u2066-\u2069]/)).toEqual([]);
+  });
+
   it('shows the four figures, and filters by figure and chip, a second tap clearing', async () => {
     await open();
     expect(await screen.findByText('Green Leaf Cafe')).toBeTruthy();

@@ -220,7 +220,6 @@ export function CustomerTile({ customer: c }: { customer: CustomerSummary }) {
   return (
     <AppCard
       radius={16}
-      accessibilityLabel={c.name}
       onTap={isRoutableId(c.id) ? () => router.push(customerDetailHref(c.id)) : undefined}
     >
       <View style={styles.tileRow}>

@@ -80,6 +80,7 @@ function DashboardBody() {
           }}
         >
           <ScrollView
+            focusable
             testID="dashboard-scroll"
             alwaysBounceVertical
             contentContainerStyle={{ flexGrow: 1 }}
@@ -385,6 +386,7 @@ function KpiRow({
 }) {
   return (
     <ScrollView
+      focusable
       horizontal
       showsHorizontalScrollIndicator={false}
       style={{ marginHorizontal: -16 }}

@@ -141,13 +141,13 @@ describe('StockAlertsSection', () => {
     const router = show(
       <StockAlertsSection data={snapshot({ stockAlerts: [stockRow({ productId: 'prd/9' })] })} />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Out of stock: 0' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Out of stock' }));
     expect(router.getPathname()).toBe('/inventory/alerts');
     act(() => appRouter.back());
     fireEvent.press(screen.getByRole('button', { name: 'Manage' }));
     expect(router.getPathname()).toBe('/inventory/alerts');
     act(() => appRouter.back());
-    fireEvent.press(screen.getByRole('button', { name: 'Masala Tea 500 g, B-7 · Main' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Masala Tea 500 g' }));
     // The id travels as a parameter, escaped, so a "/" in it cannot open another page.
     expect(screen.getByText('Product page prd/9')).toBeTruthy();
   });

@@ -123,13 +123,7 @@ function AlertTile({
   const t = useTokens();
   const { strong } = toneColors(t, tone);
   return (
-    <AppCard
-      tone={tone}
-      padding={12}
-      radius={14}
-      onTap={onTap}
-      accessibilityLabel={`${label}: ${count}`}
-    >
+    <AppCard tone={tone} padding={12} radius={14} onTap={onTap}>
       <View style={{ alignItems: 'flex-start' }}>
         <Icon codePoint={icon} size={16} color={strong} />
         <AppText weight={700} color={strong} style={[sized(20, 1.25), { marginTop: 8 }]}>
@@ -175,7 +169,6 @@ function StockAlertRow({ row }: { row: StockRow }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${row.productName}, ${stockAlertLine(row)}`}
       onPress={onPress}
       android_ripple={{ color: withAlpha(t.text, 0.08) }}
       style={({ pressed }) =>

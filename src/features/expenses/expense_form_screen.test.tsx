@@ -135,11 +135,15 @@ const type = (label: string, text: string) =>
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save expense' }));
 const posts = () =>
   server().requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/expenses');
+/** A field drawn as a button, named by its label and then the value it shows. */
+const field = (label: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${label.replace('*', '\\*')}(, |$)`) });
 const shown = (label: string) =>
-  screen.getByRole('button', { name: label }).props.accessibilityValue.text;
+  String(field(label).props.accessibilityLabel).slice(label.length + 2);
 
 async function choose(label: string, choice: string) {
-  fireEvent.press(await screen.findByRole('button', { name: label }));
+  await waitFor(() => field(label));
+  fireEvent.press(field(label));
   fireEvent.press(await screen.findByRole('menuitem', { name: choice }));
   await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
 }
@@ -278,7 +282,7 @@ describe('ExpenseFormScreen', () => {
     await openForm();
     const now = new Date();
     const first = new Date(now.getFullYear(), now.getMonth(), 1);
-    fireEvent.press(screen.getByRole('button', { name: 'Date *' }));
+    fireEvent.press(field('Date *'));
     fireEvent.press(
       await screen.findByRole('button', { name: format(first, 'EEEE, d MMMM yyyy') }),
     );

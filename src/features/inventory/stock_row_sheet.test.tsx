@@ -68,7 +68,7 @@ describe('the stock row tile', () => {
     // "On hand" is what is held, as the sheet says it: the tile's figure is what can be sold.
     expect(screen.getByText('available')).toBeTruthy();
     expect(screen.queryByText(/on hand/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Handloom kurta, Tillwick Koramangala' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Handloom kurta/ }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

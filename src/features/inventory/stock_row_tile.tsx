@@ -76,12 +76,7 @@ export function StockRowTile({ row, onTap, testID }: StockRowTileProps) {
   const figure = statusColor(t, row.status);
   const logo = row.brandLogoUrl ?? '';
   return (
-    <AppCard
-      onTap={onTap}
-      padding={12}
-      testID={testID}
-      accessibilityLabel={`${row.title}, ${row.storeName}`}
-    >
+    <AppCard onTap={onTap} padding={12} testID={testID}>
       <View style={styles.row}>
         <ProductThumb
           imageUrl={row.imageUrl}

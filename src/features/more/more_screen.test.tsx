@@ -121,7 +121,7 @@ describe('MoreScreen', () => {
     expect(screen.getByText('Asha Rao')).toBeTruthy();
     expect(screen.getByText('asha@tillwick.test')).toBeTruthy();
     expect(screen.getByText('Manager')).toBeTruthy();
-    expect(screen.getByText('AR')).toBeTruthy();
+    expect(screen.getByText('AR', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('This device')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
     expect(screen.getByText('Tillwick mobile')).toBeTruthy();

@@ -181,11 +181,14 @@ interface RowProps {
 function Row({ icon, title, subtitle, trailing, tone = null, onTap }: RowProps) {
   const t = useTokens();
   const iconColor = tone === null ? t.textMuted : toneColors(t, tone).strong;
+  const entry = trailing === undefined;
   return (
+    // An entry is named by its title, the line under it said as the hint and drawn for the eye
+    // only; a setting (with its own trailing mark) is named by its title and value as shown.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
+      accessibilityLabel={entry ? title : undefined}
+      accessibilityHint={entry ? subtitle : undefined}
       onPress={onTap}
       android_ripple={{ color: withAlpha(t.text, 0.08) }}
       style={({ pressed }) => [
@@ -199,7 +202,13 @@ function Row({ icon, title, subtitle, trailing, tone = null, onTap }: RowProps) 
           {title}
         </AppText>
         {subtitle !== undefined ? (
-          <AppText size={12} color={t.textFaint} numberOfLines={1} ellipsizeMode="tail">
+          <AppText
+            decorative={entry}
+            size={12}
+            color={t.textFaint}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
             {subtitle}
           </AppText>
         ) : null}

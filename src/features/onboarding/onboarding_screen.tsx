@@ -220,7 +220,8 @@ function Hero({
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <View style={[StyleSheet.absoluteFill, styles.heroBackdrop]}>
+      {/* The page's colour under the gradient, so the text over it reads also before it draws. */}
+      <View style={[StyleSheet.absoluteFill, styles.heroBackdrop, { backgroundColor: color }]}>
         <Svg width={width} height={height}>
           <Defs>
             <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
@@ -306,6 +307,7 @@ function PageView({
         height={height * (wide ? 0.6 : 0.56)}
       />
       <ScrollView
+        focusable
         style={styles.fill}
         contentContainerStyle={{
           paddingHorizontal: 28,
@@ -500,6 +502,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => void }) {
   return (
     <View style={[styles.fill, { backgroundColor: tokens.background }]} onLayout={onLayout}>
       <ScrollView
+        focusable
         ref={scroller}
         testID="onboarding-pager"
         horizontal

@@ -36,6 +36,8 @@ describe('the order texts', () => {
     ['one item', { itemCount: 1 }, 'Green Leaf Cafe · 98450 12345 · 1 item'],
     ['no items', { itemCount: 0 }, 'Green Leaf Cafe · 98450 12345 · 0 items'],
     ['two items', { itemCount: 2 }, 'Green Leaf Cafe · 98450 12345 · 2 items'],
+    ['1,200 items', { itemCount: 1200 }, 'Green Leaf Cafe · 98450 12345 · 1,200 items'],
+    ['a count beyond sense', { itemCount: 1e308 }, 'Green Leaf Cafe · 98450 12345 · — items'],
     ['no phone', { customerPhone: null }, 'Green Leaf Cafe · 3 items'],
     ['a walk-in sale', { customerName: null, customerPhone: null }, 'Walk-in customer · 3 items'],
   ])('the card reads the customer line of %s', (_, json, line) => {

@@ -2,7 +2,7 @@ import { useRouter, type Href } from 'expo-router';
 import { Platform, Pressable, View } from 'react-native';
 
 import { isRoutableId } from '../../core/router/route_params';
-import { fmtDate, fmtDateTime, inr } from '../../core/utils/formatters';
+import { fmtDate, fmtDateTime, inr, qty } from '../../core/utils/formatters';
 import type { OrderSummary } from '../../models/order';
 import { useTokens } from '../../shared/theme_context';
 import { AppText } from '../../shared/widgets/app_text';
@@ -45,7 +45,7 @@ export function orderCustomerName(order: OrderSummary): string {
 export function orderCardCustomerLine(order: OrderSummary): string {
   const parts = [orderCustomerName(order)];
   if (order.customerPhone !== null) parts.push(order.customerPhone);
-  parts.push(`${order.itemCount} item${order.itemCount === 1 ? '' : 's'}`);
+  parts.push(`${qty(order.itemCount)} item${order.itemCount === 1 ? '' : 's'}`);
   return parts.join(' · ');
 }
 

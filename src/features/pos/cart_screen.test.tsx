@@ -318,7 +318,7 @@ describe('the customer picker', () => {
   afterEach(closeOverlays);
 
   async function openPicker(t: Till) {
-    fireEvent.press(screen.getByRole('button', { name: /^Customer: / }));
+    fireEvent.press(screen.getByRole('button', { name: /^Customer:/ }));
     await screen.findByTestId('customer-picker');
     void t;
   }

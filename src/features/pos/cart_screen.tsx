@@ -240,10 +240,10 @@ function CustomerCard({ cart }: { cart: CartState }) {
   return (
     <AppCard padding={4} testID="customer-card">
       <View style={styles.row}>
-        {/* The clear button sits beside the card's own button, not inside it. */}
+        {/* The clear button sits beside the card's own button, not inside it. The button is
+            named by what it shows, its icon read as "Customer:". */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Customer: ${title}`}
           onPress={() => void showCustomerPicker()}
           style={({ pressed }) => [styles.customer, { opacity: pressed ? 0.7 : 1 }]}
         >
@@ -261,6 +261,7 @@ function CustomerCard({ cart }: { cart: CartState }) {
               codePoint={Icons.person}
               size={20}
               color={picked ? theme.colors.onPrimaryContainer : t.textMuted}
+              label="Customer:"
             />
           </View>
           <View style={styles.grow}>

@@ -153,6 +153,9 @@ const ProductCell = memo(function ProductCell({
   const tag = stockTag(row);
   const caption = row.categoryName ?? row.brandName ?? row.unit;
   const background = inCart ? withAlpha(theme.colors.primaryContainer, 0.5) : t.surface;
+  // The cell reads as its product's name, the one thing a cashier looks for; what else it shows
+  // (category, SKU, price, stock, the count in the cart) is for the eye only, so that the name
+  // of the control is the text it shows.
   return (
     <Pressable
       accessibilityRole="button"
@@ -175,7 +178,13 @@ const ProductCell = memo(function ProductCell({
           size={40}
           name={row.productName}
         />
-        <AppText variant="bodySmall" color={t.textMuted} numberOfLines={1} style={styles.grow}>
+        <AppText
+          decorative
+          variant="bodySmall"
+          color={t.textMuted}
+          numberOfLines={1}
+          style={styles.grow}
+        >
           {caption}
         </AppText>
         {inCart ? (
@@ -186,7 +195,7 @@ const ProductCell = memo(function ProductCell({
               cachedStyle(`pos-badge|${t.primary}`, () => ({ backgroundColor: t.primary })),
             ]}
           >
-            <AppText size={11} weight={600} color={theme.colors.onPrimary}>
+            <AppText decorative size={11} weight={600} color={theme.colors.onPrimary}>
               {qty(quantity)}
             </AppText>
           </View>
@@ -196,12 +205,13 @@ const ProductCell = memo(function ProductCell({
         <AppText weight={600} numberOfLines={2}>
           {row.label}
         </AppText>
-        <AppText variant="bodySmall" color={t.textMuted} numberOfLines={1}>
+        <AppText decorative variant="bodySmall" color={t.textMuted} numberOfLines={1}>
           {row.sku}
         </AppText>
         <View style={styles.priceRow}>
           {/* Shrinks to fit on Android; the cells are wide enough for any price elsewhere. */}
           <AppText
+            decorative
             weight={700}
             size={15}
             numberOfLines={1}
@@ -212,6 +222,7 @@ const ProductCell = memo(function ProductCell({
             {inr(row.sellingPrice)}
           </AppText>
           <AppText
+            decorative
             variant="bodySmall"
             weight={tag.warn ? 600 : undefined}
             color={tag.warn ? theme.colors.error : t.textMuted}
@@ -260,6 +271,7 @@ const ProductListRow = memo(function ProductListRow({
           {row.label}
         </AppText>
         <AppText
+          decorative
           variant="bodySmall"
           numberOfLines={1}
           color={isOutOfStock(row) ? theme.colors.error : t.textMuted}
@@ -268,9 +280,11 @@ const ProductListRow = memo(function ProductListRow({
         </AppText>
       </View>
       <View style={styles.listTrailing}>
-        <AppText weight={700}>{inr(row.sellingPrice)}</AppText>
+        <AppText decorative weight={700}>
+          {inr(row.sellingPrice)}
+        </AppText>
         {quantity === null ? null : (
-          <AppText size={11} color={t.primary}>
+          <AppText decorative size={11} color={t.primary}>
             {`${qty(quantity)} in cart`}
           </AppText>
         )}

@@ -271,6 +271,33 @@ describe('PosScreen', () => {
     },
   );
 
+  it('draws a product named with 100,000 characters without a space cut short, and sells it', async () => {
+    fx.server.setFault({
+      path: '/api/v1/pos/catalogue',
+      status: 200,
+      body: {
+        data: {
+          products: [
+            {
+              sku: 'W-1',
+              productName: 'W'.repeat(100_000),
+              productType: 'SIMPLE',
+              stock: 5,
+              sellingPrice: 10,
+            },
+          ],
+          categories: [],
+        },
+      },
+    });
+    const t = await sell(CASHIER);
+    layOut();
+    const shown = await screen.findByText(/^W+…$/);
+    expect(String(shown.props.children).length).toBeLessThan(1_000);
+    fireEvent.press(shown);
+    await waitFor(() => expect(t.cart.state.lines).toHaveLength(1));
+  });
+
   it('filters by one category at a time and keeps it through a new search', async () => {
     await sell(CASHIER);
     await search('tea');

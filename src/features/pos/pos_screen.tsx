@@ -339,7 +339,6 @@ function CartBar() {
     <Pressable
       testID="cart-bar"
       accessibilityRole="button"
-      accessibilityLabel={`Cart, ${linesText(cart.lines.length)}`}
       onPress={() => void openCart()}
       onLayout={(e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height)}
       style={({ pressed }) => [
@@ -348,7 +347,7 @@ function CartBar() {
       ]}
     >
       <View>
-        <Icon codePoint={Icons.cart} size={22} color={onPrimary} />
+        <Icon codePoint={Icons.cart} size={22} color={onPrimary} label="Cart" />
         <View style={[styles.cartBadge, { backgroundColor: onPrimary }]}>
           <AppText testID="cart-bar-items" size={11} weight={700} color={theme.tokens.primary}>
             {String(cart.itemCount)}
@@ -395,7 +394,6 @@ function PickStore() {
             {stores.map((s) => (
               <AppCard
                 key={s.id}
-                accessibilityLabel={s.name}
                 onTap={() => void container.get(settingsProvider).setSelectedStore(s.id)}
               >
                 <View style={styles.storeRow}>

@@ -138,6 +138,15 @@ describe('ProductDetailScreen', () => {
     expect(screen.queryByText('HSN')).toBeNull();
   });
 
+  it('draws a name of 100,000 characters without a space cut short, in the bar and the heading', async () => {
+    serve({ name: 'W'.repeat(100_000) });
+    await open('p-1');
+    await screen.findByText('Variants (0)');
+    const names = screen.getAllByText(/^W+…$/);
+    expect(names).toHaveLength(2);
+    for (const name of names) expect(String(name.props.children).length).toBeLessThan(1_000);
+  });
+
   it('shows one picture without dots when only the main picture is given', async () => {
     serve({
       imageUrl: 'http://127.0.0.1:9/p.png',

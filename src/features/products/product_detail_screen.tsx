@@ -1,3 +1,4 @@
+import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
@@ -86,9 +87,25 @@ export function ProductDetailScreen({ id }: { id: string }) {
         onRetry={retry}
         data={(product) => (
           <WaveRefresh onRefresh={refresh}>
-            <ScrollView testID="product-detail" alwaysBounceVertical>
-              <Body product={product} detailKey={detailKey} />
-            </ScrollView>
+            {/* A product may have thousands of variants: only those in view are drawn. */}
+            <FlashList
+              testID="product-detail"
+              alwaysBounceVertical
+              data={product.variants}
+              keyExtractor={(v, i) => `${v.id}:${i}`}
+              renderItem={({ item }) => (
+                <View style={styles.variantRow}>
+                  <VariantCard variant={item} detailKey={detailKey} />
+                </View>
+              )}
+              ListHeaderComponent={<Body product={product} />}
+              ListEmptyComponent={
+                <View style={styles.section}>
+                  <EmptyState title="No variants" icon={Icons.noVariants} compact />
+                </View>
+              }
+              ListFooterComponent={<View style={{ height: 32 }} />}
+            />
           </WaveRefresh>
         )}
       />
@@ -121,7 +138,7 @@ export function carouselLinks(product: ProductDetail): string[] {
   return product.summary.imageUrl === null ? [] : [product.summary.imageUrl];
 }
 
-function Body({ product, detailKey }: { product: ProductDetail; detailKey: ProductDetailKey }) {
+function Body({ product }: { product: ProductDetail }) {
   const t = useTokens();
   const s = product.summary;
   const stockText = `${qty(s.totalStock)} ${s.unit.toLowerCase()}`;
@@ -134,7 +151,7 @@ function Body({ product, detailKey }: { product: ProductDetail; detailKey: Produ
       <ImageCarousel links={carouselLinks(product)} />
       <View style={styles.header}>
         <View style={styles.titleRow}>
-          <AppText variant="titleLarge" style={styles.grow}>
+          <AppText variant="titleLarge" numberOfLines={3} style={styles.grow}>
             {s.name}
           </AppText>
           <StatusBadge status={s.status} />
@@ -201,17 +218,7 @@ function Body({ product, detailKey }: { product: ProductDetail; detailKey: Produ
           <KeyValueRow label="Total stock" value={stockText} />
         </AppCard>
       </View>
-      <SectionHeader title={`Variants (${product.variants.length})`} />
-      <View style={[styles.section, styles.variants]}>
-        {product.variants.length === 0 ? (
-          <EmptyState title="No variants" icon={Icons.noVariants} compact />
-        ) : (
-          product.variants.map((v, i) => (
-            <VariantCard key={`${v.id}:${i}`} variant={v} detailKey={detailKey} />
-          ))
-        )}
-      </View>
-      <View style={{ height: 32 }} />
+      <SectionHeader title={`Variants (${qty(product.variants.length)})`} />
     </View>
   );
 }
@@ -297,6 +304,7 @@ function ImageCarousel({ links }: { links: readonly string[] }) {
     <View testID="carousel" style={styles.carousel} onLayout={onLayout}>
       {width > 0 ? (
         <ScrollView
+          focusable
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
@@ -574,7 +582,7 @@ const styles = StyleSheet.create({
   kpis: { flexDirection: 'row', gap: 12 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   section: { paddingHorizontal: 16 },
-  variants: { gap: 12 },
+  variantRow: { paddingHorizontal: 16, paddingBottom: 12 },
   carousel: { height: 260, overflow: 'hidden' },
   carouselPage: { height: 260 },
   carouselEmpty: { height: 200, alignItems: 'center', justifyContent: 'center' },

@@ -36,9 +36,13 @@ async function openFilters() {
   return within(await screen.findByTestId('product-filter-sheet'));
 }
 
+/** The drop-down labelled `label`: its name is the label, then the choice it shows. */
+const dropDown = (label: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${label}(, |$)`) });
+
 /** Picks `choice` in the drop-down labelled `label`. */
 async function choose(label: string, choice: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(dropDown(label));
   fireEvent.press(await screen.findByRole('menuitem', { name: choice }));
   await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
 }
@@ -81,7 +85,7 @@ describe('ProductsScreen', () => {
     await waitFor(() => expect(lastFirstPage()?.q).toBe('tea'));
 
     let sheet = await openFilters();
-    await screen.findByRole('button', { name: 'Category' });
+    await screen.findByRole('button', { name: /^Category(, |$)/ });
     await choose('Status', 'Any status');
     await choose('Category', 'Beverages');
     await choose('Brand', 'Nilgiri Estates');
@@ -101,12 +105,8 @@ describe('ProductsScreen', () => {
 
     // The sheet opens on what is applied.
     sheet = await openFilters();
-    expect(screen.getByRole('button', { name: 'Status' }).props.accessibilityValue).toEqual({
-      text: 'Any status',
-    });
-    expect(screen.getByRole('button', { name: 'Brand' }).props.accessibilityValue).toEqual({
-      text: 'Nilgiri Estates',
-    });
+    expect(dropDown('Status').props.accessibilityLabel).toBe('Status, Any status');
+    expect(dropDown('Brand').props.accessibilityLabel).toBe('Brand, Nilgiri Estates');
     fireEvent.press(sheet.getByRole('button', { name: 'Reset' }));
     await sheetClosed();
     await waitFor(() =>
@@ -150,7 +150,7 @@ describe('ProductsScreen', () => {
     await waitFor(() => expect(lastFirstPage()?.brandId).toBe('brand-nilgiri-estates'));
 
     sheet = await openFilters();
-    await sheet.findByRole('button', { name: 'Category' });
+    await sheet.findByRole('button', { name: /^Category(, |$)/ });
     expect(sheet.queryByText('Categories unavailable')).toBeNull();
     expect(server().requests.filter((r) => r.path === '/api/v1/categories')).toHaveLength(2);
     // The brands were read once and kept.
@@ -161,7 +161,7 @@ describe('ProductsScreen', () => {
     await openSignedIn(server(), ProductsScreen, OWNER, ALL_STORES);
     await screen.findByText('Arkavathi Harvest Basmati Rice');
     server().clearLog();
-    fireEvent.press(screen.getByRole('button', { name: 'Switch store' }));
+    fireEvent.press(screen.getByRole('button', { name: /, switch store$/ }));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Tillwick Koramangala' }));
     await waitFor(() =>
       expect(lastFirstPage()).toEqual({

@@ -221,7 +221,6 @@ export function ProductCard({ product: p }: { product: ProductSummary }) {
   return (
     <AppCard
       padding={12}
-      accessibilityLabel={p.name}
       onTap={
         isRoutableId(p.id)
           ? () => router.push({ pathname: '/more/products/[id]', params: { id: p.id } })

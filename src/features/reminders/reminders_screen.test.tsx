@@ -142,10 +142,10 @@ describe('RemindersScreen', () => {
       ],
     ]);
 
-    fireEvent.press(screen.getByRole('button', { name: /^Overdue,/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^overdue$/i }));
     expect(screen.getByTestId('section-overdue')).toBeTruthy();
     expect(screen.queryByTestId('section-today')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: /^Overdue,/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^overdue$/i }));
     expect(screen.getByTestId('section-today')).toBeTruthy();
     // A filter is the screen's own: nothing is read again.
     expect(reminderReads()).toHaveLength(0);
@@ -161,7 +161,7 @@ describe('RemindersScreen', () => {
     await screen.findByTestId('reminders-list');
     expect(tile('upcoming').getByText('₹0.00')).toBeTruthy();
     expect(tile('upcoming').getByText('0 bills')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /^Coming up,/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^coming up$/i }));
     expect(screen.queryByTestId('section-overdue')).toBeNull();
     expect(screen.getAllByText(/ bills$/)).toHaveLength(4);
   });
@@ -227,7 +227,7 @@ describe('RemindersScreen', () => {
     );
     expect(screen.queryByLabelText('Set payment date')).toBeNull();
 
-    fireEvent.press(card(/^Ravi,/));
+    fireEvent.press(card(/^Ravi/));
     expect(await screen.findByText('Order page ord-2')).toBeTruthy();
     expect(getPathname()).toBe('/more/orders/ord-2');
   });
@@ -237,9 +237,7 @@ describe('RemindersScreen', () => {
     await screen.findByTestId('reminders-list');
     const first = (await serverReminders(c)).of('noDate')[0];
     fireEvent.press(
-      within(card(new RegExp(`^${first.customerName}, ${first.number},`))).getByLabelText(
-        'Set payment date',
-      ),
+      within(screen.getByTestId(`reminder-${first.orderId}`)).getByLabelText('Set payment date'),
     );
     expect(await screen.findByText(`${first.customerName} will pay on`)).toBeTruthy();
     const today = new Date();

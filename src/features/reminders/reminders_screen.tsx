@@ -3,7 +3,15 @@ import { addDays } from 'date-fns/addDays';
 import { useRouter } from 'expo-router';
 import { atom, useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { Linking, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Linking,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { isApiException } from '../../core/api_client';
 import { isRoutableId } from '../../core/router/route_params';
@@ -255,29 +263,37 @@ function ReminderCard({ reminder: r }: { reminder: PaymentReminder }) {
   };
 
   const late = r.daysLate !== null && r.daysLate > 0;
+  const lateText = late ? `${r.daysLate} days late` : null;
+  const routable = isRoutableId(r.orderId);
+  // The call and date buttons sit beside the row's own action, not inside it: a control within
+  // a control cannot be reached on its own by a screen reader or a keyboard.
   return (
-    <AppCard
-      radius={16}
-      accessibilityLabel={`${r.customerName}, ${r.number}, ${inr(r.balance)}`}
-      onTap={
-        isRoutableId(r.orderId)
-          ? () => pushOrderDetail(router, '/more/orders', { id: r.orderId })
-          : undefined
-      }
-    >
+    <AppCard radius={16} testID={`reminder-${r.orderId}`}>
       <View style={styles.row}>
-        <View style={styles.text}>
-          <AppText variant="titleSmall" numberOfLines={1}>
-            {r.customerName}
-          </AppText>
-          <ReminderSubline reminder={r} color={t.textMuted} />
-          {late ? (
-            <AppText variant="bodySmall" weight={600} color={theme.colors.error}>
-              {`${r.daysLate} days late`}
+        <Pressable
+          accessibilityRole="button"
+          disabled={!routable}
+          onPress={
+            routable ? () => pushOrderDetail(router, '/more/orders', { id: r.orderId }) : undefined
+          }
+          style={({ pressed }) => [
+            styles.open,
+            pressed && Platform.OS !== 'android' ? { opacity: 0.7 } : null,
+          ]}
+        >
+          <View style={styles.text}>
+            <AppText variant="titleSmall" numberOfLines={1}>
+              {r.customerName}
             </AppText>
-          ) : null}
-        </View>
-        <AppText weight={700}>{inr(r.balance)}</AppText>
+            <ReminderSubline reminder={r} color={t.textMuted} />
+            {lateText !== null ? (
+              <AppText variant="bodySmall" weight={600} color={theme.colors.error}>
+                {lateText}
+              </AppText>
+            ) : null}
+          </View>
+          <AppText weight={700}>{inr(r.balance)}</AppText>
+        </Pressable>
         {r.phone !== null ? (
           <IconButton
             codePoint={Icons.phone}
@@ -302,6 +318,7 @@ const styles = StyleSheet.create({
   body: { padding: 16, paddingBottom: 32 },
   cards: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  open: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1, minWidth: 0, gap: 2, marginRight: 6 },
   // The space between the two parts: a space at the start of a text would be dropped.
   subline: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4 },

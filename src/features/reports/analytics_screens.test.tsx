@@ -166,10 +166,10 @@ describe('the sales and analytics reports', () => {
     await openSignedIn(server(), AnalyticsReportScreen, 'owner@tillwick.test');
     const [first, second] = await screen.findAllByTestId('brand-scorecard-row');
     expect(within(second).queryByTestId('brand-logo')).toBeNull();
-    expect(within(second).getByText('SR')).toBeTruthy();
+    expect(within(second).getByText('SR', { includeHiddenElements: true })).toBeTruthy();
     // Nothing shows while the logo loads; the initials once it has failed.
-    expect(within(first).queryByText('LC')).toBeNull();
+    expect(within(first).queryByText('LC', { includeHiddenElements: true })).toBeNull();
     fireEvent(within(first).getByTestId('brand-logo'), 'error');
-    expect(within(first).getByText('LC')).toBeTruthy();
+    expect(within(first).getByText('LC', { includeHiddenElements: true })).toBeTruthy();
   });
 });

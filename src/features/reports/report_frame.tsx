@@ -102,6 +102,7 @@ export function ReportBody<T>({
       }}
     >
       <ScrollView
+        focusable
         testID={testID}
         alwaysBounceVertical
         contentContainerStyle={[{ flexGrow: 1 }, inset]}

@@ -179,7 +179,7 @@ export function InitialsAvatar({
         justifyContent: 'center',
       }}
     >
-      <AppText weight={700} color={foreground} style={sized(12)}>
+      <AppText decorative weight={700} color={foreground} style={sized(12)}>
         {initials(name)}
       </AppText>
     </View>

@@ -162,7 +162,6 @@ function ReportTile({ tile }: { tile: ReportTileSpec }) {
       <AppCard
         radius={12}
         padding={{ horizontal: 16, vertical: 14 }}
-        accessibilityLabel={tile.title}
         onTap={() => router.push(tile.route as Href)}
       >
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>

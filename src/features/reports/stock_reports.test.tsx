@@ -116,10 +116,10 @@ describe('VelocityReportScreen', () => {
     const [loom, silk] = screen.getAllByTestId('capital-brand-row');
     expect(within(loom).getByText('25.0% capital')).toBeTruthy();
     expect(within(loom).getByText('1234 SKUs · 1,500 units')).toBeTruthy();
-    expect(within(loom).getByText('LC')).toBeTruthy();
-    expect(within(silk).queryByText('SR')).toBeNull();
+    expect(within(loom).getByText('LC', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(silk).queryByText('SR', { includeHiddenElements: true })).toBeNull();
     fireEvent(within(silk).getByTestId('brand-logo'), 'error');
-    expect(within(silk).getByText('SR')).toBeTruthy();
+    expect(within(silk).getByText('SR', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('lists the dead stock, and shares of no capital as 0.0%', async () => {

@@ -174,7 +174,7 @@ describe('capturing the pages', () => {
     fireEvent.press(button('Read the bill'));
     await screen.findByText('Pick a store first (top of the screen).');
     expect(scanRequests()).toHaveLength(0);
-    expect(button('Switch store')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /, switch store$/ })).toBeTruthy();
 
     await act(() => container.get(settingsProvider).setSelectedStore('store-krm'));
     fireEvent.press(button('Read the bill'));
@@ -289,7 +289,9 @@ describe('reviewing and saving', () => {
     expect(line.getByLabelText('Qty').props.editable).toBe(false);
     for (const name of ['Start over', 'Add a line', 'Supplier', 'Date', 'Product']) {
       expect(
-        screen.getAllByRole('button', { name }).every((b) => b.props.accessibilityState?.disabled),
+        screen
+          .getAllByRole('button', { name: new RegExp(`^${name}(, |$)`) })
+          .every((b) => b.props.accessibilityState?.disabled),
       ).toBe(true);
     }
     expect(

@@ -66,7 +66,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
 
   return (
     <View
-      accessibilityRole="tablist"
+      role="navigation"
       style={[
         styles.bar,
         {
@@ -77,51 +77,53 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
         },
       ]}
     >
-      {visible.map((d, i) => {
-        const isSelected = i === selectedIndex;
-        const route = state.routes.find((r) => r.name === d.route);
-        const color = isSelected ? bar.selectedColor : bar.unselectedColor;
-        const onPress = () => {
-          if (!route) return;
-          const event = navigation.emit({
-            type: 'tabPress',
-            target: route.key,
-            canPreventDefault: true,
-          });
-          if (event.defaultPrevented) return;
-          // The current tab's own stack returns to its first page on the tab-press event.
-          if (route.name !== currentRoute) navigation.navigate(route.name, route.params);
-        };
-        return (
-          <Pressable
-            key={d.route}
-            accessibilityRole="tab"
-            accessibilityLabel={d.label}
-            aria-selected={isSelected}
-            onPress={onPress}
-            style={styles.item}
-          >
-            <View
-              style={[
-                styles.indicator,
-                isSelected && {
-                  backgroundColor: bar.indicatorColor,
-                  borderRadius: bar.indicatorRadius,
-                },
-              ]}
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {visible.map((d, i) => {
+          const isSelected = i === selectedIndex;
+          const route = state.routes.find((r) => r.name === d.route);
+          const color = isSelected ? bar.selectedColor : bar.unselectedColor;
+          const onPress = () => {
+            if (!route) return;
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            });
+            if (event.defaultPrevented) return;
+            // The current tab's own stack returns to its first page on the tab-press event.
+            if (route.name !== currentRoute) navigation.navigate(route.name, route.params);
+          };
+          return (
+            <Pressable
+              key={d.route}
+              accessibilityRole="tab"
+              accessibilityLabel={d.label}
+              aria-selected={isSelected}
+              onPress={onPress}
+              style={styles.item}
             >
-              <Icon
-                codePoint={isSelected ? d.selectedIcon : d.icon}
-                size={bar.iconSize}
-                color={color}
-              />
-            </View>
-            <AppText variant="labelSmall" weight={600} size={11} color={color}>
-              {d.label}
-            </AppText>
-          </Pressable>
-        );
-      })}
+              <View
+                style={[
+                  styles.indicator,
+                  isSelected && {
+                    backgroundColor: bar.indicatorColor,
+                    borderRadius: bar.indicatorRadius,
+                  },
+                ]}
+              >
+                <Icon
+                  codePoint={isSelected ? d.selectedIcon : d.icon}
+                  size={bar.iconSize}
+                  color={color}
+                />
+              </View>
+              <AppText variant="labelSmall" weight={600} size={11} color={color}>
+                {d.label}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -164,6 +166,12 @@ export function AppShell() {
       UNSTABLE_router={tabLinksRouter}
       tabBar={(props) => <ShellTabBar {...props} />}
       screenOptions={{ headerShown: false, lazy: true }}
+      // Each tab's pages are the main content; the bar under them is the navigation.
+      screenLayout={({ children }) => (
+        <View role="main" style={styles.main}>
+          {children}
+        </View>
+      )}
     >
       {NAV_DESTINATIONS.map((d) => (
         <Tabs.Screen key={d.route} name={d.route} options={{ title: d.label }} />
@@ -173,7 +181,9 @@ export function AppShell() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', borderTopWidth: 1 },
+  main: { flex: 1 },
+  bar: { borderTopWidth: 1 },
+  tabs: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   indicator: { paddingHorizontal: 16, paddingVertical: 4 },
 });

@@ -5,7 +5,7 @@ import { useTheme } from '../theme_context';
 import { AppText } from '../widgets/app_text';
 import { Icon } from '../widgets/icon';
 import { MenuChoiceRow, PopupMenu, useMenuAnchor } from '../widgets/popup_menu';
-import { FormField, useFieldBoxStyle } from './form_fields';
+import { fieldName, FormField, useFieldBoxStyle } from './form_fields';
 
 export interface DropdownOption<T> {
   readonly value: T;
@@ -46,8 +46,7 @@ export function FormDropdownField<T extends string | null>({
         ref={anchorRef}
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: shown?.label ?? '' }}
+        accessibilityLabel={fieldName(label, shown?.label ?? '')}
         aria-invalid={error != null}
         onPress={open}
         style={[box, { minHeight: 48 }]}

@@ -215,6 +215,11 @@ export interface FormTapFieldProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** The accessible name of a field drawn as a button: its label, then the value it shows. */
+export function fieldName(label: string, shown: string): string {
+  return shown === '' ? label : `${label}, ${shown}`;
+}
+
 /** A field that opens a picker when tapped (a date, a choice from a list). */
 export function FormTapField({
   label,
@@ -243,8 +248,8 @@ export function FormTapField({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: empty ? (placeholder ?? '') : value }}
+        // The field's name, then what it holds: the text the box shows is part of its name.
+        accessibilityLabel={fieldName(label, empty ? (placeholder ?? '') : value)}
         accessibilityState={{ disabled: !enabled }}
         aria-invalid={error != null}
         disabled={!enabled}

@@ -142,6 +142,7 @@ export function PagedListView<T>({
     return (
       <WaveRefresh onRefresh={refresh}>
         <ScrollView
+          focusable
           testID={testID}
           alwaysBounceVertical
           contentContainerStyle={[paddingStyle(padding), { flexGrow: 1 }]}
@@ -158,6 +159,7 @@ export function PagedListView<T>({
   return (
     <WaveRefresh onRefresh={refresh}>
       <FlashList
+        focusable
         testID={testID}
         data={state.items}
         renderItem={({ item, index }) => <>{itemBuilder(item, index)}</>}

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icons } from '../../core/theme/icons';
 import { textStyleOf } from '../../core/theme/theme';
 import { useTheme } from '../theme_context';
+import { shownText } from './app_text';
 import { Icon } from './icon';
 
 export interface AppBarProps {
@@ -70,7 +71,7 @@ export function AppBar({
           numberOfLines={longTitle ? 2 : 1}
           style={[styles.title, textStyleOf(appBar.titleStyle)]}
         >
-          {title}
+          {shownText(title, 1)}
         </Text>
         {actions && !longTitle ? <View style={styles.actions}>{actions}</View> : null}
       </View>

@@ -199,12 +199,7 @@ export function KpiCard({ label, value, caption, delta, tone, icon, onTap, testI
   const t = useTokens();
   const { strong, soft } = toneColors(t, tone);
   return (
-    <AppCard
-      padding={14}
-      onTap={onTap}
-      testID={testID}
-      accessibilityLabel={[label, value, caption].filter((s) => s != null && s !== '').join(', ')}
-    >
+    <AppCard padding={14} onTap={onTap} testID={testID}>
       <View style={{ alignItems: 'flex-start' }}>
         <View style={{ flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' }}>
           <AppText

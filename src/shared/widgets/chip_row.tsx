@@ -31,7 +31,9 @@ export function ChipRow<T>({
   const theme = useTheme();
   const chip = theme.components.chip;
   return (
+    // Focusable, so that a keyboard can scroll the chips that do not fit.
     <ScrollView
+      focusable
       testID={testID}
       horizontal
       showsHorizontalScrollIndicator={false}

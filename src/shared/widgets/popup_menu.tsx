@@ -81,7 +81,7 @@ export function PopupMenu({
       ? { right: Math.max(MENU_MARGIN, window.width - anchor.x - anchor.width) }
       : { left: Math.max(MENU_MARGIN, anchor.x) };
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onDismiss}>
+    <Modal transparent visible animationType="none" onRequestClose={onDismiss} aria-label={label}>
       <Pressable
         testID={testID === undefined ? undefined : `${testID}-backdrop`}
         accessible={false}

@@ -78,8 +78,10 @@ export const ProductThumb = memo(function ProductThumb({
   const logoVisible = logo !== null && logoState.load === 'loaded' && logoNeeded;
 
   return (
+    // Wherever a thumbnail shows, the product's name stands beside it: the picture is decoration.
     <View
       testID={testID}
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       style={cachedStyle(`thumb|${size}|${t.muted}`, () => ({
@@ -94,6 +96,7 @@ export const ProductThumb = memo(function ProductThumb({
         {name !== '' ? (
           <AppText
             testID="product-thumb-initials"
+            decorative
             weight={600}
             color={t.textMuted}
             numberOfLines={1}
@@ -122,6 +125,7 @@ export const ProductThumb = memo(function ProductThumb({
           recyclingKey={logo}
           transition={null}
           accessible={false}
+          alt=""
           onLoad={logoState.loaded}
           onError={logoState.failed}
           style={[layer, logoVisible ? styles.shown : styles.hidden]}
@@ -136,6 +140,7 @@ export const ProductThumb = memo(function ProductThumb({
           recyclingKey={image}
           transition={null}
           accessible={false}
+          alt=""
           onLoad={imageState.loaded}
           onError={imageState.failed}
           style={[layer, imageShown ? styles.shown : styles.hidden]}

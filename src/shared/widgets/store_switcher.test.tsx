@@ -69,7 +69,7 @@ describe('StoreSwitcher', () => {
   it('with one store and all allowed reads "All stores" and offers both', async () => {
     await renderWith([MAIN], <StoreSwitcher allowAll />);
     expect(screen.getByText('All stores')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Switch store' }));
+    fireEvent.press(screen.getByRole('button', { name: /, switch store$/ }));
     expect(menuItems()).toEqual(['All stores', 'Main Street']);
     expect(screen.getByText('MAIN · General')).toBeTruthy();
   });
@@ -77,18 +77,18 @@ describe('StoreSwitcher', () => {
   it('without all stores reads "All stores" at that scope but lists only the stores', async () => {
     await renderWith([MAIN, MALL], <StoreSwitcher allowAll={false} />);
     expect(screen.getByText('All stores')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Switch store' }));
+    fireEvent.press(screen.getByRole('button', { name: /, switch store$/ }));
     expect(menuItems()).toEqual(['Main Street', 'City Mall']);
   });
 
   it('choosing a store changes the scope at once and stores it; dismissing changes nothing', async () => {
     const { c, disk } = await renderWith([MAIN, MALL], <StoreSwitcher allowAll />);
-    fireEvent.press(screen.getByRole('button', { name: 'Switch store' }));
+    fireEvent.press(screen.getByRole('button', { name: /, switch store$/ }));
     fireEvent.press(screen.getByTestId('store-menu-backdrop'));
     expect(screen.queryByTestId('store-menu')).toBeNull();
     expect(c.get(storeQueryProvider)).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Switch store' }));
+    fireEvent.press(screen.getByRole('button', { name: /, switch store$/ }));
     await act(async () => {
       fireEvent.press(screen.getByRole('menuitem', { name: 'City Mall' }));
     });
@@ -100,7 +100,7 @@ describe('StoreSwitcher', () => {
 
   it('marks the selected store in the menu', async () => {
     await renderWith([MAIN, MALL], <StoreSwitcher allowAll />, 's-main');
-    fireEvent.press(screen.getByRole('button', { name: 'Switch store' }));
+    fireEvent.press(screen.getByRole('button', { name: /, switch store$/ }));
     const marked = screen
       .getAllByRole('menuitem')
       .filter((i) => i.props.accessibilityState?.selected)
@@ -118,12 +118,12 @@ describe('StoreScopeChip', () => {
   it('with one store shows its name and no menu', async () => {
     await renderWith([MAIN], <StoreScopeChip />);
     expect(screen.getByText('Main Street')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Switch store' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /, switch store$/ })).toBeNull();
   });
 
   it('with several stores opens a menu that offers all stores', async () => {
     await renderWith([MAIN, MALL], <StoreScopeChip />);
-    fireEvent.press(screen.getByRole('button', { name: 'Switch store' }));
+    fireEvent.press(screen.getByRole('button', { name: /, switch store$/ }));
     expect(menuItems()).toEqual(['All stores', 'Main Street', 'City Mall']);
   });
 });

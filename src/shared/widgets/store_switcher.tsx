@@ -135,7 +135,7 @@ export function StoreSwitcher({ allowAll }: { allowAll: boolean }) {
         ref={anchorRef}
         testID="store-switcher"
         accessibilityRole="button"
-        accessibilityLabel="Switch store"
+        accessibilityLabel={`${name}, switch store`}
         accessibilityValue={{ text: name }}
         onPress={open}
         style={({ pressed }) => [
@@ -184,7 +184,7 @@ export function StoreScopeChip({ allowAll = true }: { allowAll?: boolean }) {
         ref={anchorRef}
         testID="store-scope-chip"
         accessibilityRole="button"
-        accessibilityLabel="Switch store"
+        accessibilityLabel={`${name}, switch store`}
         accessibilityValue={{ text: name }}
         onPress={open}
         style={({ pressed }) => [styles.chip, { opacity: pressed ? 0.6 : 1 }]}

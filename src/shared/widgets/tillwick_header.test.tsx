@@ -87,7 +87,7 @@ describe('TillwickHeader', () => {
   it('greets nobody by name and shows "?" when no one is signed in', async () => {
     await renderHeader(null);
     expect(screen.getByRole('header')).toHaveTextContent('Good morning', { exact: true });
-    expect(screen.getByText('?')).toBeTruthy();
+    expect(screen.getByText('?', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([
@@ -108,18 +108,18 @@ describe('TillwickHeader', () => {
 
   it('draws the avatar over the initials, which stay when it fails', async () => {
     await renderHeader({ id: 'u1', name: 'Asha Rao', avatarUrl: '/media/asha.png' });
-    expect(screen.getByText('AR')).toBeTruthy();
+    expect(screen.getByText('AR', { includeHiddenElements: true })).toBeTruthy();
     const picture = screen.getByTestId('account-avatar-picture');
     // A relative link is read against the configured server, as every media link is.
     expect(picture.props.source).toEqual({ uri: `${BASE_URL}/media/asha.png` });
     fireEvent(picture, 'error');
     expect(screen.queryByTestId('account-avatar-picture')).toBeNull();
-    expect(screen.getByText('AR')).toBeTruthy();
+    expect(screen.getByText('AR', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows only the initials for a user without an avatar link', async () => {
     await renderHeader({ id: 'u1', name: 'Asha Rao' });
-    expect(screen.getByText('AR')).toBeTruthy();
+    expect(screen.getByText('AR', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('account-avatar-picture')).toBeNull();
   });
 

@@ -53,13 +53,20 @@ export function UserAvatar({
         justifyContent: 'center',
       }}
     >
-      <AppText weight={weight} size={textSize ?? Math.round(radius * 0.75)} color={foreground}>
+      <AppText
+        decorative
+        weight={weight}
+        size={textSize ?? Math.round(radius * 0.75)}
+        color={foreground}
+      >
         {initials(name || '?')}
       </AppText>
       {uri === null || failed === uri ? null : (
         <Image
           testID={testID ? `${testID}-picture` : undefined}
           source={{ uri }}
+          accessible={false}
+          alt=""
           onError={() => setFailed(uri)}
           style={{ position: 'absolute', left: 0, top: 0, width: size, height: size }}
         />
