@@ -50,7 +50,7 @@ async function userOfRole(request: APIRequestContext, role: string): Promise<str
       data: { email: string; isActive: boolean; stores: unknown[] }[];
     }
   ).data;
-  return users.find((u) => u.isActive && u.stores.length === 0)!.email;
+  return users.find((u) => u.isActive && u.stores.length === 2)!.email;
 }
 
 async function atHome(page: Page, email: string) {
@@ -151,6 +151,7 @@ test('a seller starts a sale or opens a shortcut; someone who cannot sell gets o
   await tab(page, 'More').click();
   await signOut(page);
   await signIn(page, accountant);
+  await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.getByRole('button', { name: 'New sale' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Quick actions' }).click();

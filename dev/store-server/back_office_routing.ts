@@ -10,9 +10,9 @@ import type { SeedUser, StoreData } from './store_data';
 
 const NO_STORE_ACCESS = 'You do not have access to this store.';
 
-/** The stores a user works in: the listed ones, or all of them for staff of the whole business. */
+/** The stores a user works in, as the sign-in reply lists them: none reaches no store. */
 export function storesOfUser(data: StoreData, user: SeedUser): string[] {
-  return user.storeIds.length > 0 ? [...user.storeIds] : data.stores.map((s) => s.id);
+  return [...user.storeIds];
 }
 
 export function isReply(value: unknown): value is Reply {

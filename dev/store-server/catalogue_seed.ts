@@ -257,7 +257,7 @@ const WARRANTY_CATEGORIES = new Set(['cat-mobiles', 'cat-appliances', 'cat-elect
 
 const productMemo = new Map<string, ProductMeta>();
 
-function isFixedProduct(productId: string): boolean {
+export function isFixedProduct(productId: string): boolean {
   return !/^prd-\d{5}$/.test(productId) && !productId.startsWith('prd-fresh-');
 }
 

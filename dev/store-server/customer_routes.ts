@@ -9,6 +9,7 @@ import { oncePerKey } from './idempotency';
 import type { CustomerDetails } from './back_office';
 import { dayText } from './calendar';
 import { stampMs, type OrderRec } from './history';
+import { customerBalances } from './figures';
 import { dueDayOf, figuresOf, isCollectable, ordersNewestFirst, orderRuns } from './ledger';
 import { orderSummaryJson } from './order_routes';
 import { money, moneySum } from './pos_pricing';
@@ -117,6 +118,14 @@ function overdueByCustomer(data: StoreData, today: number): Map<string, number> 
   return overdue;
 }
 
+/** Balances with the whole business: the customer list is the same from every store. */
+function balancesOf(data: StoreData): Map<string, number> {
+  return customerBalances(
+    data,
+    data.stores.map((s) => s.id),
+  );
+}
+
 function loyaltyOf(spent: number): { points: number; tier: string | null } {
   return {
     points: Math.floor(spent / 100),
@@ -124,13 +133,10 @@ function loyaltyOf(spent: number): { points: number; tier: string | null } {
   };
 }
 
-function balanceOf(c: PosCustomer): number {
-  return money(c.outstanding - c.advance);
-}
-
 function summaryJson(
   data: StoreData,
   c: PosCustomer,
+  balance: number,
   spending: Spending | undefined,
   overdue: number,
 ): Record<string, unknown> {
@@ -147,7 +153,7 @@ function summaryJson(
     state: d.state,
     stateCode: c.stateCode,
     creditLimit: c.creditLimit,
-    outstanding: balanceOf(c),
+    outstanding: balance,
     loyaltyPoints: loyalty.points,
     loyaltyTier: loyalty.tier,
     isActive: d.isActive,
@@ -161,9 +167,13 @@ const BALANCES: Record<string, (balance: number, overdue: number) => boolean> = 
   advance: (b) => b < -0.005,
 };
 
-function kpisOf(data: StoreData, overdue: Map<string, number>): Record<string, number> {
+function kpisOf(
+  data: StoreData,
+  balanceOf: Map<string, number>,
+  overdue: Map<string, number>,
+): Record<string, number> {
   const customers = data.pos.customers;
-  const balances = customers.map(balanceOf);
+  const balances = customers.map((c) => balanceOf.get(c.id) ?? 0);
   const owing = balances.filter((b) => b > 0.005);
   const advance = balances.filter((b) => b < -0.005);
   const late = [...overdue.values()].filter((v) => v > 0.005);
@@ -189,11 +199,13 @@ function listCustomers(ctx: Context): Reply {
   const data = ctx.data;
   const today = todayOf(data);
   const overdue = overdueByCustomer(data, today);
+  const balances = balancesOf(data);
   const q = (ctx.query.get('q') ?? '').trim().toLowerCase();
   const digits = /^[\d\s+()-]+$/.test(q) ? q.replace(/\D/g, '') : '';
   const rows = data.pos.customers
     .filter((c) => {
-      if (balance !== '' && !BALANCES[balance](balanceOf(c), overdue.get(c.id) ?? 0)) return false;
+      const owed = balances.get(c.id) ?? 0;
+      if (balance !== '' && !BALANCES[balance](owed, overdue.get(c.id) ?? 0)) return false;
       if (q === '') return true;
       const d = detailsOf(data, c);
       const text = `${c.name} ${c.code} ${c.gstin ?? ''} ${d.email ?? ''}`.toLowerCase();
@@ -204,8 +216,9 @@ function listCustomers(ctx: Context): Reply {
   return pageReply(
     rows,
     list,
-    (c) => summaryJson(data, c, spending.get(c.id), overdue.get(c.id) ?? 0),
-    { kpis: kpisOf(data, overdue) },
+    (c) =>
+      summaryJson(data, c, balances.get(c.id) ?? 0, spending.get(c.id), overdue.get(c.id) ?? 0),
+    { kpis: kpisOf(data, balances, overdue) },
   );
 }
 
@@ -225,7 +238,7 @@ function customerDetail(ctx: Context): Reply {
   }
   const d = detailsOf(data, c);
   return ok({
-    ...summaryJson(data, c, spending, overdue),
+    ...summaryJson(data, c, balancesOf(data).get(c.id) ?? 0, spending, overdue),
     addressLine: d.addressLine,
     pincode: d.pincode,
     openingBalance: data.back.history().openingBalances.get(c.id) ?? 0,
@@ -319,7 +332,7 @@ function createCustomer(ctx: Context): Reply {
     isActive: true,
     createdAt: new Date().toISOString(),
   });
-  return ok(summaryJson(data, customer, undefined, 0));
+  return ok(summaryJson(data, customer, 0, undefined, 0));
 }
 
 // ---------------------------------------------------------------------------

@@ -93,6 +93,28 @@ describe('the dashboard', () => {
     expect(empty.recentOrders).toEqual([]);
   });
 
+  it("counts as owed what the customer list does, each store's part adding up to it", async () => {
+    const owedTotal = async () =>
+      ((await get<unknown[]>('/customers?page=1&pageSize=1')).meta.kpis as Kpis).owedTotal;
+    const owed = async (store = '') =>
+      (await dashboard(`${store ? `store=${store}&` : ''}from=${TODAY}&to=${TODAY}`)).kpis
+        .receivables;
+    const before = await owed();
+    expect(before).toBe(await owedTotal());
+    expect(rupees((await owed('store-krm')) + (await owed('store-ind')))).toBe(before);
+    // Part of a sale put on credit for a customer who owes already.
+    await post(
+      '/pos/sale',
+      counterSale([{ variantId: 'var-shampoo-340', quantity: 1, unitPrice: 199 }], {
+        customerId: 'cus-0001',
+        tenders: [{ method: 'CASH', amount: 99 }],
+        credit: true,
+      }),
+    );
+    expect(await owed()).toBe(rupees(before + 136));
+    expect(await owedTotal()).toBe(await owed());
+  });
+
   it('takes in a counter sale at once', async () => {
     const before = await dashboard(`from=${TODAY}&to=${TODAY}`);
     await post(
@@ -184,6 +206,23 @@ describe('the reports', () => {
     expect(vel.totals.totalCost).toBe(summary.stockValue);
     expect(vel.totals.deadSkus).toBeGreaterThan(0);
     expect(vel.totals.itr).toBeGreaterThan(0);
+  });
+
+  it.each(['', 'store=store-krm', 'store=store-ind'])(
+    'give the days the stock lasts as the inventory does (%s)',
+    async (scope) => {
+      const summary = (await get<Kpis>(`/inventory/summary?${scope}`)).data;
+      const vel = (await get<{ totals: Kpis }>(`/reports/inventory-velocity?${scope}`)).data.totals;
+      expect(vel.doh).toBe(summary.daysOfCover);
+    },
+  );
+
+  it('find the stock of a shop that stocks what it sells', async () => {
+    const vel = (await get<{ totals: Kpis }>('/reports/inventory-velocity')).data.totals;
+    // Months of stock, not years, and most of the capital in lines that sold lately.
+    expect(vel.itr).toBeGreaterThan(1.5);
+    expect(vel.doh).toBeLessThan(250);
+    expect(vel.deadCapital / vel.totalCost).toBeLessThan(0.6);
   });
 
   it('list the reports and keep them to users who may read them', async () => {

@@ -2,7 +2,7 @@
 // purchase bills and stock, so that a figure reads the same wherever it is shown: the
 // revenue of a range is what its sales brought in (returns taken off), its gross profit
 // what they brought in before GST less what the goods cost.
-import { inRange, Tally, type DayRange } from './back_office_routing';
+import { inRange, Tally, todayOf, type DayRange } from './back_office_routing';
 import { brandIdOf } from './catalogue_seed';
 import type { OrderRec } from './history';
 import { figuresOf, isCollectable, isSale, lineFigures, orderRuns, variantOf } from './ledger';
@@ -55,6 +55,25 @@ export function totalsOf(orders: readonly OrderRec[]): Totals {
   };
 }
 
+export interface Turnover {
+  /** Times a year the stock at cost is sold through, at the pace of the last 365 days. */
+  itr: number;
+  /** Days the stock lasts at that pace; none when nothing sold. */
+  days: number | null;
+}
+
+/** How fast the stock of the stores turns: what the goods sold cost against `stockValue`. */
+export function stockTurnover(data: StoreData, stores: string[], stockValue: number): Turnover {
+  const today = todayOf(data);
+  const sold = totalsOf(salesIn(data, stores, { from: today - 364, to: today })).cost;
+  if (sold <= 0) return { itr: 0, days: null };
+  if (stockValue <= 0) return { itr: 0, days: 0 };
+  return {
+    itr: Math.round((sold / stockValue) * 100) / 100,
+    days: Math.round((stockValue / (sold / 365)) * 10) / 10,
+  };
+}
+
 export function expensesIn(data: StoreData, stores: string[], range: DayRange): number {
   const total = new Tally();
   for (const run of expenseRuns(data)) {
@@ -72,12 +91,42 @@ export function purchasesIn(data: StoreData, stores: string[], range: DayRange):
   return total.value;
 }
 
-/** Still owed by customers on the stores' bills. */
+/**
+ * Each customer's balance with the stores: what is left to pay on their bills there, and the
+ * balance carried over from before these records less any advance held, both kept on the
+ * books of the store the customer first bought at (the first store for one who never did).
+ * Above 0 the customer owes the shop.
+ */
+export function customerBalances(data: StoreData, stores: string[]): Map<string, number> {
+  const owed = new Map<string, Tally>();
+  const homeStore = new Map<string, string>();
+  for (const run of orderRuns(data)) {
+    for (const o of run) {
+      if (o.customerId === null) continue;
+      if (!homeStore.has(o.customerId)) homeStore.set(o.customerId, o.storeId);
+      if (!isCollectable(o) || !stores.includes(o.storeId)) continue;
+      const t = owed.get(o.customerId) ?? new Tally();
+      t.add(o.balance);
+      owed.set(o.customerId, t);
+    }
+  }
+  const opening = data.back.history().openingBalances;
+  const balances = new Map<string, number>();
+  for (const c of data.pos.customers) {
+    const t = owed.get(c.id) ?? new Tally();
+    if (stores.includes(homeStore.get(c.id) ?? data.stores[0].id)) {
+      t.add(opening.get(c.id) ?? 0);
+      t.add(-c.advance);
+    }
+    balances.set(c.id, t.value);
+  }
+  return balances;
+}
+
+/** Still owed by customers to the stores: the balances above 0, as the customer list adds them. */
 export function receivablesOf(data: StoreData, stores: string[]): number {
   const total = new Tally();
-  for (const run of orderRuns(data)) {
-    for (const o of run) if (isCollectable(o) && stores.includes(o.storeId)) total.add(o.balance);
-  }
+  for (const b of customerBalances(data, stores).values()) if (b > 0.005) total.add(b);
   return total.value;
 }
 

@@ -2,25 +2,35 @@
 // point of sale: the orders (with their lines, payments, returns and timelines), the
 // stock ledger that leads from an opening stock to exactly the stock the point of sale
 // starts with, the purchase bills of the restocking in that ledger, and the expenses.
+// The stock of the generated lines is sized from the same rates the sales are drawn
+// from (`seededShop`), so that the shelves hold some weeks of what each store sells.
 //
-// Building it takes a few hundred milliseconds, so it is built once per store day of the
+// Building it takes about a second, so it is built once per store day of the
 // seed's anchor and shared, read-only, by every reset of that day: what a reset changes
 // (counter sales, promised dates, purchases, expenses) lives beside it in the back-office
 // state. Times are kept as a store day and a minute of the shop's hours; on the anchor's
 // own day they are drawn into the hours before the anchor, so nothing seeded lies in the
 // future whatever the time of the reset.
 import { calendarOf, dayStartMs, MINUTE_MS, minuteOfDay, storeDayOf } from './calendar';
-import { IND, KRM, seededPos, seededProductMeta, reorderLevelOf, APPAREL } from './catalogue_seed';
+import {
+  IND,
+  KRM,
+  isFixedProduct,
+  seededPos,
+  seededProductMeta,
+  reorderLevelOf,
+  APPAREL,
+} from './catalogue_seed';
 import { money, moneySum, priceSale } from './pos_pricing';
 import { HOME_STATE_CODE, type PosCustomer, type PosData, type PosVariant } from './pos_seed';
-import { mulberry32, pickOf } from './random';
+import { mulberry32, pickOf, randomOf } from './random';
 
 export const OPEN_MINUTE = 8 * 60;
 export const CLOSE_MINUTE = 22 * 60;
 export const HISTORY_DAYS = 3 * 365;
 /** Seeded numbers count down from these, so that the point of sale carries on above them. */
-export const ORDER_NUMBER_TOP = 20000;
-export const INVOICE_NUMBER_TOP = 8000;
+export const ORDER_NUMBER_TOP = 40000;
+export const INVOICE_NUMBER_TOP = 20000;
 export const SUPPLY_BILL_NUMBER_TOP = 3000;
 export const STORES = [KRM, IND] as const;
 export const STORE_CODES: Record<string, string> = { [KRM]: 'KRM', [IND]: 'IND' };
@@ -380,6 +390,19 @@ const CATEGORY_WEIGHT: Record<string, number> = {
   'cat-appliances': 0.2,
   [APPAREL.id]: 0.6,
 };
+/** Bills a store writes on an ordinary day, deliveries included. */
+const BILLS_PER_DAY: Record<string, number> = { [KRM]: 2.8, [IND]: 2.1 };
+/** Walk-in bills at the counter beside those, and how evenly they spread over the range. */
+const TRADE_BILLS_PER_DAY: Record<string, number> = { [KRM]: 8.4, [IND]: 6.3 };
+const TRADE_SPREAD = 0.1;
+const TRADE_LINES = [1, 1, 2, 2, 3];
+/** A slow line is bought a few at a time: about this many days of its sales. */
+const LOT_DAYS = 60;
+const mean = (list: readonly number[]) => list.reduce((n, x) => n + x, 0) / list.length;
+/** The week and the season of an ordinary day, and the lines of an ordinary bill. */
+const ORDINARY_DAY = mean(WEEKDAY_FACTOR) * mean(MONTH_FACTOR);
+const BILL_LINES = mean(LINE_COUNTS);
+const TRADE_BILL_LINES = mean(TRADE_LINES);
 const PERISHABLE = new Set(['cat-dairy', 'cat-fresh']);
 const SHORT_LIFE = new Set(['cat-snacks', 'cat-beverages', 'cat-grocery']);
 const FRAGILE = new Set(['cat-kitchen', 'cat-appliances', 'cat-electrical']);
@@ -433,6 +456,16 @@ class WeightedPick<T> {
   }
 }
 
+/** Each variant's chance of being the one drawn by a pick over `items`. */
+function shares(
+  items: PosVariant[],
+  weightOf: (item: PosVariant, index: number) => number,
+): Map<string, number> {
+  const weights = items.map(weightOf);
+  const total = weights.reduce((n, w) => n + w, 0);
+  return new Map(items.map((v, i) => [v.variantId, weights[i] / total]));
+}
+
 function shuffled<T>(rand: Rand, list: T[]): T[] {
   const out = [...list];
   for (let i = out.length - 1; i > 0; i -= 1) {
@@ -475,6 +508,8 @@ interface Sale {
   paidLaterDay?: number;
   note?: string | null;
   status?: OrderStatus;
+  /** The sequence its bill is settled from, when not the builder's own. */
+  rand?: Rand;
 }
 
 /** Where an order to deliver stands, by the days since it came in. */
@@ -500,12 +535,18 @@ interface BuildInput {
 
 class HistoryBuilder {
   private readonly rand = mulberry32(20250601);
+  /** The counter trade's own sequence, so that it never shifts the sales drawn above it. */
+  private readonly tradeRand = mulberry32(20250611);
   private readonly startDay: number;
   private readonly variants: PosVariant[];
   private readonly byId = new Map<string, PosVariant>();
   private readonly pickers: Record<string, WeightedPick<PosVariant>> = {};
   private readonly customerPick: WeightedPick<PosCustomer>;
   private readonly taxedPick: Record<string, WeightedPick<PosVariant>> = {};
+  private readonly tradePickers: Record<string, WeightedPick<PosVariant>> = {};
+  /** Each store's chance of a variant on a line of a bill, and of a counter-trade bill. */
+  private readonly lineShare: Record<string, Map<string, number>> = {};
+  private readonly tradeShare: Record<string, Map<string, number>> = {};
   private readonly reservedUnits = new Map<string, number>();
   private serialSeq = 0;
   private lineSeq = 0;
@@ -527,6 +568,13 @@ class HistoryBuilder {
         ranked.filter((v) => v.taxRate > 0 && v.productType !== 'SERIALIZED'),
         weight,
       );
+      // Walk-ins pick from the whole range more evenly than the regulars do.
+      const counter = ranked.filter((v) => v.productType !== 'SERIALIZED');
+      const tradeWeight = (v: PosVariant, i: number) =>
+        (CATEGORY_WEIGHT[v.categoryId] ?? 1) / Math.pow(i + 8, TRADE_SPREAD);
+      this.tradePickers[store] = new WeightedPick(counter, tradeWeight);
+      this.lineShare[store] = shares(ranked, weight);
+      this.tradeShare[store] = shares(counter, tradeWeight);
     }
     this.customerPick = new WeightedPick(input.pos.customers, (c) =>
       c.gstin !== null ? 4 : c.creditLimit > 0 ? 2 : 1,
@@ -545,8 +593,7 @@ class HistoryBuilder {
     return (this.input.anchorDay - day) / 365;
   }
 
-  private cartLine(v: PosVariant, day: number, business: boolean): CartLine {
-    const rand = this.rand;
+  private cartLine(v: PosVariant, day: number, business: boolean, rand = this.rand): CartLine {
     let quantity: number;
     if (v.productType === 'SERIALIZED' || v.sellingPrice > 2000) quantity = 1;
     else if (v.unit === 'KG')
@@ -601,6 +648,9 @@ class HistoryBuilder {
     for (let i = 0; i < count; i += 1) {
       const v = this.pickVariant(storeId, day);
       if (seen.has(v.variantId)) continue;
+      // A line left out for want of stock is not drawn again, so that the stock on hand
+      // never changes how many draws an order takes.
+      seen.add(v.variantId);
       const line = this.cartLine(v, day, business);
       if (open) {
         // Units held for an order must be on the shelf now.
@@ -610,7 +660,6 @@ class HistoryBuilder {
         if (this.stock(v.variantId, storeId) - held < line.quantity + 1) continue;
         this.reservedUnits.set(key, held + line.quantity);
       }
-      seen.add(v.variantId);
       lines.push(line);
     }
     return lines;
@@ -621,12 +670,16 @@ class HistoryBuilder {
     return registered ? this.customerPick.pick(this.rand) : null;
   }
 
-  /** The day's sales of a store, by a rate that follows the week, the season and the years. */
-  private daySales(day: number, storeId: string): Sale[] {
+  /** Bills a store writes in a day, `perDay` on an ordinary one, by the week, season and years. */
+  private billRate(day: number, perDay: number): number {
     const cal = calendarOf(day);
     const growth = 0.7 + 0.3 * ((day - this.startDay) / HISTORY_DAYS);
-    const base = storeId === KRM ? 2.8 : 2.1;
-    const lambda = base * growth * WEEKDAY_FACTOR[cal.weekday] * MONTH_FACTOR[cal.month - 1];
+    return perDay * growth * WEEKDAY_FACTOR[cal.weekday] * MONTH_FACTOR[cal.month - 1];
+  }
+
+  /** The day's sales of a store, by a rate that follows the week, the season and the years. */
+  private daySales(day: number, storeId: string): Sale[] {
+    const lambda = this.billRate(day, BILLS_PER_DAY[storeId]);
     const age = this.input.anchorDay - day;
     // Every stage of delivery is on the way on the last days, whatever the day's sales.
     const stages = RECENT_STAGES[age] ?? [];
@@ -669,7 +722,6 @@ class HistoryBuilder {
     } else if (roll < 0.05) plan = 'cancelled';
     else if (roll < 0.08) plan = 'returned';
     const lines = this.lines(storeId, day, business, plan === 'open');
-    if (lines.length === 0) return null;
     const walkIn =
       customer === null && rand() < 0.1
         ? {
@@ -681,7 +733,7 @@ class HistoryBuilder {
     const base = lines.reduce((n, l) => n + l.quantity * l.unitPrice - l.discount, 0);
     // A round sum off a bill is given only on a bill well above it.
     const flat = d < 0.09 ? pickOf(rand, [10, 20, 50]) : 0;
-    return {
+    const sale: Sale = {
       storeId,
       at: { day, minute: orderMinute(rand) },
       channel,
@@ -697,6 +749,9 @@ class HistoryBuilder {
       paidLaterDay: plan === 'paidLater' ? day + between(rand, 7, 45) : undefined,
       note: channel === 'WHATSAPP' && rand() < 0.3 ? 'Ordered on WhatsApp' : null,
     };
+    // An order left without lines (none of them on the shelf) is dropped only now, after
+    // its draws, so that the stock on hand never shifts the sales drawn after it.
+    return lines.length === 0 ? null : sale;
   }
 
   /** Bills that make up what each customer owes the shop now. */
@@ -810,7 +865,7 @@ class HistoryBuilder {
 
   /** One order per bill of the sale, with its payments and timeline. */
   private orders(sale: Sale): OrderRec[] {
-    const rand = this.rand;
+    const rand = sale.rand ?? this.rand;
     const anchor = this.input.anchorDay;
     const c = sale.customer;
     const interState = c?.stateCode != null && c.stateCode !== HOME_STATE_CODE;
@@ -1004,6 +1059,67 @@ class HistoryBuilder {
     });
   }
 
+  /** The walk-in trade at the counter: small bills, paid on the spot, for nobody named. */
+  private counterTrade(): Sale[] {
+    const rand = this.tradeRand;
+    const sales: Sale[] = [];
+    for (let day = this.startDay; day <= this.input.anchorDay; day += 1) {
+      for (const storeId of STORES) {
+        const lambda = this.billRate(day, TRADE_BILLS_PER_DAY[storeId]);
+        for (let n = poisson(rand, lambda); n > 0; n -= 1) {
+          const lines: CartLine[] = [];
+          for (let i = pickOf(rand, TRADE_LINES); i > 0; i -= 1) {
+            const v = this.tradePickers[storeId].pick(rand);
+            if (lines.some((l) => l.variant.variantId === v.variantId)) continue;
+            // Archived lines sold in the past only.
+            if (seededProductMeta(v).status === 'ARCHIVED' && this.input.anchorDay - day <= 180)
+              continue;
+            lines.push(this.cartLine(v, day, false, rand));
+          }
+          if (lines.length === 0) continue;
+          sales.push({
+            storeId,
+            at: { day, minute: orderMinute(rand) },
+            channel: 'POS',
+            customer: null,
+            walkIn: null,
+            userId: pickOf(rand, this.input.staff[storeId]),
+            lines,
+            discountType: 'FLAT',
+            discountValue: 0,
+            shipping: 0,
+            plan: 'paid',
+            status: 'COMPLETED',
+            rand,
+          });
+        }
+      }
+    }
+    return sales;
+  }
+
+  /**
+   * Units of a variant a store sells on an ordinary day, by the rates its bills are drawn from
+   * above: what the shelves and the restocking are sized for.
+   */
+  dailyUnits(v: PosVariant, storeId: string): number {
+    // The mean quantity `cartLine` draws for a walk-in.
+    const perLine =
+      v.productType === 'SERIALIZED' || v.sellingPrice > 2000
+        ? 1
+        : v.unit === 'KG'
+          ? 1.3
+          : v.unit === 'DOZEN'
+            ? 4 / 3
+            : 1.73;
+    const lines =
+      BILLS_PER_DAY[storeId] * BILL_LINES * (this.lineShare[storeId].get(v.variantId) ?? 0) +
+      TRADE_BILLS_PER_DAY[storeId] *
+        TRADE_BILL_LINES *
+        (this.tradeShare[storeId].get(v.variantId) ?? 0);
+    return lines * ORDINARY_DAY * perLine;
+  }
+
   build(): History {
     const input = this.input;
     const anchor = input.anchorDay;
@@ -1012,6 +1128,7 @@ class HistoryBuilder {
       for (const store of STORES) sales.push(...this.daySales(day, store));
     }
     sales.push(...this.creditSales());
+    sales.push(...this.counterTrade());
     sales.sort((a, b) => a.at.day - b.at.day || a.at.minute - b.at.minute);
     const orders = sales.flatMap((s) => this.orders(s));
     numberOrders(orders);
@@ -1024,7 +1141,9 @@ class HistoryBuilder {
         reserved.set(key, moneySum([reserved.get(key) ?? 0, l.quantity]));
       }
     }
-    const ledger = new StockLedgerBuilder(input, this.startDay, mulberry32(20250701));
+    const ledger = new StockLedgerBuilder(input, this.startDay, mulberry32(20250701), (v, s) =>
+      this.dailyUnits(v, s),
+    );
     const { movements, purchases } = ledger.build(orders);
     const expenses = buildExpenses(this.startDay, anchor, mulberry32(20250801));
     return {
@@ -1144,6 +1263,7 @@ class StockLedgerBuilder {
     private readonly input: BuildInput,
     private readonly startDay: number,
     private readonly rand: Rand,
+    private readonly dailyUnits: (v: PosVariant, storeId: string) => number,
   ) {}
 
   private randomStamp(): Stamp {
@@ -1345,8 +1465,10 @@ class StockLedgerBuilder {
       for (const s of STORES) {
         level[s] = input.pos.stock.get(v.variantId)?.get(s) ?? 0;
         next[s] = end;
-        // Restocked when a lot's worth has sold: a shelf never held much more than now.
-        cap[s] = Math.max(Math.ceil(level[s] * 1.5), lot);
+        // Restocked when a lot's worth has sold (a case, or some weeks' sales of a slow
+        // line): a shelf never held much more than now.
+        const slowLot = Math.max(2, Math.ceil(this.dailyUnits(v, s) * LOT_DAYS));
+        cap[s] = Math.max(Math.ceil(level[s] * 1.5), Math.min(lot, slowLot));
         chains[s] = [];
       }
       const restock = (s: string, after: Stamp) => {
@@ -1669,11 +1791,49 @@ function buildExpenses(
 
 const built = new Map<number, History>();
 
+/**
+ * How much of a generated line a store holds: mostly a few weeks of what it sells there, and
+ * never less than its reorder level and one more, but now and then sold out or low.
+ */
+function shelfStock(v: PosVariant, storeId: string, dailyUnits: number): number {
+  const rand = randomOf(`shelf:${storeId}`, v.variantId);
+  const reorder = reorderLevelOf(v, storeId);
+  const step = v.unit === 'KG' ? 0.25 : 1;
+  const up = (q: number) => Math.max(step, Math.ceil(q / step - 1e-9) * step);
+  const roll = rand();
+  if (roll < 0.04) return 0;
+  if (roll < 0.1 && reorder > 0) return up(rand() * reorder);
+  return Math.max(reorder + 1, up(dailyUnits * (30 + rand() * 45)));
+}
+
+/** The shelves of the last range stocked, by its variant ids: every reset asks for the same. */
+let shelves: { range: string; stock: Map<string, Map<string, number>> } | null = null;
+
+/** The point-of-sale data a reset starts from, its generated lines stocked for their sales. */
+export function seededShop(): PosData {
+  const pos = seededPos();
+  const range = pos.variants.map((v) => v.variantId).join(' ');
+  if (shelves?.range !== range) {
+    const pace = new HistoryBuilder({ anchorDay: 0, pos, staff: {} });
+    const stock = new Map<string, Map<string, number>>();
+    for (const v of pos.variants) {
+      if (v.isService || isFixedProduct(v.productId)) continue;
+      stock.set(
+        v.variantId,
+        new Map(STORES.map((s) => [s, shelfStock(v, s, pace.dailyUnits(v, s))])),
+      );
+    }
+    shelves = { range, stock };
+  }
+  for (const [variantId, perStore] of shelves.stock) pos.stock.set(variantId, new Map(perStore));
+  return pos;
+}
+
 /** The history of the store day `anchorDay`, built on first use and then shared. */
 export function historyOf(anchorDay: number, staff: Record<string, string[]>): History {
   const found = built.get(anchorDay);
   if (found) return found;
-  const pos = seededPos();
+  const pos = seededShop();
   const history = new HistoryBuilder({ anchorDay, pos, staff }).build();
   // A server running past midnight builds the next day's; two are enough.
   if (built.size >= 2) built.delete(built.keys().next().value as number);

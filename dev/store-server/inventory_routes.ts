@@ -3,20 +3,18 @@
 // level), the inventory's key figures, the alerts (out of stock before low), and the
 // stock ledger with a movement for every sale, purchase, return, count, transfer,
 // damage and expiry, paged newest first.
-import { isReply, scopeOf, searchWords, Tally, todayOf } from './back_office_routing';
+import { isReply, scopeOf, searchWords, Tally } from './back_office_routing';
+import { stockTurnover } from './figures';
 import type { MovementType } from './history';
 import {
-  figuresOf,
   movementJson,
   movementRuns,
-  orderRuns,
   scannedForm,
   stockedVariants,
   stockLevelOf,
   stockRowJson,
   type StockLevel,
 } from './ledger';
-import { money } from './pos_pricing';
 import type { PosVariant } from './pos_seed';
 import { ok, type Reply } from './reply';
 import { listQueryFailure, pageReply, readListQuery, type Context, type Route } from './routing';
@@ -95,18 +93,6 @@ function listStock(ctx: Context): Reply {
   );
 }
 
-/** Units sold in the scope over the last `days` days, today included. */
-export function unitsSold(data: StoreData, stores: string[], days: number): number {
-  const since = todayOf(data) - days + 1;
-  let units = 0;
-  for (const run of orderRuns(data)) {
-    for (const o of run) {
-      if (o.at.day >= since && stores.includes(o.storeId)) units += figuresOf(o).units;
-    }
-  }
-  return money(units);
-}
-
 export function inventoryFigures(data: StoreData, stores: string[]) {
   const entries = stockEntries(data, stores);
   const inStock = new Set<string>();
@@ -117,22 +103,19 @@ export function inventoryFigures(data: StoreData, stores: string[]) {
     if (e.level.status === 'LOW') low += 1;
     if (e.level.status === 'OUT') out += 1;
   }
-  const units = new Tally();
   const value = new Tally();
   const damaged = new Tally();
   for (const e of entries) {
-    units.add(Math.max(0, e.level.quantity));
     value.add(e.level.stockValue);
     damaged.add(e.level.damaged);
   }
-  const sold = unitsSold(data, stores, 30);
   return {
     stockValue: value.value,
     skuCount: inStock.size,
     lowStockCount: low,
     outOfStockCount: out,
     damagedUnits: damaged.value,
-    daysOfCover: sold > 0 ? Math.round((units.value / (sold / 30)) * 10) / 10 : null,
+    daysOfCover: stockTurnover(data, stores, value.value).days,
   };
 }
 

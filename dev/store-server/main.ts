@@ -12,7 +12,12 @@ function readPort(text: string | undefined): number {
 }
 
 function pad(text: string, width: number): string {
-  return text.length >= width ? `${text}  ` : text.padEnd(width + 2);
+  return text.padEnd(width + 2);
+}
+
+/** The width of a column of the demo accounts' table: its longest entry. */
+function widest(column: 'label' | 'name' | 'email' | 'mobile'): number {
+  return Math.max(...DEMO_ACCOUNTS.map((a) => a[column].length));
 }
 
 /** SEED_TIME pins the seeded history to an instant (the tests' clock); the start time otherwise. */
@@ -38,7 +43,8 @@ async function main(): Promise<void> {
     `Demo accounts, all with the password "${DEMO_PASSWORD}" (demo data only):`,
     ...DEMO_ACCOUNTS.map(
       (a) =>
-        `  ${pad(a.label, 8)}${pad(a.name, 11)}${pad(a.email, 22)}${pad(a.mobile, 10)}${a.access}`,
+        `  ${pad(a.label, widest('label'))}${pad(a.name, widest('name'))}` +
+        `${pad(a.email, widest('email'))}${pad(a.mobile, widest('mobile'))}${a.access}`,
     ),
     '',
     'Sign in with the e-mail or the mobile number (98765 43210, +91 98765 43210 and 098765 43210 all work).',

@@ -149,6 +149,15 @@ describe('the catalogue', () => {
     ).toBe(200);
   });
 
+  it('lets a store manager sell in the store it works in, and only there', async () => {
+    const manager = await signIn('manager@tillwick.test');
+    const body = { ...cart([{ ...TEA, quantity: 1 }]), tenders: [cash(152)], credit: false };
+    const sale = (storeId: string) =>
+      call('POST', '/api/v1/pos/sale', { token: manager, json: { ...body, storeId } });
+    expect((await sale('store-krm')).status).toBe(200);
+    expect((await sale('store-ind')).status).toBe(403);
+  });
+
   it("links the rows to the seed's pictures, which load without a session", async () => {
     const { products } = await catalogue('store=store-krm&q=nilgiri%20gold');
     const [tea] = products;

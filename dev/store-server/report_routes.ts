@@ -13,6 +13,7 @@ import {
   groupLines,
   percentOf,
   salesIn,
+  stockTurnover,
   totalsOf,
 } from './figures';
 import { stampMs, STORE_CODES, type OrderRec } from './history';
@@ -332,7 +333,6 @@ function velocity(ctx: Context): Reply {
   if (isReply(stores)) return stores;
   const data = ctx.data;
   const today = todayOf(data);
-  const year = totalsOf(salesIn(data, stores, { from: today - 364, to: today }));
   const recent = new Set<string>();
   for (const o of salesIn(data, stores, { from: today - 59, to: today })) {
     for (const l of o.lines) if (lineFigures(l).units > 0) recent.add(l.variantId);
@@ -347,7 +347,7 @@ function velocity(ctx: Context): Reply {
   );
   const dead = [...perVariant].filter(([id]) => !recent.has(id));
   const tied = (list: StockEntry[]) => list.reduce((n, e) => n + e.level.stockValue, 0);
-  const itr = totalCost > 0 ? Math.round((year.cost / totalCost) * 100) / 100 : 0;
+  const turnover = stockTurnover(data, stores, totalCost);
   const brands = stockGroups(entries, (e) =>
     e.variant.brandName === null
       ? null
@@ -360,8 +360,8 @@ function velocity(ctx: Context): Reply {
   );
   return ok({
     totals: {
-      itr,
-      doh: itr > 0 ? Math.round(365 / itr) : 0,
+      itr: turnover.itr,
+      doh: turnover.days ?? 0,
       totalCost,
       totalRetail,
       activeSkus: perVariant.size,

@@ -4,8 +4,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { seedBackOffice } from './back_office';
-import { seededPos } from './catalogue_seed';
-import { STORES as STORE_IDS } from './history';
+import { seededShop, STORES as STORE_IDS } from './history';
 import { mulberry32 } from './random';
 import { seedShareData } from './share_seed';
 import type {
@@ -59,6 +58,13 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     email: 'owner@tillwick.test',
     mobile: '9876543210',
     access: 'all 18 permissions, 2 stores (asks for a store after sign-in)',
+  },
+  {
+    label: 'Manager',
+    name: 'Lokesh Gowda',
+    email: 'manager@tillwick.test',
+    mobile: '9845598455',
+    access: 'all but "reports.financial", 1 store (Koramangala)',
   },
   {
     label: 'Cashier',
@@ -345,6 +351,20 @@ function seedUsers(now: number, rand: () => number, password: PasswordHash): See
       storeIds: [ind],
       password,
     },
+    {
+      id: 'user-005',
+      name: 'Lokesh Gowda',
+      email: 'manager@tillwick.test',
+      phone: spacedMobile('9845598455'),
+      mobile: '9845598455',
+      avatarUrl: null,
+      roleKey: 'STORE_MANAGER',
+      isActive: true,
+      lastLoginAt: iso(now - 3 * 60 * 60 * 1000),
+      createdAt: iso(now - 500 * DAY),
+      storeIds: [krm],
+      password,
+    },
   ];
 
   const taken = new Set(users.map((u) => u.mobile));
@@ -366,11 +386,11 @@ function seedUsers(now: number, rand: () => number, password: PasswordHash): See
       : `${first}.${last}${i}@tillwick.test`.toLowerCase();
     const phone = mobileOnly && i % 10 === 7 ? null : spacedMobile(mobile);
 
-    // Managers and accountants of the business work across every store (no
-    // store list); till staff belong to one store, some to both.
+    // Managers and accountants of the business work in every store; till staff
+    // belong to one store, some to both.
     const storeIds =
       roleKey === 'ACCOUNTANT' || (roleKey === 'STORE_MANAGER' && i === 0)
-        ? []
+        ? [krm, ind]
         : i % 6 === 4
           ? [krm, ind]
           : i % 2 === 0
@@ -380,7 +400,7 @@ function seedUsers(now: number, rand: () => number, password: PasswordHash): See
     const createdAt = now - (30 + Math.floor(rand() * 700)) * DAY;
     const neverSignedIn = i % 9 === 5;
     users.push({
-      id: `user-${String(i + 5).padStart(3, '0')}`,
+      id: `user-${String(users.length + 1).padStart(3, '0')}`,
       name: `${first} ${last}`,
       email,
       phone,
@@ -646,7 +666,7 @@ export function seedStoreData(now: Date = new Date()): StoreData {
   const password = hashPassword(DEMO_PASSWORD);
   const users = seedUsers(anchor, rand, password);
   // A sequence of its own, so that the point-of-sale data never shifts the rows above.
-  const pos = seededPos();
+  const pos = seededShop();
   return {
     stores: STORES.map((s) => ({ ...s })),
     roles: ROLES.map((r) => ({ ...r, permissions: [...r.permissions] })),

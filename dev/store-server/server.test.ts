@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { ALL_PERMISSIONS } from './seed';
 import { startStoreServer, type StoreServer } from './server';
 import { storeClient } from './testing';
 
@@ -69,6 +70,12 @@ describe('sign-in', () => {
   it.each([
     ['cashier@tillwick.test', 'Ravi Kumar', ['sales.create'], ['KRM']],
     ['+91 99887 76655', 'Neha Iyer', ['users.view'], ['IND']],
+    [
+      'manager@tillwick.test',
+      'Lokesh Gowda',
+      ALL_PERMISSIONS.filter((p) => p !== 'reports.financial'),
+      ['KRM'],
+    ],
   ])(
     'gives %p only the permissions and stores of the account',
     async (identifier, name, permissions, codes) => {
@@ -278,6 +285,17 @@ describe('lists', () => {
       expect(found.data.length).toBeGreaterThan(0);
       expect(found.data.every((e) => e.summary.toLowerCase().includes('sale ind'))).toBe(true);
     }
+  });
+
+  it('lists every account with the stores it works in, none with an empty list', async () => {
+    const token = await signIn('owner@tillwick.test');
+    const users = (
+      (await call('GET', '/api/v1/users?pageSize=100', { token })).body as {
+        data: { email: string; stores: unknown[] }[];
+      }
+    ).data;
+    expect(users.length).toBeGreaterThan(30);
+    expect(users.filter((u) => u.stores.length === 0).map((u) => u.email)).toEqual([]);
   });
 
   it('searches users by a mobile number written with blanks and filters by status', async () => {

@@ -18,7 +18,8 @@ jest.mock('expo-router', () => ({
 const server = storeServerForTests();
 
 const auditRequests = () => server().requests.filter((r) => r.path === '/api/v1/audit');
-const firstAudit = () => auditRequests()[0]?.query;
+// A page further down the list shown before may still come in: a new query starts at page 1.
+const firstAudit = () => auditRequests().find((r) => r.query.page === '1')?.query;
 
 describe('AuditScreen', () => {
   it('shows only the forbidden screen, and fetches nothing, without "audit.view"', async () => {

@@ -176,7 +176,7 @@ describe('OrdersScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull());
     expect(screen.getByTestId('date-range-chip')).toBeTruthy();
-    expect(listQueries()).toHaveLength(0);
+    expect(firstPages()).toHaveLength(0);
 
     fireEvent.press(screen.getByRole('button', { name: 'Clear date range' }));
     await waitFor(() => expect(lastQuery()).toEqual({ page: '1', pageSize: '25' }));

@@ -123,11 +123,17 @@ async function addFromGallery(picker: Opened['picker'], ...names: string[]) {
   await act(async () => {});
 }
 
+/** The review of a bill once read, its list of lines laid out (which ends a frame later). */
+async function reviewShown() {
+  await screen.findByText(/^Items \(\d+\)$/);
+  await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+}
+
 async function readBill(picker: Opened['picker'], name: string) {
   picker.gives([photo(name)]);
   fireEvent.press(button('Choose from gallery'));
   fireEvent.press(await screen.findByRole('button', { name: 'Read the bill' }));
-  await screen.findByText(/^Items \(\d+\)$/);
+  await reviewShown();
 }
 
 describe('capturing the pages', () => {
@@ -178,7 +184,7 @@ describe('capturing the pages', () => {
 
     await act(() => container.get(settingsProvider).setSelectedStore('store-krm'));
     fireEvent.press(button('Read the bill'));
-    await screen.findByText(/^Items \(\d+\)$/);
+    await reviewShown();
     expect(scanRequests()[0].body).toMatchObject({ fields: { storeId: 'store-krm' } });
   });
 
