@@ -6,10 +6,10 @@
 import { startStoreServer } from '../dev/store-server/server';
 import { memoryPreferences, memorySecureStorage } from '../src/core/testing/fakes';
 import type { PosProductRow } from '../src/models/pos';
+import { createContainer } from '../src/providers/app_container';
 import { authProvider } from '../src/providers/auth_provider';
-import { createContainer } from '../src/providers/container';
+import { cartProvider, QUOTE_DELAY_MS, type CartNotifier } from '../src/providers/cart_provider';
 import { posRepositoryProvider, secureStorageProvider } from '../src/providers/core_providers';
-import { cartProvider, QUOTE_DELAY_MS, type CartNotifier } from '../src/providers/pos_providers';
 import { median } from './support';
 
 const RUNS = Number(process.env.RUNS ?? 7);

@@ -10,7 +10,7 @@ step() { echo; echo "== $1"; }
 step "Type check (the app, the fake server, the tests, the scripts and the benchmarks)"
 npx tsc --noEmit -p .
 
-step "Lint"
+step "Lint (with the floors of src/: no import runs up a floor, and no modules import each other)"
 npx eslint . --max-warnings 0
 
 step "Android configuration (permissions)"

@@ -5,7 +5,7 @@ import { Provider } from 'jotai';
 
 import { TillwickApp } from './app_root';
 import { memoryPreferences } from './core/testing/fakes';
-import { createContainer } from './providers/container';
+import { createContainer } from './providers/app_container';
 
 // The real provider waits for the device's insets, which never come outside a device.
 jest.mock(

@@ -45,7 +45,7 @@ describe.each<Platform>(['web', 'android'])(
 
     it('reaches the launch pieces', () => {
       for (const module of [
-        'src/app_start.tsx',
+        'src/start/app_start.tsx',
         'src/features/auth/login_screen.tsx',
         'src/features/splash/splash_screen.tsx',
       ]) {
@@ -55,6 +55,7 @@ describe.each<Platform>(['web', 'android'])(
 
     it.each([
       ['the paged lists', 'src/shared/paged/'],
+      ["the paged lists' notifier and queries", 'src/providers/paged_'],
       ['the administration screens', 'src/features/admin/'],
       ['the onboarding screen', 'src/features/onboarding/'],
       ['the More screen', 'src/features/more/'],

@@ -10,11 +10,12 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { TillwickApp } from './app_root';
-import { AppStart } from './app_start';
 import { watchHistoryFloor } from './core/platform/history_floor';
 import { openPreferences, type PreferencesStore } from './core/platform/preferences';
+import { createContainer } from './providers/app_container';
 import { authProvider } from './providers/auth_provider';
-import { createContainer, queryClientProvider, type Container } from './providers/container';
+import { queryClientProvider, type Container } from './providers/container';
+import { AppStart } from './start/app_start';
 
 type Start = { container: Container } | { failed: true };
 

@@ -2,8 +2,8 @@
 // product's detail with its pictures, attributes, variants and stock per store), brands,
 // categories, and giving a variant a barcode. The products are the point of sale's own
 // variants grouped by product; a barcode given here is the one the till scans.
+import { isReply, scopeOf, storeNameOf } from './back_office_routing';
 import { oncePerKey } from './idempotency';
-import { scopeOf, isReply, storeNameOf } from './back_office';
 import { brandIdOf, PRODUCT_STATUSES, variantMetaOf, type ProductMeta } from './catalogue_seed';
 import {
   brandLogoUrlOf,
@@ -18,21 +18,18 @@ import {
 } from './ledger';
 import { moneySum } from './pos_pricing';
 import { ean13, hasValidCheckDigit, type PosVariant } from './pos_seed';
+import { failure, ok, validation, type Reply } from './reply';
 import {
-  failure,
   isPlainObject,
   jsonBody,
   listQueryFailure,
-  ok,
   pageReply,
   readChoice,
   readListQuery,
-  validation,
   type Context,
-  type Reply,
   type Route,
 } from './routing';
-import type { StoreData } from './seed';
+import type { StoreData } from './store_data';
 
 const VIEW = ['products.view'];
 

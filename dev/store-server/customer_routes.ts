@@ -4,8 +4,9 @@
 // reply's meta, a customer's detail with recent orders, adding a customer (checked as a
 // real server would: a mobile number or GSTIN already on file is refused), and the
 // payment reminders: every bill with a balance, sorted by the day the customer promised.
+import { bodyText, GSTIN, storesOfUser, todayOf } from './back_office_routing';
 import { oncePerKey } from './idempotency';
-import { bodyText, GSTIN, storesOfUser, todayOf, type CustomerDetails } from './back_office';
+import type { CustomerDetails } from './back_office';
 import { dayText } from './calendar';
 import { stampMs, type OrderRec } from './history';
 import { customerBalances } from './figures';
@@ -14,23 +15,19 @@ import { orderSummaryJson } from './order_routes';
 import { money, moneySum } from './pos_pricing';
 import type { PosCustomer } from './pos_seed';
 import { pickOf, randomOf } from './random';
+import { failure, ok, validation, type FieldErrors, type Reply } from './reply';
 import {
   EMAIL,
-  failure,
   isPlainObject,
   jsonBody,
   listQueryFailure,
   normalizeMobile,
-  ok,
   pageReply,
   readListQuery,
-  validation,
   type Context,
-  type FieldErrors,
-  type Reply,
   type Route,
 } from './routing';
-import type { StoreData } from './seed';
+import type { StoreData } from './store_data';
 
 const VIEW = ['customers.view'];
 const STATES: Record<string, string> = {

@@ -1,7 +1,14 @@
 // The home dashboard of the fake store server: one snapshot of a range of days and a
 // store scope, computed from the orders, expenses, purchase bills and stock when it is
 // asked for. The previous period is the same number of days just before the range.
-import { isReply, readDayRange, scopeOf, storeNameOf, todayOf, type DayRange } from './back_office';
+import {
+  isReply,
+  readDayRange,
+  scopeOf,
+  storeNameOf,
+  todayOf,
+  type DayRange,
+} from './back_office_routing';
 import { dayText } from './calendar';
 import {
   byRevenue,
@@ -27,7 +34,8 @@ import {
 } from './ledger';
 import { orderSummaryJson } from './order_routes';
 import { money } from './pos_pricing';
-import { ok, validation, type Context, type FieldErrors, type Reply, type Route } from './routing';
+import { ok, validation, type FieldErrors, type Reply } from './reply';
+import type { Context, Route } from './routing';
 
 /** The longest range a snapshot covers: the three years of records and a little more. */
 const MAX_DAYS = 3 * 366 + 31;

@@ -2,7 +2,6 @@
 // (rent, salaries, bills, supplies) by category, filtered by store, category and days and
 // paged newest first; the categories with their colours; and recording an expense,
 // refused field by field as a real server would.
-import { oncePerKey } from './idempotency';
 import {
   bodyText,
   inRange,
@@ -12,24 +11,22 @@ import {
   storeNameOf,
   todayOf,
   writeStoreOf,
-} from './back_office';
+} from './back_office_routing';
+import { oncePerKey } from './idempotency';
 import { calendarOf, dayOfDate, dayText, parseDayText } from './calendar';
 import { STORE_CODES, type ExpenseRec } from './history';
 import { money } from './pos_pricing';
+import { ok, validation, type FieldErrors, type Reply } from './reply';
 import {
   isPlainObject,
   jsonBody,
   listQueryFailure,
-  ok,
   pageReply,
   readListQuery,
-  validation,
   type Context,
-  type FieldErrors,
-  type Reply,
   type Route,
 } from './routing';
-import type { StoreData } from './seed';
+import type { StoreData } from './store_data';
 
 export const PAYMENT_METHODS = ['CASH', 'UPI', 'CARD', 'BANK_TRANSFER', 'CHEQUE'];
 

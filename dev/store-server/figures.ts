@@ -2,14 +2,14 @@
 // purchase bills and stock, so that a figure reads the same wherever it is shown: the
 // revenue of a range is what its sales brought in (returns taken off), its gross profit
 // what they brought in before GST less what the goods cost.
-import { Tally, type DayRange, inRange, todayOf } from './back_office';
+import { inRange, Tally, todayOf, type DayRange } from './back_office_routing';
 import { brandIdOf } from './catalogue_seed';
 import type { OrderRec } from './history';
 import { figuresOf, isCollectable, isSale, lineFigures, orderRuns, variantOf } from './ledger';
 import { purchaseBills } from './purchase_routes';
 import { expenseRuns } from './expense_routes';
 import type { PosVariant } from './pos_seed';
-import type { StoreData } from './seed';
+import type { StoreData } from './store_data';
 
 /** The sales of the stores in the days of the range, oldest first. */
 export function salesIn(data: StoreData, stores: string[], range: DayRange): OrderRec[] {

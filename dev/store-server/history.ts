@@ -24,7 +24,6 @@ import {
 import { money, moneySum, priceSale } from './pos_pricing';
 import { HOME_STATE_CODE, type PosCustomer, type PosData, type PosVariant } from './pos_seed';
 import { mulberry32, pickOf, randomOf } from './random';
-import type { SeedUser } from './seed';
 
 export const OPEN_MINUTE = 8 * 60;
 export const CLOSE_MINUTE = 22 * 60;
@@ -1791,21 +1790,6 @@ function buildExpenses(
 // The shared copy
 
 const built = new Map<string, History>();
-
-/** Who bills and books at each store. */
-export function staffOf(users: readonly SeedUser[]): Record<string, string[]> {
-  const staff: Record<string, string[]> = {};
-  for (const s of STORES) {
-    staff[s] = users
-      .filter(
-        (u) =>
-          ['SUPER_ADMIN', 'STORE_MANAGER', 'CASHIER', 'WEEKEND_HELPER'].includes(u.roleKey) &&
-          u.storeIds.includes(s),
-      )
-      .flatMap((u) => (u.roleKey === 'CASHIER' ? [u.id, u.id, u.id] : [u.id]));
-  }
-  return staff;
-}
 
 /**
  * How much of a generated line a store holds: mostly a few weeks of what it sells there, and

@@ -3,14 +3,10 @@
 // first reply again, and a repeat with anything else is refused with a 409 of its own code,
 // since the key already stands for the record made. Only a recorded write holds its key:
 // a refused one may be corrected and sent again under it. Keys are the user's own.
-import { failure, type Context, type Reply } from './routing';
+import { failure, type Reply } from './reply';
+import type { Context } from './routing';
 
 export const KEY_REUSED_CODE = 'IDEMPOTENCY_KEY_REUSED';
-
-export interface KeptReply {
-  fingerprint: string;
-  reply: Reply;
-}
 
 export function oncePerKey(
   handle: (ctx: Context) => Reply,

@@ -3,7 +3,7 @@
 // level), the inventory's key figures, the alerts (out of stock before low), and the
 // stock ledger with a movement for every sale, purchase, return, count, transfer,
 // damage and expiry, paged newest first.
-import { isReply, scopeOf, searchWords, Tally } from './back_office';
+import { isReply, scopeOf, searchWords, Tally } from './back_office_routing';
 import { stockTurnover } from './figures';
 import type { MovementType } from './history';
 import {
@@ -16,16 +16,9 @@ import {
   type StockLevel,
 } from './ledger';
 import type { PosVariant } from './pos_seed';
-import {
-  listQueryFailure,
-  ok,
-  pageReply,
-  readListQuery,
-  type Context,
-  type Reply,
-  type Route,
-} from './routing';
-import type { StoreData } from './seed';
+import { ok, type Reply } from './reply';
+import { listQueryFailure, pageReply, readListQuery, type Context, type Route } from './routing';
+import type { StoreData } from './store_data';
 
 const VIEW = ['inventory.view'];
 

@@ -2,6 +2,7 @@
 // sales included, one order per bill), every stock movement, and each variant's stock in
 // each store with its status. The point of sale records its sales in its own data; they
 // are turned into orders and movements here when a back-office route next looks.
+import { storeNameOf, todayOf, userNameOf } from './back_office_routing';
 import { parseDayText } from './calendar';
 import {
   brandHasLogo,
@@ -23,8 +24,7 @@ import {
 } from './history';
 import { money, moneySum } from './pos_pricing';
 import type { PosSale, PosVariant } from './pos_seed';
-import type { StoreData } from './seed';
-import { storeNameOf, todayOf, userNameOf } from './back_office';
+import type { StoreData } from './store_data';
 
 // ---------------------------------------------------------------------------
 // Catalogue

@@ -4,9 +4,9 @@
 import { deflateSync } from 'node:zlib';
 
 import { brandHasLogo, brandIdOf, seededProductMeta } from './catalogue_seed';
-import { failure, MESSAGES, type Reply } from './routing';
-import type { StoreData } from './seed';
+import { failure, MESSAGES, type Reply } from './reply';
 import { hashText } from './random';
+import type { StoreData } from './store_data';
 
 export const MEDIA_PREFIX = '/media/';
 const SIZE = 96;

@@ -2,8 +2,6 @@
 // payment status, days, search, store), an order in full (lines, GST split, payments and
 // refunds, timeline) and the day a customer promised to pay. Counter sales show here as
 // soon as they are recorded, one order per bill.
-import { oncePerKey } from './idempotency';
-import { dayText, parseDayText } from './calendar';
 import {
   dayOrNull,
   inRange,
@@ -14,7 +12,9 @@ import {
   storesOfUser,
   todayOf,
   userNameOf,
-} from './back_office';
+} from './back_office_routing';
+import { oncePerKey } from './idempotency';
+import { dayText, parseDayText } from './calendar';
 import { ORDER_STATUSES, stampMs, type OrderRec } from './history';
 import {
   brandLogoUrlOf,
@@ -27,21 +27,18 @@ import {
   paymentStatusOf,
   variantOf,
 } from './ledger';
+import { failure, ok, validation, type Reply } from './reply';
 import {
-  failure,
   isPlainObject,
   jsonBody,
   listQueryFailure,
-  ok,
   pageReply,
   readChoice,
   readListQuery,
-  validation,
   type Context,
-  type Reply,
   type Route,
 } from './routing';
-import type { StoreData } from './seed';
+import type { StoreData } from './store_data';
 
 const VIEW = ['orders.view', 'sales.view'];
 export const PAYMENT_STATUSES = ['PAID', 'PARTIAL', 'UNPAID', 'OVERDUE'];

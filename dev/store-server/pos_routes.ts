@@ -17,18 +17,8 @@ import {
   type Priced,
 } from './pos_pricing';
 import type { PosCustomer, PosData, PosSale, PosSaleLine, PosTender, PosVariant } from './pos_seed';
-import {
-  failure,
-  isPlainObject,
-  jsonBody,
-  ok,
-  storeNow,
-  validation,
-  type Context,
-  type FieldErrors,
-  type Reply,
-  type Route,
-} from './routing';
+import { failure, ok, validation, type FieldErrors, type Reply } from './reply';
+import { isPlainObject, jsonBody, storeNow, type Context, type Route } from './routing';
 
 const SELL = ['sales.create'];
 const TENDER_METHODS = new Set(['CASH', 'UPI', 'CARD', 'BANK_TRANSFER', 'CHEQUE']);

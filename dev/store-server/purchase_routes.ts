@@ -18,18 +18,11 @@
 // control /__control/scan-confirm-failure makes one stop) answers with the progress map
 // of what it settled, and the next confirmation, sent with that map, books only what is
 // left. A bill already booked in full is refused rather than booked again.
+import { GSTIN, isReply, storeNameOf, todayOf, writeStoreOf } from './back_office_routing';
 import { oncePerKey } from './idempotency';
 import { createHash } from 'node:crypto';
 
-import {
-  GSTIN,
-  isReply,
-  storeNameOf,
-  todayOf,
-  writeStoreOf,
-  type ConfirmFault,
-  type ConfirmRun,
-} from './back_office';
+import type { ConfirmFault, ConfirmRun } from './back_office';
 import { dayOfDate, dayText, parseDayText } from './calendar';
 import { IND, KRM, newProductMeta } from './catalogue_seed';
 import {
@@ -50,19 +43,9 @@ import {
 import { money, moneySum } from './pos_pricing';
 import { imeiOf, type PosVariant } from './pos_seed';
 import { mulberry32, pickOf } from './random';
-import {
-  failure,
-  isPlainObject,
-  ok,
-  storeNow,
-  validation,
-  type Context,
-  type FieldErrors,
-  type FilePart,
-  type Reply,
-  type Route,
-} from './routing';
-import type { StoreData } from './seed';
+import { failure, ok, validation, type FieldErrors, type Reply } from './reply';
+import { isPlainObject, storeNow, type Context, type FilePart, type Route } from './routing';
+import type { StoreData } from './store_data';
 
 const CREATE = ['purchases.create'];
 const MAX_PAGES = 6;

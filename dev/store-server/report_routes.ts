@@ -3,7 +3,7 @@
 // year to date) against the period before it, the stock valuation at cost and retail,
 // how fast stock turns with the stock that stopped selling, and the seasonality of a
 // calendar year (by month, week, weekday and hour, with peaks and heat-map intensities).
-import { isReply, scopeOf, storeNameOf, todayOf, type DayRange } from './back_office';
+import { isReply, scopeOf, storeNameOf, todayOf, type DayRange } from './back_office_routing';
 import { calendarOf, dayOfDate, hourLabel, minuteOfDay, monthName, weekdayName } from './calendar';
 import { brandHasLogo, brandIdOf } from './catalogue_seed';
 import {
@@ -20,8 +20,9 @@ import { stampMs, STORE_CODES, type OrderRec } from './history';
 import { stockEntries, type StockEntry } from './inventory_routes';
 import { brandLogoUrlOf, categoryNameOf, imageUrlOf, lineFigures } from './ledger';
 import { money } from './pos_pricing';
-import { ok, validation, type Context, type Reply, type Route } from './routing';
-import type { StoreData } from './seed';
+import { ok, validation, type Reply } from './reply';
+import type { Context, Route } from './routing';
+import type { StoreData } from './store_data';
 
 const VIEW = ['reports.view'];
 

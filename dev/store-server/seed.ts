@@ -3,12 +3,18 @@
 // in the next; only the timestamps move with the anchor time.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
-import { seedBackOffice, type BackOffice } from './back_office';
-import { seededShop } from './history';
-import type { KeptReply } from './idempotency';
-import type { PosData } from './pos_seed';
+import { seedBackOffice } from './back_office';
+import { seededShop, STORES as STORE_IDS } from './history';
 import { mulberry32 } from './random';
-import { seedShareData, type ShareData } from './share_seed';
+import { seedShareData } from './share_seed';
+import type {
+  PasswordHash,
+  SeedAuditEntry,
+  SeedRole,
+  SeedStore,
+  SeedUser,
+  StoreData,
+} from './store_data';
 
 export const DEMO_PASSWORD = 'tillwick123';
 
@@ -36,77 +42,6 @@ export const ALL_PERMISSIONS: readonly string[] = [
   'users.view',
   'audit.view',
 ];
-
-export interface SeedStore {
-  id: string;
-  name: string;
-  code: string;
-  type: string;
-  color: string | null;
-}
-
-export interface SeedRole {
-  id: string;
-  key: string;
-  name: string;
-  description: string | null;
-  isSystem: boolean;
-  rank: number;
-  permissions: string[];
-}
-
-export interface PasswordHash {
-  salt: Buffer;
-  hash: Buffer;
-}
-
-export interface SeedUser {
-  id: string;
-  name: string;
-  email: string;
-  /** Contact number as shown in the user list; none for some mobile-only accounts. */
-  phone: string | null;
-  /** Ten-digit number the account signs in with, when it has one. */
-  mobile: string | null;
-  avatarUrl: string | null;
-  roleKey: string;
-  isActive: boolean;
-  lastLoginAt: string | null;
-  createdAt: string;
-  storeIds: string[];
-  password: PasswordHash;
-}
-
-export interface SeedAuditEntry {
-  id: string;
-  createdAt: string;
-  userId: string | null;
-  userName: string | null;
-  userEmail: string | null;
-  action: string;
-  entity: string;
-  entityId: string | null;
-  storeId: string | null;
-  storeName: string | null;
-  summary: string;
-  ip: string | null;
-}
-
-export interface StoreData {
-  stores: SeedStore[];
-  roles: SeedRole[];
-  users: SeedUser[];
-  /** Newest first. */
-  audit: SeedAuditEntry[];
-  pos: PosData;
-  back: BackOffice;
-  /** Where the server's clock started: the seed's anchor, and when that was. */
-  clock: { anchor: number; resetAt: number };
-  /** Quotations and the orders whose invoice PDFs can be downloaded. */
-  share: ShareData;
-  /** The replies of recorded writes by "<user id> <Idempotency-Key>", replayed for a repeat. */
-  writes: Map<string, KeptReply>;
-}
 
 export interface DemoAccount {
   label: string;
@@ -709,6 +644,21 @@ function seedAudit(now: number, rand: () => number, users: SeedUser[]): SeedAudi
   });
 }
 
+/** Who bills and books at each store. */
+function staffOf(users: readonly SeedUser[]): Record<string, string[]> {
+  const staff: Record<string, string[]> = {};
+  for (const s of STORE_IDS) {
+    staff[s] = users
+      .filter(
+        (u) =>
+          ['SUPER_ADMIN', 'STORE_MANAGER', 'CASHIER', 'WEEKEND_HELPER'].includes(u.roleKey) &&
+          u.storeIds.includes(s),
+      )
+      .flatMap((u) => (u.roleKey === 'CASHIER' ? [u.id, u.id, u.id] : [u.id]));
+  }
+  return staff;
+}
+
 /**
  * A fresh copy of the seed data; `now` anchors every timestamp, and `catalogueSize` grows the
  * catalogue to that many variants.
@@ -726,7 +676,7 @@ export function seedStoreData(now: Date = new Date(), catalogueSize?: number): S
     users,
     audit: seedAudit(anchor, rand, users),
     pos,
-    back: seedBackOffice(anchor, pos, users, catalogueSize),
+    back: seedBackOffice(anchor, pos, staffOf(users), catalogueSize),
     clock: { anchor, resetAt: Date.now() },
     share: seedShareData(anchor),
     writes: new Map(),

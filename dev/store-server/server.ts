@@ -7,15 +7,7 @@ import { randomBytes } from 'node:crypto';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import {
-  MOBILE_PLACEHOLDER_DOMAIN,
-  passwordMatches,
-  seedStoreData,
-  type SeedAuditEntry,
-  type SeedStore,
-  type SeedUser,
-  type StoreData,
-} from './seed';
+import { MOBILE_PLACEHOLDER_DOMAIN, passwordMatches, seedStoreData } from './seed';
 import { CATALOGUE_ROUTES } from './catalogue_routes';
 import { CUSTOMER_ROUTES } from './customer_routes';
 import { DASHBOARD_ROUTES } from './dashboard_routes';
@@ -25,27 +17,23 @@ import { ORDER_ROUTES } from './order_routes';
 import { POS_ROUTES } from './pos_routes';
 import { PURCHASE_ROUTES, setConfirmFault } from './purchase_routes';
 import { REPORT_ROUTES } from './report_routes';
+import { failure, MESSAGES, ok, validation, type FieldErrors, type Reply } from './reply';
 import {
   EMAIL,
-  failure,
   isPlainObject,
   listQueryFailure,
-  MESSAGES,
   normalizeMobile,
-  ok,
   pageReply,
   readListQuery,
-  validation,
   type Body,
   type Context,
-  type FieldErrors,
-  type Reply,
   type Route,
   type Session,
 } from './routing';
 import { shareRoutes } from './share_routes';
 import { MEDIA_PREFIX, mediaReply } from './media';
 import { multipartBoundary, parseMultipart } from './multipart';
+import type { SeedAuditEntry, SeedStore, SeedUser, StoreData } from './store_data';
 
 export interface LoggedRequest {
   method: string;

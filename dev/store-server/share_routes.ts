@@ -1,17 +1,9 @@
 // The fake store server's quotation list and the invoice and quotation PDF downloads.
-import type { SeedUser, StoreData } from './seed';
-import {
-  failure,
-  ok,
-  pageOf,
-  readPaging,
-  validation,
-  type Context,
-  type Reply,
-  type Route,
-} from './routing';
+import { failure, ok, validation, type Reply } from './reply';
+import { pageOf, readPaging, type Context, type Route } from './routing';
 import { orderById } from './ledger';
 import { QUOTATION_STATUSES, simplePdf, type SeedInvoice, type SeedQuotation } from './share_seed';
+import type { SeedUser, StoreData } from './store_data';
 
 const STATUS_FILTERS: readonly string[] = [...QUOTATION_STATUSES, 'ALL'];
 

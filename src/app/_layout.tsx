@@ -1,9 +1,9 @@
 import { Stack } from 'expo-router';
 import { useAtomValue } from 'jotai';
 
-import { launchGates } from '../core/router/redirect';
-import { redirectInputsProvider } from '../core/router/launch_state';
-import { useAppRedirect } from '../core/router/use_app_redirect';
+import { launchGates } from '../start/redirect';
+import { redirectInputsProvider } from '../start/launch_state';
+import { useAppRedirect } from '../start/use_app_redirect';
 
 export default function RootLayout() {
   const inputs = useAtomValue(redirectInputsProvider);

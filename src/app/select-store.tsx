@@ -1,4 +1,4 @@
-import { signedInScreen } from '../shared/lazy_screen';
+import { signedInScreen } from '../start/lazy_screen';
 
 /** Shown only once signed in, so it comes with the pages behind the sign-in. */
 export default signedInScreen((s) => s.SelectStoreScreen);

@@ -1,7 +1,8 @@
 /**
  * The process-wide reminder scheduler and the runs that replace its notifications. Apart from
- * the plan (`reminder_notifications.ts`): ending a session withdraws the reminders, and the
- * start reaches only this, not the records, amounts and dates that a plan is made of.
+ * the plan (`src/providers/reminder_notifications.ts`): ending a session withdraws the
+ * reminders, and the start reaches only this, not the records, amounts and dates that a plan is
+ * made of.
  */
 import { createReminderScheduler } from './platform/reminder_scheduler';
 import type { ReminderNotification, ReminderScheduler } from './platform/reminder_scheduler_types';

@@ -1,7 +1,3 @@
-import { memoryPreferences } from '../core/testing/fakes';
-import { visibleDestinations } from '../features/shell/nav_destinations';
-import { authProvider, hasPermissionProvider } from '../providers/auth_provider';
-import { createContainer } from '../providers/container';
 import type { JsonMap } from '../core/json';
 import { Store, User, userCan, type Permission } from './user';
 
@@ -140,16 +136,6 @@ describe('permissions', () => {
     [['orders.view', 'users.view'], false],
   ])('canAny(%j) → %s', (permissions, expected) => {
     expect(user.canAny(permissions)).toBe(expected);
-  });
-
-  it('grants a super admin nothing the permission list lacks, anywhere permissions are asked', () => {
-    const owner = User.fromJson({ roleKey: 'SUPER_ADMIN', roleName: 'Owner', permissions: [] });
-    expect(userCan(owner, 'users.view')).toBe(false);
-    expect(owner.canAny(['users.view', 'audit.view'])).toBe(false);
-    expect(visibleDestinations(owner).map((d) => d.label)).toEqual(['More']);
-    const c = createContainer(memoryPreferences().prefs);
-    c.set(c.get(authProvider).stateAtom, { status: 'authenticated', user: owner, message: null });
-    expect(c.get(hasPermissionProvider('audit.view'))).toBe(false);
   });
 
   it.each<[string, User | null, boolean]>([

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import type { AuditRow, UserRow } from '../models/admin';
 import type { AdminRepository } from '../repositories/admin_repository';
-import { pagedListOptions } from '../shared/paged/paged_notifier';
+import { pagedListOptions } from './paged_list_options';
 
 /** The filters of the user list; none leaves a filter out. */
 export interface UserListKey {

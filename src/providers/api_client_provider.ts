@@ -2,8 +2,7 @@ import { atom } from 'jotai';
 
 import { ApiClient } from '../core/api_client';
 import { AuthRepository } from '../repositories/auth_repository';
-import { authProvider } from './auth_provider';
-import { containerProvider } from './container';
+import { sessionExpiredProvider } from './container';
 import { baseUrlProvider } from './settings';
 import { tokenStorageProvider } from './storage_providers';
 
@@ -15,14 +14,9 @@ import { tokenStorageProvider } from './storage_providers';
  * this module, so the pages' repositories and records are loaded with the pages.
  */
 export const apiClientProvider = atom((get) => {
-  const container = get(containerProvider);
   const tokens = get(tokenStorageProvider);
   const baseUrl = get(baseUrlProvider);
-  return new ApiClient(
-    baseUrl,
-    () => container.get(authProvider).sessionExpired(),
-    () => tokens.read(baseUrl),
-  );
+  return new ApiClient(baseUrl, get(sessionExpiredProvider), () => tokens.read(baseUrl));
 });
 
 export const authRepositoryProvider = atom((get) => new AuthRepository(get(apiClientProvider)));

@@ -2,7 +2,8 @@
 import { QueryObserver } from '@tanstack/react-query';
 
 import { startStoreServer, type StoreServer } from '../../dev/store-server/server';
-import { syncReminderNotifications } from '../core/reminder_notifications';
+import { createContainer } from './app_container';
+import { syncReminderNotifications } from './reminder_notifications';
 import { memoryPreferences, memorySecureStorage } from '../core/testing/fakes';
 import { recordingReminderSchedulerForTests } from '../core/testing/reminder_scheduler_test_support';
 import { PaymentReminders } from '../models/reminder';
@@ -23,7 +24,7 @@ import {
   secureStorageProvider,
   tokenStorageProvider,
 } from './core_providers';
-import { createContainer, queryClientProvider } from './container';
+import { queryClientProvider } from './container';
 import { settingsProvider } from './settings';
 
 installNodeFetch();

@@ -5,8 +5,8 @@ import {
   startHttpTestServer,
   type HttpTestServer,
 } from '../core/testing/http_test_server';
+import { createContainer } from './app_container';
 import { apiClientProvider, secureStorageProvider, tokenStorageProvider } from './core_providers';
-import { createContainer } from './container';
 import { settingsProvider, settingsStateProvider } from './settings';
 
 installNodeFetch();

@@ -12,7 +12,7 @@ import type {
   CustomerRepository,
 } from '../repositories/customer_repository';
 import type { ReminderRepository } from '../repositories/reminder_repository';
-import { pagedListOptions } from '../shared/paged/paged_notifier';
+import { pagedListOptions } from './paged_list_options';
 
 /** The filters of the customer list; none leaves a filter out. */
 export interface CustomerListKey {

@@ -8,7 +8,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import type { Expense, ExpenseCategory } from '../models/expense';
 import type { ExpenseRepository } from '../repositories/expense_repository';
-import { pagedListOptions } from '../shared/paged/paged_notifier';
+import { pagedListOptions } from './paged_list_options';
 
 /** The filters of the expenses list; none leaves a filter out. */
 export interface ExpenseListKey {

@@ -11,7 +11,7 @@ import { queryOptions, type QueryKey } from '@tanstack/react-query';
 import type { StockMovement } from '../models/movement';
 import type { InventorySummary, StockRow, StockStatusFilter } from '../models/stock_row';
 import type { InventoryRepository } from '../repositories/inventory_repository';
-import { pagedListOptions } from '../shared/paged/paged_notifier';
+import { pagedListOptions } from './paged_list_options';
 
 /** One list of stock rows: a search (none for every row), a status tab and a store scope. */
 export interface StockListKey {

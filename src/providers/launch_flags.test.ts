@@ -5,7 +5,7 @@ import type {
   StartupPermission,
 } from '../core/platform/permissions_types';
 import { memoryPreferences } from '../core/testing/fakes';
-import { createContainer } from './container';
+import { createContainer } from './app_container';
 import { onboardingDoneProvider, onboardingDoneStateProvider } from './launch_flags';
 
 describe('onboarding flag', () => {

@@ -7,7 +7,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import type { OrderDetail, OrderSummary } from '../models/order';
 import type { OrderRepository } from '../repositories/order_repository';
-import { pagedListOptions } from '../shared/paged/paged_notifier';
+import { pagedListOptions } from './paged_list_options';
 
 /** The filters of the orders list; none leaves a filter out. */
 export interface OrderListKey {

@@ -7,7 +7,7 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import type { Brand, Category, ProductSummary } from '../models/product';
 import type { ProductRepository } from '../repositories/product_repository';
-import { pagedListOptions } from '../shared/paged/paged_notifier';
+import { pagedListOptions } from './paged_list_options';
 import { queryClientProvider, type Container } from './container';
 import { productRepositoryProvider } from './core_providers';
 

@@ -13,14 +13,11 @@ import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 
-import type {
-  AnalyticsPeriod,
-  InventoryValuationReport,
-  InventoryVelocityReport,
-  ReportSummary,
-  SeasonalityReport,
-  VisualAnalyticsReport,
-} from '../models/report';
+import type { AnalyticsPeriod, VisualAnalyticsReport } from '../models/report_analytics';
+import type { ReportSummary } from '../models/report_catalogue';
+import type { SeasonalityReport } from '../models/report_seasonality';
+import type { InventoryValuationReport } from '../models/report_valuation';
+import type { InventoryVelocityReport } from '../models/report_velocity';
 import type { ReportRepository } from '../repositories/report_repository';
 
 /**

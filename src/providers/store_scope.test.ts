@@ -1,7 +1,7 @@
 import { memoryPreferences, memorySecureStorage } from '../core/testing/fakes';
 import { Store, User } from '../models/user';
+import { createContainer } from './app_container';
 import { authProvider } from './auth_provider';
-import { createContainer } from './container';
 import { secureStorageProvider } from './core_providers';
 import {
   accessibleStoresProvider,

@@ -1,12 +1,9 @@
 import type { ApiClient } from '../core/api_client';
-import {
-  InventoryValuationReport,
-  InventoryVelocityReport,
-  ReportSummary,
-  SeasonalityReport,
-  VisualAnalyticsReport,
-  type AnalyticsPeriod,
-} from '../models/report';
+import { VisualAnalyticsReport, type AnalyticsPeriod } from '../models/report_analytics';
+import { ReportSummary } from '../models/report_catalogue';
+import { SeasonalityReport } from '../models/report_seasonality';
+import { InventoryValuationReport } from '../models/report_valuation';
+import { InventoryVelocityReport } from '../models/report_velocity';
 
 /** Every report is one reply, without paging; a null store means every store. */
 export class ReportRepository {

@@ -1,4 +1,4 @@
-import { signedInScreen } from '../../shared/lazy_screen';
+import { signedInScreen } from '../../start/lazy_screen';
 
 /**
  * The signed-in frame (the tab navigator, the update check, the reminders) comes with the pages

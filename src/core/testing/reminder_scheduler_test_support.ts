@@ -1,5 +1,5 @@
 import type { ReminderNotification, ReminderScheduler } from '../platform/reminder_scheduler_types';
-import { replaceReminderScheduler } from '../reminder_notifications';
+import { replaceReminderScheduler } from '../reminder_runs';
 
 type Step = 'init' | 'cancel' | 'schedule';
 

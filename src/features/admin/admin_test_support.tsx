@@ -9,8 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { StoreServer } from '../../../dev/store-server/server';
 import { memoryPreferences, memorySecureStorage } from '../../core/testing/fakes';
+import { createContainer } from '../../providers/app_container';
 import { authProvider } from '../../providers/auth_provider';
-import { createContainer, queryClientProvider, type Container } from '../../providers/container';
+import { queryClientProvider, type Container } from '../../providers/container';
 import { secureStorageProvider } from '../../providers/core_providers';
 import { OverlayHosts, SessionOverlayReset } from '../../shared/widgets/overlay_hosts';
 

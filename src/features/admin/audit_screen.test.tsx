@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { AuditRow } from '../../models/admin';
 import { settingsProvider } from '../../providers/settings';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { openSignedIn } from './admin_test_support';
 import { AuditScreen, _tone, auditByline, auditHeadline } from './audit_screen';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { openSignedIn } from './admin_test_support';
 import { RolesScreen, _sortedActions, _toneForAction } from './roles_screen';
 

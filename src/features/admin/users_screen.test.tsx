@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { UserRow } from '../../models/admin';
 import { authProvider } from '../../providers/auth_provider';
 import type { Container } from '../../providers/container';
 import { settingsProvider } from '../../providers/settings';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { showAppDialog } from '../../shared/widgets/app_dialog';
 import { showSnack } from '../../shared/widgets/snack_bar';
 import { openSignedIn } from './admin_test_support';

@@ -9,7 +9,7 @@ import type { UserRow } from '../../models/admin';
 import { userListProvider } from '../../providers/admin_providers';
 import { adminRepositoryProvider } from '../../providers/core_providers';
 import { PagedListView } from '../../shared/paged/paged_list_view';
-import { usePagedList } from '../../shared/paged/paged_notifier';
+import { usePagedList } from '../../providers/paged_notifier';
 import { useTokens } from '../../shared/theme_context';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { showAppSheet } from '../../shared/widgets/app_sheet';

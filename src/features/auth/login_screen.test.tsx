@@ -3,10 +3,11 @@ import { Provider } from 'jotai';
 
 import { memoryPreferences, memorySecureStorage } from '../../core/testing/fakes';
 import { startStoreServer } from '../../../dev/store-server/server';
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
+import { createContainer } from '../../providers/app_container';
 import { authProvider, authStateProvider } from '../../providers/auth_provider';
 import { apiClientProvider, secureStorageProvider } from '../../providers/core_providers';
-import { createContainer, type Container } from '../../providers/container';
+import type { Container } from '../../providers/container';
 import { settingsStateProvider } from '../../providers/settings';
 import { OverlayHosts } from '../../shared/widgets/overlay_hosts';
 import { AuthRepository } from '../../repositories/auth_repository';

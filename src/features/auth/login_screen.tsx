@@ -9,7 +9,6 @@ import type { Tone } from '../../core/theme/tokens';
 import { authProvider, authStateProvider } from '../../providers/auth_provider';
 import { baseUrlProvider, settingsProvider } from '../../providers/settings';
 import { credentialStoreProvider } from '../../providers/storage_providers';
-import { loadSignedInScreens } from '../../shared/lazy_screen';
 import { useTokens } from '../../shared/theme_context';
 import { askServerUrl } from '../../shared/widgets/server_url_dialog';
 import { showAppSheet, useCloseSheet } from '../../shared/widgets/app_sheet';
@@ -62,7 +61,11 @@ function validate(identifier: string, password: string): ValidationErrors {
   };
 }
 
-export function LoginScreen() {
+/**
+ * The sign-in page. `onSignInSent` is told as each sign-in leaves, while the server checks the
+ * password: the start loads the pages behind the sign-in then.
+ */
+export function LoginScreen({ onSignInSent }: { onSignInSent?: () => unknown } = {}) {
   const store = useStore();
   const t = useTokens();
   const signOutMessage = useAtomValue(signOutMessageProvider);
@@ -114,8 +117,7 @@ export function LoginScreen() {
     setMessage(null);
     setFieldErrors(NO_FIELD_ERRORS);
     const id = identifier.trim();
-    // The pages behind the sign-in load while the server checks the password.
-    void loadSignedInScreens();
+    onSignInSent?.();
     try {
       await store.get(authProvider).login(id, password);
       const credentials = store.get(credentialStoreProvider);
@@ -132,7 +134,7 @@ export function LoginScreen() {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [identifier, password, remember, store]);
+  }, [identifier, onSignInSent, password, remember, store]);
 
   const editServer = useCallback(async () => {
     const settings = store.get(settingsProvider);

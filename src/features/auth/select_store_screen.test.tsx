@@ -10,8 +10,8 @@ import {
   authStateProvider,
   storeChoicePendingProvider,
 } from '../../providers/auth_provider';
+import { createContainer } from '../../providers/app_container';
 import { secureStorageProvider } from '../../providers/core_providers';
-import { createContainer } from '../../providers/container';
 import { storeSettingProvider } from '../../providers/settings';
 import { selectedStoreIdProvider } from '../../providers/store_scope';
 import { OverlayHosts } from '../../shared/widgets/overlay_hosts';

@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { usePushForResult } from '../../core/router/page_result';
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { authProvider, authStateProvider } from '../../providers/auth_provider';
 import { customerRepositoryProvider } from '../../providers/core_providers';
 import { unshownRejection } from '../../shared/forms/form_errors';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { openSignedInAt, TabStack } from '../admin/admin_test_support';
 import {
   CUSTOMER_FIELDS,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { buildTheme } from '../../core/theme/theme';
 import { MoneyColors } from '../../core/theme/tokens';
 import { CustomerSummary } from '../../models/customer';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { idPage, openSignedInAt, TabStack } from '../admin/admin_test_support';
 import { CustomerFormScreen } from './customer_form_screen';
 import {

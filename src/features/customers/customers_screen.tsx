@@ -19,7 +19,7 @@ import {
   customerListProvider,
 } from '../../providers/customer_providers';
 import { PagedListView } from '../../shared/paged/paged_list_view';
-import { usePagedList } from '../../shared/paged/paged_notifier';
+import { usePagedList } from '../../providers/paged_notifier';
 import { useTheme } from '../../shared/theme_context';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { AppText } from '../../shared/widgets/app_text';

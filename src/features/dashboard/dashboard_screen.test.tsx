@@ -8,13 +8,14 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { storeClient } from '../../../dev/store-server/testing';
 import type { JsonMap } from '../../core/json';
 import { memoryPreferences, memorySecureStorage } from '../../core/testing/fakes';
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { inrCompact, isoDay } from '../../core/utils/formatters';
 import { DashboardData } from '../../models/dashboard';
+import { createContainer } from '../../providers/app_container';
 import { authProvider } from '../../providers/auth_provider';
-import { createContainer, queryClientProvider } from '../../providers/container';
+import { queryClientProvider } from '../../providers/container';
 import { secureStorageProvider } from '../../providers/core_providers';
 import { DateRangeSelection } from '../../providers/dashboard_providers';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { OverlayHosts } from '../../shared/widgets/overlay_hosts';
 import { DashboardScreen, kpiGroups, sectionsOf } from './dashboard_screen';
 

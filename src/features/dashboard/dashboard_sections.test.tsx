@@ -9,7 +9,7 @@ import { TillwickTokens } from '../../core/theme/tokens';
 import { memoryPreferences } from '../../core/testing/fakes';
 import { DashboardData, StoreComparison, TopProduct } from '../../models/dashboard';
 import { StockRow } from '../../models/stock_row';
-import { createContainer } from '../../providers/container';
+import { createContainer } from '../../providers/app_container';
 import {
   CategorySplitSection,
   RecentOrdersSection,

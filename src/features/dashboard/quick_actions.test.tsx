@@ -6,8 +6,8 @@ import { AccessibilityInfo, Text } from 'react-native';
 
 import { memoryPreferences, memorySecureStorage } from '../../core/testing/fakes';
 import { PERMISSIONS, User } from '../../models/user';
+import { createContainer } from '../../providers/app_container';
 import { authProvider } from '../../providers/auth_provider';
-import { createContainer } from '../../providers/container';
 import { secureStorageProvider } from '../../providers/core_providers';
 import { OverlayHosts } from '../../shared/widgets/overlay_hosts';
 import { QuickActionsFab, _actionsFor } from './quick_actions';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'date-fns/format';
 
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { User } from '../../models/user';
 import { authProvider } from '../../providers/auth_provider';
 import type { Container } from '../../providers/container';
 import { NO_SERVER_ERRORS } from '../../shared/forms/form_errors';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { openSignedIn } from '../admin/admin_test_support';
 import {
   ExpenseFormScreen,

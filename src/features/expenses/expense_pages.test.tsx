@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { openSignedInAt } from '../admin/admin_test_support';
 import { ExpenseFormScreen } from './expense_form_screen';
 import { ExpensesScreen } from './expenses_screen';

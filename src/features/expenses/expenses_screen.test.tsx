@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { format } from 'date-fns/format';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { buildTheme } from '../../core/theme/theme';
 import { User } from '../../models/user';
 import { authProvider } from '../../providers/auth_provider';
 import { queryClientProvider, type Container } from '../../providers/container';
 import { expenseRepositoryProvider } from '../../providers/core_providers';
 import { expenseKeys } from '../../providers/expense_providers';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { rangeLabel } from '../../shared/widgets/day_range_filter';
 import { openSignedIn } from '../admin/admin_test_support';
 import { ExpensesScreen } from './expenses_screen';

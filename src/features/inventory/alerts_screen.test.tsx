@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { drawn, shown } from '../../core/testing/screen_waits';
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { StockRow } from '../../models/stock_row';
 import { settingsProvider } from '../../providers/settings';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { openSignedIn } from '../admin/admin_test_support';
 import { AlertsScreen, alertItems } from './alerts_screen';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { drawn, shown } from '../../core/testing/screen_waits';
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { InventorySummary } from '../../models/stock_row';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { openSignedIn } from '../admin/admin_test_support';
 import { scannerPlatformProvider } from '../pos/scanner_sheet';
 import { scriptedScanner } from '../pos/scanner_test_support';

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { drawn, shown } from '../../core/testing/screen_waits';
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { StockMovement } from '../../models/movement';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { openSignedIn } from '../admin/admin_test_support';
 import {
   MovementsScreen,

@@ -10,7 +10,7 @@ import { inventoryRepositoryProvider } from '../../providers/core_providers';
 import { movementListProvider, noneIfBlank } from '../../providers/inventory_providers';
 import { storeQueryProvider } from '../../providers/store_scope';
 import { PagedListView } from '../../shared/paged/paged_list_view';
-import { usePagedList } from '../../shared/paged/paged_notifier';
+import { usePagedList } from '../../providers/paged_notifier';
 import { useTheme, useTokens } from '../../shared/theme_context';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { AppText } from '../../shared/widgets/app_text';

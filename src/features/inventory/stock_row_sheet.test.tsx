@@ -3,10 +3,10 @@ import { Provider } from 'jotai';
 import { Pressable, Text } from 'react-native';
 
 import { memoryPreferences } from '../../core/testing/fakes';
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { TillwickTokens } from '../../core/theme/tokens';
 import { StockRow } from '../../models/stock_row';
-import { createContainer } from '../../providers/container';
+import { createContainer } from '../../providers/app_container';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { openSignedIn } from '../admin/admin_test_support';
 import { SHEET_MAX_PAGES, showStockRowSheet } from './stock_row_sheet';
 import { StockRowTile, brandStoreLine, priceLine, skuLine } from './stock_row_tile';

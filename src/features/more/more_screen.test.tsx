@@ -7,9 +7,10 @@ import { startStoreServer, type StoreServer } from '../../../dev/store-server/se
 import { memoryPreferences, memorySecureStorage } from '../../core/testing/fakes';
 import { installNodeFetch } from '../../core/testing/http_test_server';
 import { PERMISSIONS, User, type Permission } from '../../models/user';
+import { createContainer } from '../../providers/app_container';
 import { authProvider, authStateProvider } from '../../providers/auth_provider';
 import { authRepositoryProvider, secureStorageProvider } from '../../providers/core_providers';
-import { createContainer, type Container } from '../../providers/container';
+import type { Container } from '../../providers/container';
 import { settingsStateProvider } from '../../providers/settings';
 import { OverlayHosts } from '../../shared/widgets/overlay_hosts';
 import { hideSnack } from '../../shared/widgets/snack_bar';

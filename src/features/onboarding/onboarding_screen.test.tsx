@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { memoryPreferences } from '../../core/testing/fakes';
-import { createContainer } from '../../providers/container';
+import { createContainer } from '../../providers/app_container';
 import { heroTileSide, OnboardingScreen } from './onboarding_screen';
 
 const WIDTH = 390;

@@ -4,7 +4,7 @@ import { counterSale, OWNER } from '../../../dev/store-server/back_office_testin
 import { storeClient } from '../../../dev/store-server/testing';
 import type { JsonMap } from '../../core/json';
 import type { PdfToShare } from '../../core/platform/share_channel_types';
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { OrderDetail, OrderItem, OrderPayment } from '../../models/order';
 import { NO_ORDER_MESSAGE } from '../../repositories/order_repository';
 import { pdfSharingProvider } from '../../providers/share_providers';

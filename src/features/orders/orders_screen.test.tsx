@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { format } from 'date-fns/format';
 
 import { OWNER } from '../../../dev/store-server/back_office_testing';
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { User } from '../../models/user';
 import { authProvider } from '../../providers/auth_provider';
 import { settingsProvider } from '../../providers/settings';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { rangeLabel } from '../../shared/widgets/day_range_filter';
 import { openSignedIn } from '../admin/admin_test_support';
 import { OrdersScreen, orderListKeyOf } from './orders_screen';

@@ -8,7 +8,7 @@ import { orderListProvider, type OrderListKey } from '../../providers/order_prov
 import { orderRepositoryProvider } from '../../providers/core_providers';
 import { storeQueryProvider } from '../../providers/store_scope';
 import { PagedListView } from '../../shared/paged/paged_list_view';
-import { usePagedList } from '../../shared/paged/paged_notifier';
+import { usePagedList } from '../../providers/paged_notifier';
 import { useTokens } from '../../shared/theme_context';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { IconButton } from '../../shared/widgets/button';

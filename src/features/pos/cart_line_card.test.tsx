@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { CartLine } from '../../models/cart';
 import { PosProductRow } from '../../models/pos';
-import { CartLine } from '../../providers/pos_providers';
 import { lineDetail, serialRowText } from './cart_line_card';
 import { CartScreen } from './cart_screen';
 import { CASHIER, KRM, openTill, tillServer, type Till } from './pos_test_support';

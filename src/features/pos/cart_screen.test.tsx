@@ -3,9 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useAtomValue } from 'jotai';
 import { Text } from 'react-native';
 
+import { CartState } from '../../models/cart';
 import { PosCustomerRow } from '../../models/pos';
 import { posRepositoryProvider } from '../../providers/core_providers';
-import { CartState, posCatalogueProvider } from '../../providers/pos_providers';
+import { posCatalogueProvider } from '../../providers/pos_providers';
 import { hideSnack } from '../../shared/widgets/snack_bar';
 import { amountText } from '../../core/utils/money';
 import { CartScreen, customerCardText, openCart } from './cart_screen';

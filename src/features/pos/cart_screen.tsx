@@ -13,18 +13,17 @@ import {
   parseAmount,
 } from '../../core/utils/money';
 import { inr } from '../../core/utils/formatters';
+import type { CartState, DiscountType } from '../../models/cart';
 import { hasPermissionProvider } from '../../providers/auth_provider';
-import { queryClientProvider } from '../../providers/container';
-import { posRepositoryProvider } from '../../providers/core_providers';
 import {
   cartProvider,
   cartStateProvider,
   lastSaleProvider,
-  posKeys,
   unsettledSaleProvider,
-  type CartState,
-  type DiscountType,
-} from '../../providers/pos_providers';
+} from '../../providers/cart_provider';
+import { queryClientProvider } from '../../providers/container';
+import { posRepositoryProvider } from '../../providers/core_providers';
+import { posKeys } from '../../providers/pos_providers';
 import { useIsMounted } from '../../shared/hooks/use_mounted';
 import { useTheme } from '../../shared/theme_context';
 import { AppBar } from '../../shared/widgets/app_bar';

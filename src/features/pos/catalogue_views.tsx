@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { qty, inr } from '../../core/utils/formatters';
 import type { PosProductRow } from '../../models/pos';
-import { cartStateProvider } from '../../providers/pos_providers';
+import { cartStateProvider } from '../../providers/cart_provider';
 import { useTheme } from '../../shared/theme_context';
 import { AppText } from '../../shared/widgets/app_text';
 import { withAlpha } from '../../shared/widgets/colors';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { PosCustomerRow } from '../../models/pos';
-import { lastSaleProvider } from '../../providers/pos_providers';
+import { lastSaleProvider } from '../../providers/cart_provider';
 import { closeAllSheets } from '../../shared/widgets/app_sheet';
 import { hideSnack } from '../../shared/widgets/snack_bar';
 import { CartScreen } from './cart_screen';

@@ -11,13 +11,13 @@ import {
   MoneyTolerance,
   parseDecimal,
 } from '../../core/utils/money';
+import type { CartState } from '../../models/cart';
 import { tenderNeedsReference, type SaleResult } from '../../models/pos';
 import {
   cartProvider,
   cartStateProvider,
   unsettledSaleProvider,
-  type CartState,
-} from '../../providers/pos_providers';
+} from '../../providers/cart_provider';
 import { FormRow, FormTextField, SelectField, SwitchRow } from '../../shared/forms/form_fields';
 import { useIsMounted } from '../../shared/hooks/use_mounted';
 import { useTheme } from '../../shared/theme_context';

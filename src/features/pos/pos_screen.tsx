@@ -12,12 +12,9 @@ import { compareMoney } from '../../core/utils/money';
 import type { PosCategoryRow, PosProductRow } from '../../models/pos';
 import type { Store } from '../../models/user';
 import { authStateProvider } from '../../providers/auth_provider';
+import { cartProvider, cartStateProvider } from '../../providers/cart_provider';
 import { posRepositoryProvider } from '../../providers/core_providers';
-import {
-  cartProvider,
-  cartStateProvider,
-  posCatalogueProvider,
-} from '../../providers/pos_providers';
+import { posCatalogueProvider } from '../../providers/pos_providers';
 import { settingsProvider } from '../../providers/settings';
 import { accessibleStoresProvider, writeStoreProvider } from '../../providers/store_scope';
 import { useIsMounted } from '../../shared/hooks/use_mounted';

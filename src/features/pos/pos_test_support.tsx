@@ -8,10 +8,11 @@ import { AccessibilityInfo } from 'react-native';
 
 import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
 import { installNodeFetch } from '../../core/testing/http_test_server';
+import type { CartState } from '../../models/cart';
 import type { PosProductRow } from '../../models/pos';
+import { cartProvider, type CartNotifier } from '../../providers/cart_provider';
 import type { Container } from '../../providers/container';
 import { posRepositoryProvider } from '../../providers/core_providers';
-import { cartProvider, type CartNotifier, type CartState } from '../../providers/pos_providers';
 import { openSignedIn } from '../admin/admin_test_support';
 
 export const KRM = 'store-krm';

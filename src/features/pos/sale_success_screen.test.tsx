@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { SaleResult } from '../../models/pos';
+import { cartProvider, lastSaleProvider } from '../../providers/cart_provider';
 import { posRepositoryProvider } from '../../providers/core_providers';
-import { cartProvider, lastSaleProvider } from '../../providers/pos_providers';
 import { openSignedInAt } from '../admin/admin_test_support';
 import { hardwareBack, shellRoutes } from '../shell/shell_test_support';
 import { CASHIER, KRM, OWNER, tillServer } from './pos_test_support';

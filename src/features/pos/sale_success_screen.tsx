@@ -9,7 +9,7 @@ import { fmtIsoDay, inr } from '../../core/utils/formatters';
 import { compareMoney } from '../../core/utils/money';
 import type { SaleBill, SaleResult } from '../../models/pos';
 import { currentUserProvider } from '../../providers/auth_provider';
-import { cartProvider, lastSaleProvider } from '../../providers/pos_providers';
+import { cartProvider, lastSaleProvider } from '../../providers/cart_provider';
 import { shareRepositoryProvider } from '../../providers/share_providers';
 import { useTheme } from '../../shared/theme_context';
 import { AppBar } from '../../shared/widgets/app_bar';

@@ -2,8 +2,8 @@ import { render, screen, within } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 
+import { CartLine, CartState, type CartStateFields } from '../../models/cart';
 import { CartTotals, PosProductRow, type CartTotalsFields } from '../../models/pos';
-import { CartLine, CartState, type CartStateFields } from '../../providers/pos_providers';
 import { TotalsPanel } from './totals_panel';
 
 function totals(f: Partial<CartTotalsFields> = {}): CartTotals {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { TillwickTokens } from '../../core/theme/tokens';
 import { drawn } from '../../core/testing/screen_waits';
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { ProductSummary } from '../../models/product';
 import { openSignedIn } from '../admin/admin_test_support';
 import { ProductsScreen, priceRangeText, productMetaLine } from './products_screen';

@@ -18,7 +18,7 @@ import {
 import { storeQueryProvider } from '../../providers/store_scope';
 import { FormDropdownField, type DropdownOption } from '../../shared/forms/form_dropdown_field';
 import { PagedListView } from '../../shared/paged/paged_list_view';
-import { usePagedList } from '../../shared/paged/paged_notifier';
+import { usePagedList } from '../../providers/paged_notifier';
 import { useTokens } from '../../shared/theme_context';
 import { AppBar } from '../../shared/widgets/app_bar';
 import { showAppSheet, type CloseSheet } from '../../shared/widgets/app_sheet';

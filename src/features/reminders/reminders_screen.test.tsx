@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { format } from 'date-fns/format';
 
 import { ApiException } from '../../core/api_client';
-import { REMINDER_IDS } from '../../core/reminder_notifications';
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
+import { REMINDER_IDS } from '../../core/reminder_runs';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { recordingReminderSchedulerForTests } from '../../core/testing/reminder_scheduler_test_support';
 import { fmtDate, isoDay } from '../../core/utils/formatters';
 import { PaymentReminder } from '../../models/reminder';

@@ -16,7 +16,7 @@ import {
 import { isApiException } from '../../core/api_client';
 import { isRoutableId } from '../../core/router/route_params';
 import { randomId } from '../../core/platform/random_id';
-import { syncReminderNotifications } from '../../core/reminder_notifications';
+import { syncReminderNotifications } from '../../providers/reminder_notifications';
 import { Icons } from '../../core/theme/icons';
 import { MoneyColors } from '../../core/theme/tokens';
 import { fmtDate, fmtDateShort, inr, isoCalendarDay, isoDay } from '../../core/utils/formatters';

@@ -1,3 +1,8 @@
+import type {
+  AnalyticsPeriod,
+  BrandShareItem,
+  VisualAnalyticsReport,
+} from '../../models/report_analytics';
 import { LogoOrFallback } from '../../shared/widgets/logo_or_fallback';
 /** What the sales performance and visual analytics screens share: their one report. */
 import { useQuery } from '@tanstack/react-query';
@@ -7,7 +12,6 @@ import { View } from 'react-native';
 
 import { Icons } from '../../core/theme/icons';
 import { inr, inrCompact, oneDecimal, qty } from '../../core/utils/formatters';
-import type { AnalyticsPeriod, BrandShareItem, VisualAnalyticsReport } from '../../models/report';
 import { reportRepositoryProvider } from '../../providers/core_providers';
 import {
   reportKeys,

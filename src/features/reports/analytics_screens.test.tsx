@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { inrCompact } from '../../core/utils/formatters';
 import { selectedAnalyticsPeriodProvider } from '../../providers/report_providers';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { openSignedIn, TestAppTree } from '../admin/admin_test_support';
 import { AnalyticsReportScreen } from './analytics_report_screen';
 import { SalesReportScreen } from './sales_report_screen';

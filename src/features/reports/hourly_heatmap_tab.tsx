@@ -2,7 +2,7 @@ import { ScrollView, View } from 'react-native';
 
 import { Icons } from '../../core/theme/icons';
 import { inr, inrCompact } from '../../core/utils/formatters';
-import type { HourlyHeatmapCell, SeasonalityReport } from '../../models/report';
+import type { HourlyHeatmapCell, SeasonalityReport } from '../../models/report_seasonality';
 import { HeatTile } from '../../shared/charts/heat_tile';
 import { useTheme } from '../../shared/theme_context';
 import { AppText } from '../../shared/widgets/app_text';

@@ -9,11 +9,13 @@ import {
   BrandShareItem,
   CategoryShareItem,
   ChannelSplitItem,
+  TrendPoint,
+} from '../../models/report_analytics';
+import {
   DayOfWeekSeasonality,
   MonthlySeasonality,
-  TrendPoint,
   WeeklyVelocity,
-} from '../../models/report';
+} from '../../models/report_seasonality';
 import {
   BrandPerformanceChart,
   CategoryDonutChart,

@@ -14,11 +14,13 @@ import {
   CategoryShareItem,
   type BrandShareItem,
   type ChannelSplitItem,
-  type DayOfWeekSeasonality,
-  type MonthlySeasonality,
   type TrendPoint,
-  type WeeklyVelocity,
-} from '../../models/report';
+} from '../../models/report_analytics';
+import type {
+  DayOfWeekSeasonality,
+  MonthlySeasonality,
+  WeeklyVelocity,
+} from '../../models/report_seasonality';
 import { ChartFrame, type IndexAxis, type ValueAxis } from '../../shared/charts/chart_frame';
 import { ChartTooltip } from '../../shared/charts/chart_tooltip';
 import { Donut } from '../../shared/charts/donut';

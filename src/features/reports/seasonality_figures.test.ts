@@ -5,7 +5,7 @@ import {
   HourlyHeatmapRow,
   SeasonalityReport,
   type MonthHeatmapCell,
-} from '../../models/report';
+} from '../../models/report_seasonality';
 import {
   cellsByHour,
   chartMonths,

@@ -16,7 +16,7 @@ import type {
   WeekHeatmapCell,
   WeekHeatmapQuarter,
   WeeklyVelocity,
-} from '../../models/report';
+} from '../../models/report_seasonality';
 import { withAlpha } from '../../shared/widgets/colors';
 import { ReportColors, type Rank } from './report_colors';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { TillwickTokens } from '../../core/theme/tokens';
 import { inrCompact } from '../../core/utils/formatters';
 import { selectedReportYearProvider } from '../../providers/report_providers';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { closeAllSheets } from '../../shared/widgets/app_sheet';
 import { openSignedIn } from '../admin/admin_test_support';
 import { SeasonalityReportScreen, yearChoices } from './seasonality_report_screen';

@@ -5,7 +5,7 @@ import { Platform, Pressable, ScrollView, View } from 'react-native';
 
 import { Icons } from '../../core/theme/icons';
 import { inr, oneDecimal } from '../../core/utils/formatters';
-import type { SeasonalityReport } from '../../models/report';
+import type { SeasonalityReport } from '../../models/report_seasonality';
 import { reportRepositoryProvider } from '../../providers/core_providers';
 import {
   reportKeys,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
 import { TillwickTokens } from '../../core/theme/tokens';
 import { settingsProvider } from '../../providers/settings';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { openSignedIn } from '../admin/admin_test_support';
 import { ValuationReportScreen } from './valuation_report_screen';
 import { VelocityReportScreen } from './velocity_report_screen';

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { Icons } from '../../core/theme/icons';
 import { inr, inrCompact, oneDecimal, qty } from '../../core/utils/formatters';
 import { subtractMoney } from '../../core/utils/money';
-import type { InventoryValuationReport, ValuationGroupItem } from '../../models/report';
+import type { InventoryValuationReport, ValuationGroupItem } from '../../models/report_valuation';
 import { reportRepositoryProvider } from '../../providers/core_providers';
 import { inventoryValuationProvider, reportKeys } from '../../providers/report_providers';
 import { storeQueryProvider } from '../../providers/store_scope';

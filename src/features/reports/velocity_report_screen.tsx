@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { Icons } from '../../core/theme/icons';
 import { inr, inrCompact, noDecimals, oneDecimal, qty } from '../../core/utils/formatters';
-import type { BrandVelocityItem, InventoryVelocityReport } from '../../models/report';
+import type { BrandVelocityItem, InventoryVelocityReport } from '../../models/report_velocity';
 import { reportRepositoryProvider } from '../../providers/core_providers';
 import { inventoryVelocityProvider, reportKeys } from '../../providers/report_providers';
 import { storeQueryProvider } from '../../providers/store_scope';

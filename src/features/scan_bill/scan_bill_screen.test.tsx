@@ -2,15 +2,16 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { runInThisContext } from 'node:vm';
 
 import { memoryPreferences, memorySecureStorage } from '../../core/testing/fakes';
-import { storeServerForTests } from '../../core/testing/store_server_fixture';
+import { storeServerForTests } from '../../shared/testing/store_server_fixture';
 import { CAMERA_REFUSED } from '../../core/platform/photo_picker';
 import {
   PhotoPickFailure,
   type PhotoSource,
   type PickedPhoto,
 } from '../../core/platform/photo_picker_types';
+import { createContainer } from '../../providers/app_container';
 import { authProvider } from '../../providers/auth_provider';
-import { createContainer, type Container } from '../../providers/container';
+import type { Container } from '../../providers/container';
 import { inventoryRepositoryProvider, secureStorageProvider } from '../../providers/core_providers';
 import { settingsProvider } from '../../providers/settings';
 import { closeSessionOverlays } from '../../shared/widgets/overlay_hosts';

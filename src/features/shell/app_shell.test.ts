@@ -1,12 +1,13 @@
 /** @jest-environment node */
 import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
-import { onReminderTapped, syncReminderNotifications } from '../../core/reminder_notifications';
+import { onReminderTapped } from '../../core/reminder_runs';
+import { createContainer } from '../../providers/app_container';
+import { syncReminderNotifications } from '../../providers/reminder_notifications';
 import { memoryPreferences, memorySecureStorage } from '../../core/testing/fakes';
 import { installNodeFetch } from '../../core/testing/http_test_server';
 import { recordingReminderSchedulerForTests } from '../../core/testing/reminder_scheduler_test_support';
 import { PaymentReminders } from '../../models/reminder';
 import { authProvider } from '../../providers/auth_provider';
-import { createContainer } from '../../providers/container';
 import { secureStorageProvider } from '../../providers/core_providers';
 import { runStartupTasks } from './app_shell';
 

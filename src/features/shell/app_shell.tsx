@@ -7,17 +7,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { layHistoryFloor } from '../../core/platform/history_floor';
-import { afterSplash } from '../../core/router/launch_state';
-import {
-  clearReminderNotifications,
-  setOnReminderTapped,
-  syncReminderNotifications,
-} from '../../core/reminder_notifications';
+import { clearReminderNotifications, setOnReminderTapped } from '../../core/reminder_runs';
 import { currentUserProvider, hasPermissionProvider } from '../../providers/auth_provider';
 import type { Container } from '../../providers/container';
 import { queryClientProvider } from '../../providers/container';
 import { reminderRepositoryProvider } from '../../providers/core_providers';
 import { remindersProvider } from '../../providers/customer_providers';
+import { syncReminderNotifications } from '../../providers/reminder_notifications';
+import { afterSplash } from '../../providers/splash_state';
 import { useTheme } from '../../shared/theme_context';
 import { AppText } from '../../shared/widgets/app_text';
 import { Icon } from '../../shared/widgets/icon';

@@ -3,7 +3,8 @@ import { Provider } from 'jotai';
 import { AccessibilityInfo, PermissionsAndroid } from 'react-native';
 
 import { memoryPreferences } from '../../core/testing/fakes';
-import { createContainer, type Container } from '../../providers/container';
+import { createContainer } from '../../providers/app_container';
+import type { Container } from '../../providers/container';
 import { splashDoneProvider } from '../../providers/launch_flags';
 import { sceneWidth, signPose, splashPhases } from './shop_open_splash';
 import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';

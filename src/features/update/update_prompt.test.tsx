@@ -6,7 +6,7 @@ import {
   startHttpTestServer,
   type HttpTestServer,
 } from '../../core/testing/http_test_server';
-import { createContainer } from '../../providers/container';
+import { createContainer } from '../../providers/app_container';
 import { OverlayHosts } from '../../shared/widgets/overlay_hosts';
 import { updateServicesProvider } from './app_update';
 import { diskPackageFiles, scriptedChannel, updateServices } from './test_support';

@@ -6,9 +6,11 @@ import { AccessibilityInfo, Pressable, Text } from 'react-native';
 import { ApiException, PageMeta, Paged } from '../../core/api_client';
 import { useReduceMotion } from '../../core/platform/reduce_motion';
 import { memoryPreferences } from '../../core/testing/fakes';
-import { createContainer } from '../../providers/container';
-import { PagedListView } from './paged_list_view';
-import { pagedListOptions, usePagedList } from './paged_notifier';
+import { createContainer } from '../../providers/app_container';
+import { pagedListOptions } from '../../providers/paged_list_options';
+import { usePagedList } from '../../providers/paged_notifier';
+import { PagedState, type PagedStateFields } from '../../providers/paged_state';
+import { countLine, footerKind, PagedListView } from './paged_list_view';
 
 interface Pending {
   key: string;
@@ -154,5 +156,33 @@ describe('PagedListView with usePagedList', () => {
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
     await settled(endReached);
     expect(pending.map((p) => p.page)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('the list footer', () => {
+  const loaded = (n: number, changes: Partial<PagedStateFields<number>> = {}) =>
+    new PagedState<number>({
+      items: Array.from({ length: n }, (_, i) => i),
+      hasMore: false,
+      initialised: true,
+      ...changes,
+    });
+
+  it.each([
+    ['loading', 'loading', loaded(20, { loading: true, error: new Error('x') })],
+    ['a failure', 'error', loaded(20, { error: new Error('x') })],
+    ['more to come', 'gap', loaded(20, { hasMore: true })],
+    ['exactly ten rows', 'gap', loaded(10)],
+    ['eleven rows, all in', 'count', loaded(11)],
+  ] as const)('with %s shows the %s', (_, kind, state) => {
+    expect(footerKind(state)).toBe(kind);
+  });
+
+  it.each([
+    [42, 57, '42 of 57'],
+    [11, 0, '11 of 11'],
+    [11, -1, '11 of 11'],
+  ])('counts %i shown of a total of %i as "%s"', (shown, total, text) => {
+    expect(countLine(shown, total)).toBe(text);
   });
 });

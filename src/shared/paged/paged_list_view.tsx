@@ -8,7 +8,7 @@ import { EmptyState } from '../widgets/empty_state';
 import { ErrorState } from '../widgets/error_state';
 import { LoadingState } from '../widgets/loading_state';
 import { WaveRefresh } from '../widgets/wave_refresh';
-import type { PagedState } from './paged_notifier';
+import type { PagedState } from '../../providers/paged_state';
 
 export interface ListPadding {
   readonly left: number;

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import { StaggerWave } from '../../animated_loader/stagger_wave';
-import { STILL_BAR_HEIGHTS } from '../../animated_loader/wave_geometry';
+import { StaggerWave } from '../animated_loader/stagger_wave';
+import { STILL_BAR_HEIGHTS } from '../animated_loader/wave_geometry';
 import { useReduceMotion } from '../../core/platform/reduce_motion';
 import { useTokens } from '../theme_context';
 

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { memoryPreferences } from '../../core/testing/fakes';
 import { PrefKeys } from '../../core/storage/keys';
-import { createContainer } from '../../providers/container';
+import { createContainer } from '../../providers/app_container';
 import { ProductThumb } from './product_thumb';
 
 const SERVER = 'http://192.168.1.20:8080';

@@ -4,9 +4,9 @@ import { Provider } from 'jotai';
 import { TillwickTokens } from '../../core/theme/tokens';
 import { memoryPreferences, memorySecureStorage } from '../../core/testing/fakes';
 import { Store, User } from '../../models/user';
+import { createContainer } from '../../providers/app_container';
 import { authProvider } from '../../providers/auth_provider';
 import { secureStorageProvider } from '../../providers/core_providers';
-import { createContainer } from '../../providers/container';
 import { storeQueryProvider } from '../../providers/store_scope';
 import { StoreDot, StoreScopeChip, StoreSwitcher, storeSubtitle } from './store_switcher';
 

@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 
 import { memoryPreferences, memorySecureStorage } from '../../core/testing/fakes';
 import { User } from '../../models/user';
+import { createContainer } from '../../providers/app_container';
 import { authProvider } from '../../providers/auth_provider';
 import { secureStorageProvider } from '../../providers/core_providers';
-import { createContainer } from '../../providers/container';
 import { alertBadgeText, greeting, TillwickHeader } from './tillwick_header';
 
 const BASE_URL = 'http://shop.example.test:8080';

@@ -1,3 +1,3 @@
-import { signedInScreen } from '../../../shared/lazy_screen';
+import { signedInScreen } from '../../../start/lazy_screen';
 
 export default signedInScreen((s) => s.DashboardScreen);

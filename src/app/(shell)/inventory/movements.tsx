@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { firstParam } from '../../../core/router/route_params';
-import { signedInScreen } from '../../../shared/lazy_screen';
+import { signedInScreen } from '../../../start/lazy_screen';
 
 const MovementsScreen = signedInScreen((s) => s.MovementsScreen);
 

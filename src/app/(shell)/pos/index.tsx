@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { signedInScreen } from '../../../shared/lazy_screen';
+import { signedInScreen } from '../../../start/lazy_screen';
 
 const PosScreen = signedInScreen((s) => s.PosScreen);
 

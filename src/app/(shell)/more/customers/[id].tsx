@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { signedInScreen } from '../../../../shared/lazy_screen';
+import { signedInScreen } from '../../../../start/lazy_screen';
 
 const CustomerDetailScreen = signedInScreen((s) => s.CustomerDetailScreen);
 

@@ -1,14 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { ApiException, PageMeta, Paged } from '../../core/api_client';
-import { createQueryClient } from '../../providers/container';
-import { countLine, footerKind } from './paged_list_view';
-import {
-  PagedNotifier,
-  PagedState,
-  pagedListOptions,
-  type PagedStateFields,
-} from './paged_notifier';
+import { ApiException, PageMeta, Paged } from '../core/api_client';
+import { createQueryClient } from './container';
+import { pagedListOptions } from './paged_list_options';
+import { PagedNotifier } from './paged_notifier';
 
 interface Call {
   page: number;
@@ -228,46 +223,5 @@ describe('PagedNotifier', () => {
     await calls[0].answer(['a']);
     expect(notifier.state.items).toEqual([]);
     expect(notifier.state.loading).toBe(true);
-  });
-});
-
-describe('PagedState', () => {
-  const failure = new Error('x');
-  const failed = new PagedState<string>({ error: failure });
-
-  it.each([
-    ['keeps the error when none is given', {}, failure],
-    ['replaces it with a given one', { error: 'other' }, 'other'],
-    ['drops it with clearError', { clearError: true, error: 'other' }, null],
-  ])('copyWith %s', (_, changes, expected) => {
-    expect(failed.copyWith({ loading: false, ...changes }).error).toBe(expected);
-  });
-});
-
-describe('the list footer', () => {
-  const loaded = (n: number, changes: Partial<PagedStateFields<number>> = {}) =>
-    new PagedState<number>({
-      items: Array.from({ length: n }, (_, i) => i),
-      hasMore: false,
-      initialised: true,
-      ...changes,
-    });
-
-  it.each([
-    ['loading', 'loading', loaded(20, { loading: true, error: new Error('x') })],
-    ['a failure', 'error', loaded(20, { error: new Error('x') })],
-    ['more to come', 'gap', loaded(20, { hasMore: true })],
-    ['exactly ten rows', 'gap', loaded(10)],
-    ['eleven rows, all in', 'count', loaded(11)],
-  ] as const)('with %s shows the %s', (_, kind, state) => {
-    expect(footerKind(state)).toBe(kind);
-  });
-
-  it.each([
-    [42, 57, '42 of 57'],
-    [11, 0, '11 of 11'],
-    [11, -1, '11 of 11'],
-  ])('counts %i shown of a total of %i as "%s"', (shown, total, text) => {
-    expect(countLine(shown, total)).toBe(text);
   });
 });

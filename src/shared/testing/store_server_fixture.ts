@@ -7,9 +7,9 @@ import { AccessibilityInfo } from 'react-native';
 
 import { startStoreServer, type StoreServer } from '../../../dev/store-server/server';
 import { TEST_NOW } from '../../../dev/test_clock';
-import { closeAllSheets } from '../../shared/widgets/app_sheet';
-import { hideSnack } from '../../shared/widgets/snack_bar';
-import { installNodeFetch } from './http_test_server';
+import { installNodeFetch } from '../../core/testing/http_test_server';
+import { closeAllSheets } from '../widgets/app_sheet';
+import { hideSnack } from '../widgets/snack_bar';
 
 /**
  * The fake store server of a test file: seeded at the tests' pinned instant (the clock the app

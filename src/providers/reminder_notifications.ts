@@ -3,21 +3,15 @@
  * notification at 09:00 India time saying what is due that day and what is overdue by then.
  * The server sends no pushes; whenever the app holds fresh reminders the whole set is rebuilt.
  */
-import type { ReminderNotification } from './platform/reminder_scheduler_types';
-import { FIRST_REMINDER_ID, REMINDER_DAYS, replaceReminderNotifications } from './reminder_runs';
-import { inr } from './utils/formatters';
-import { sumMoney } from './utils/money';
-import { PaymentReminders, type PaymentReminder } from '../models/reminder';
-
-export {
-  clearReminderNotifications,
+import type { ReminderNotification } from '../core/platform/reminder_scheduler_types';
+import {
   FIRST_REMINDER_ID,
-  onReminderTapped,
   REMINDER_DAYS,
-  REMINDER_IDS,
-  replaceReminderScheduler,
-  setOnReminderTapped,
-} from './reminder_runs';
+  replaceReminderNotifications,
+} from '../core/reminder_runs';
+import { inr } from '../core/utils/formatters';
+import { sumMoney } from '../core/utils/money';
+import type { PaymentReminder, PaymentReminders } from '../models/reminder';
 
 export const DUE_TITLE = 'Payments due today';
 export const OVERDUE_TITLE = 'Overdue payments';

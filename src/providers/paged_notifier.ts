@@ -2,8 +2,6 @@ import {
   InfiniteQueryObserver,
   notifyManager,
   type DefaultedInfiniteQueryObserverOptions,
-  type InfiniteData,
-  type InfiniteQueryObserverOptions,
   type InfiniteQueryObserverResult,
   type QueryClient,
   type QueryKey,
@@ -11,124 +9,12 @@ import {
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { Paged } from '../../core/api_client';
-import { queryClientProvider } from '../../providers/container';
+import type { Paged } from '../core/api_client';
+import { queryClientProvider } from './container';
+import { pageNumberOf, type PagedData, type PagedListOptions } from './paged_list_options';
+import { PagedState } from './paged_state';
 
-export interface PagedStateFields<T> {
-  readonly items: readonly T[];
-  readonly page: number;
-  readonly total: number;
-  readonly hasMore: boolean;
-  readonly loading: boolean;
-  /** The failure of the last page request as it was thrown; null when there is none. */
-  readonly error: unknown;
-  readonly initialised: boolean;
-}
-
-export interface PagedStateChanges<T> {
-  /** Given on every change: whether a page request is under way. */
-  readonly loading: boolean;
-  readonly items?: readonly T[];
-  readonly page?: number;
-  readonly total?: number;
-  readonly hasMore?: boolean;
-  readonly error?: unknown;
-  /** Drops the error; otherwise a given error replaces the old one and the old one stays. */
-  readonly clearError?: boolean;
-  readonly initialised?: boolean;
-}
-
-/** One immutable snapshot of an endless list: everything received so far and how it stands. */
-export class PagedState<T> implements PagedStateFields<T> {
-  readonly items: readonly T[];
-  readonly page: number;
-  readonly total: number;
-  readonly hasMore: boolean;
-  readonly loading: boolean;
-  readonly error: unknown;
-  readonly initialised: boolean;
-
-  constructor(fields: Partial<PagedStateFields<T>> = {}) {
-    this.items = fields.items ?? [];
-    this.page = fields.page ?? 0;
-    this.total = fields.total ?? 0;
-    this.hasMore = fields.hasMore ?? true;
-    this.loading = fields.loading ?? false;
-    this.error = fields.error ?? null;
-    this.initialised = fields.initialised ?? false;
-    Object.freeze(this);
-  }
-
-  copyWith(changes: PagedStateChanges<T>): PagedState<T> {
-    let error = this.error;
-    if (changes.clearError === true) error = null;
-    else if (changes.error !== undefined && changes.error !== null) error = changes.error;
-    return new PagedState<T>({
-      items: changes.items ?? this.items,
-      page: changes.page ?? this.page,
-      total: changes.total ?? this.total,
-      hasMore: changes.hasMore ?? this.hasMore,
-      loading: changes.loading,
-      error,
-      initialised: changes.initialised ?? this.initialised,
-    });
-  }
-
-  get hasError(): boolean {
-    return this.error !== null;
-  }
-
-  /** Loaded, nothing came, and nothing is failing or under way. */
-  get isEmpty(): boolean {
-    return this.initialised && this.items.length === 0 && this.error === null && !this.loading;
-  }
-}
-
-export type FetchPage<T> = (page: number) => Promise<Paged<T>>;
-
-type PagedData<T> = InfiniteData<Paged<T>, number>;
 type PagedResult<T> = InfiniteQueryObserverResult<PagedData<T>, unknown>;
-
-/** A paged list as the query cache knows it: one infinite query whose pages are numbered from 1. */
-export type PagedListOptions<T> = InfiniteQueryObserverOptions<
-  Paged<T>,
-  unknown,
-  PagedData<T>,
-  QueryKey,
-  number
->;
-
-/** The number of a page received: the reply's own when it gives one from 1 on, else the one asked for. */
-function pageNumberOf(page: Paged<unknown>, asked: number): number {
-  return page.meta.page >= 1 ? page.meta.page : asked;
-}
-
-/**
- * One member of a paged list family: the list named by `queryKey`, fetched page by page with
- * `fetchPage`. The key must hold everything the fetch depends on (the server address, the
- * store, every filter), so that equal queries share one list and a new query starts a new one
- * from page 1.
- */
-export function pagedListOptions<T>(list: {
-  queryKey: QueryKey;
-  fetchPage: FetchPage<T>;
-}): PagedListOptions<T> {
-  return {
-    queryKey: list.queryKey,
-    queryFn: async ({ pageParam }) => {
-      try {
-        return await list.fetchPage(pageParam);
-      } catch (e) {
-        // Something must show as the failure even when what was thrown is empty.
-        throw e ?? new Error('The page could not be loaded.');
-      }
-    },
-    initialPageParam: 1,
-    // A page without rows ends the list, whatever the server says about more.
-    getNextPageParam: (last, _pages, asked) =>
-      last.meta.hasMore && last.items.length > 0 ? pageNumberOf(last, asked) + 1 : undefined,
-  };
-}
 
 const statesOf = new WeakMap<object, PagedState<unknown>>();
 const itemsOf = new WeakMap<object, readonly unknown[]>();

@@ -2,15 +2,12 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  signedOutPageProvider,
-  splashShownProvider,
-  startLocationProvider,
-} from './core/router/launch_state';
-import { isLaunchLocation } from './core/router/redirect';
-import { afterFirstFrame } from './features/shell/after_first_frame';
-import { SplashScreen } from './features/splash/splash_screen';
-import { loadSignedInScreens, signedInScreensLoadApart } from './shared/lazy_screen';
+import { afterFirstFrame } from '../features/shell/after_first_frame';
+import { SplashScreen } from '../features/splash/splash_screen';
+import { splashShownProvider } from '../providers/splash_state';
+import { signedOutPageProvider, startLocationProvider } from './launch_state';
+import { loadSignedInScreens, signedInScreensLoadApart } from './lazy_screen';
+import { isLaunchLocation } from './redirect';
 import { SignedOutPage } from './signed_out_page';
 
 /**

@@ -2,7 +2,7 @@ import { createElement, lazy, Suspense, useState, type ComponentType } from 'rea
 import { View } from 'react-native';
 
 import type * as Screens from '../features/signed_in_screens';
-import { LoadingState } from './widgets/loading_state';
+import { LoadingState } from '../shared/widgets/loading_state';
 
 export type SignedInScreens = typeof Screens;
 

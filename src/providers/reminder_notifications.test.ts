@@ -1,19 +1,21 @@
 /** @jest-environment node */
-import { PaymentReminders } from '../models/reminder';
-import type { ReminderNotification } from './platform/reminder_scheduler_types';
+import type { ReminderNotification } from '../core/platform/reminder_scheduler_types';
 import {
   clearReminderNotifications,
-  DUE_TITLE,
-  indiaDayKey,
   onReminderTapped,
-  OVERDUE_TITLE,
-  planReminderNotifications,
   REMINDER_IDS,
   replaceReminderScheduler,
   setOnReminderTapped,
+} from '../core/reminder_runs';
+import { recordingReminderScheduler } from '../core/testing/reminder_scheduler_test_support';
+import { PaymentReminders } from '../models/reminder';
+import {
+  DUE_TITLE,
+  indiaDayKey,
+  OVERDUE_TITLE,
+  planReminderNotifications,
   syncReminderNotifications,
 } from './reminder_notifications';
-import { recordingReminderScheduler } from './testing/reminder_scheduler_test_support';
 
 /** An instant given by its wall-clock time in India. */
 const india = (text: string) => Date.parse(`${text}+05:30`);

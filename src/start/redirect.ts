@@ -1,15 +1,11 @@
-import type { AuthStatus } from '../../providers/auth_provider';
-import type { User } from '../../models/user';
-import { homeFor } from '../../features/shell/nav_destinations';
+import { homeFor } from '../features/shell/nav_destinations';
+import type { User } from '../models/user';
+import { restoring, splashCovers, type SplashInputs } from '../providers/splash_state';
 
-export interface RedirectInputs {
-  readonly status: AuthStatus;
+export interface RedirectInputs extends SplashInputs {
   readonly user: User | null;
   readonly storeChoicePending: boolean;
-  readonly splashDone: boolean;
   readonly onboardingDone: boolean;
-  /** A restore still under way has outlasted the splash's wait for it. */
-  readonly restoreOverdue: boolean;
 }
 
 export const MAX_REDIRECTS = 5;
@@ -37,11 +33,6 @@ export function isLaunchLocation(location: string): boolean {
 export function matchedLocation(location: string): string {
   const path = location.split(/[?#]/)[0] || '/';
   return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
-}
-
-/** Whether the sign-in is still being restored and nothing may be shown but the splash. */
-function restoring(s: RedirectInputs): boolean {
-  return s.status === 'unknown' && !s.restoreOverdue;
 }
 
 /**
@@ -86,10 +77,9 @@ export function resolveLocation(location: string, s: RedirectInputs): string {
  * is drawn over the destination, so its end shows a page that is already there.
  */
 export function launchState(s: RedirectInputs): { splash: boolean; start: string | null } {
-  const pending = restoring(s);
   return {
-    splash: !s.splashDone || pending,
-    start: pending ? null : resolveLocation(LAUNCH_LOCATION, s),
+    splash: splashCovers(s),
+    start: restoring(s) ? null : resolveLocation(LAUNCH_LOCATION, s),
   };
 }
 

@@ -4,9 +4,8 @@ import {
   authStateProvider,
   restoreOverdueProvider,
   storeChoicePendingProvider,
-} from '../../providers/auth_provider';
-import type { Container } from '../../providers/container';
-import { onboardingDoneStateProvider, splashDoneProvider } from '../../providers/launch_flags';
+} from '../providers/auth_provider';
+import { onboardingDoneStateProvider, splashDoneProvider } from '../providers/launch_flags';
 import { launchGates, launchState, type RedirectInputs } from './redirect';
 
 /** The redirect's inputs: a new object whenever one of them changes, which re-runs the redirect. */
@@ -21,9 +20,6 @@ export const redirectInputsProvider = atom<RedirectInputs>((get) => {
     restoreOverdue: get(restoreOverdueProvider),
   };
 });
-
-/** Whether the splash covers the app; its watchers are told only when that changes. */
-export const splashShownProvider = atom((get) => launchState(get(redirectInputsProvider)).splash);
 
 /** Where the router starts, or null until the restore has decided it. */
 export const startLocationProvider = atom((get) => launchState(get(redirectInputsProvider)).start);
@@ -41,21 +37,3 @@ export const signedOutPageProvider = atom<SignedOutPage | null>((get) => {
   const gates = launchGates(inputs);
   return gates.welcome ? 'welcome' : gates.login ? 'login' : null;
 });
-
-/**
- * Runs `task` once the splash no longer covers the app (at once when it does not), and answers
- * the function that cancels it. Pages mounted beneath the splash wait with what the user must
- * see happen, such as prompts.
- */
-export function afterSplash(container: Container, task: () => void): () => void {
-  if (!container.get(splashShownProvider)) {
-    task();
-    return () => undefined;
-  }
-  const stop = container.sub(splashShownProvider, () => {
-    if (container.get(splashShownProvider)) return;
-    stop();
-    task();
-  });
-  return stop;
-}

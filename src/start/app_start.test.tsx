@@ -3,16 +3,15 @@ import { Provider } from 'jotai';
 import { useEffect } from 'react';
 import { AccessibilityInfo, PermissionsAndroid, Text } from 'react-native';
 
+import { memoryPreferences, memorySecureStorage } from '../core/testing/fakes';
+import { SPLASH_DURATION_MS } from '../features/splash/splash_screen';
+import { createContainer } from '../providers/app_container';
+import { authProvider } from '../providers/auth_provider';
+import { apiClientProvider, secureStorageProvider } from '../providers/core_providers';
+import { splashDoneProvider } from '../providers/launch_flags';
+import { AuthRepository } from '../repositories/auth_repository';
+import { storeServerForTests } from '../shared/testing/store_server_fixture';
 import { AppStart } from './app_start';
-import { afterSplash, splashShownProvider } from './core/router/launch_state';
-import { memoryPreferences, memorySecureStorage } from './core/testing/fakes';
-import { storeServerForTests } from './core/testing/store_server_fixture';
-import { SPLASH_DURATION_MS } from './features/splash/splash_screen';
-import { authProvider } from './providers/auth_provider';
-import { createContainer } from './providers/container';
-import { apiClientProvider, secureStorageProvider } from './providers/core_providers';
-import { splashDoneProvider } from './providers/launch_flags';
-import { AuthRepository } from './repositories/auth_repository';
 
 const server = storeServerForTests();
 beforeEach(() => jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true));
@@ -134,26 +133,5 @@ describe('the start of the app', () => {
     await waitFor(() => expect(splash()).toBeNull());
     expect(screen.getByTestId('routes')).toHaveTextContent('/dashboard');
     expect(mounts).toEqual(['/dashboard']);
-  });
-});
-
-describe('afterSplash', () => {
-  it('runs at once without a splash, else once when it goes, and not at all when cancelled', () => {
-    const c = createContainer(memoryPreferences().prefs);
-    c.set(secureStorageProvider, memorySecureStorage().storage);
-    const seen: string[] = [];
-    afterSplash(c, () => seen.push('covered'));
-    const cancel = afterSplash(c, () => seen.push('cancelled'));
-    cancel();
-    expect(c.get(splashShownProvider)).toBe(true);
-    c.set(splashDoneProvider, true);
-    expect(seen).toEqual([]);
-    // Still restoring: the splash stays until the sign-in state is known.
-    void c.get(authProvider).bootstrap();
-    return waitFor(() => {
-      expect(seen).toEqual(['covered']);
-      afterSplash(c, () => seen.push('later'));
-      expect(seen).toEqual(['covered', 'later']);
-    });
   });
 });
