@@ -1806,8 +1806,41 @@ function shelfStock(v: PosVariant, storeId: string, dailyUnits: number): number 
   return Math.max(reorder + 1, up(dailyUnits * (30 + rand() * 45)));
 }
 
-/** The shelves of the last range stocked, by its variant ids: every reset asks for the same. */
-let shelves: { range: string; stock: Map<string, Map<string, number>> } | null = null;
+type Shelves = Map<string, Map<string, number>>;
+
+/** The shelves of the catalogues stocked so far, by catalogue size: every reset asks for the same. */
+const shelvesBySize = new Map<string, Shelves>();
+
+/** The shelves of `pos`'s generated lines, leaving out those `skip` already holds. */
+function stockShelves(pos: PosData, skip?: Shelves): Shelves {
+  const pace = new HistoryBuilder({ anchorDay: 0, pos, staff: {} });
+  const stock: Shelves = new Map();
+  for (const v of pos.variants) {
+    if (v.isService || isFixedProduct(v.productId) || skip?.has(v.variantId)) continue;
+    stock.set(
+      v.variantId,
+      new Map(STORES.map((s) => [s, shelfStock(v, s, pace.dailyUnits(v, s))])),
+    );
+  }
+  return stock;
+}
+
+function shelvesOf(pos: PosData, catalogueSize?: number): Shelves {
+  const key = String(catalogueSize ?? '');
+  let found = shelvesBySize.get(key);
+  if (found === undefined) {
+    if (catalogueSize === undefined) {
+      found = stockShelves(pos);
+    } else {
+      // The seeded lines keep the shelves of the seeded catalogue, so a large shop's seeded rows
+      // read as they do in every test; only the lines it adds are stocked for its own pace.
+      const seeded = shelvesOf(seededPos());
+      found = new Map([...seeded, ...stockShelves(pos, seeded)]);
+    }
+    shelvesBySize.set(key, found);
+  }
+  return found;
+}
 
 /**
  * The point-of-sale data a reset starts from over the catalogue of `catalogueSize` (the seeded
@@ -1815,20 +1848,9 @@ let shelves: { range: string; stock: Map<string, Map<string, number>> } | null =
  */
 export function seededShop(catalogueSize?: number): PosData {
   const pos = seededPos(catalogueSize);
-  const range = pos.variants.map((v) => v.variantId).join(' ');
-  if (shelves?.range !== range) {
-    const pace = new HistoryBuilder({ anchorDay: 0, pos, staff: {} });
-    const stock = new Map<string, Map<string, number>>();
-    for (const v of pos.variants) {
-      if (v.isService || isFixedProduct(v.productId)) continue;
-      stock.set(
-        v.variantId,
-        new Map(STORES.map((s) => [s, shelfStock(v, s, pace.dailyUnits(v, s))])),
-      );
-    }
-    shelves = { range, stock };
+  for (const [variantId, perStore] of shelvesOf(pos, catalogueSize)) {
+    pos.stock.set(variantId, new Map(perStore));
   }
-  for (const [variantId, perStore] of shelves.stock) pos.stock.set(variantId, new Map(perStore));
   return pos;
 }
 
