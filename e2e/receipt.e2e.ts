@@ -2,11 +2,11 @@ import type { Page } from '@playwright/test';
 
 import {
   CASHIER,
-  checkoutTeaForMeera,
   expect,
   freshServerForEachTest,
   installApp,
   OWNER,
+  sellTeaToMeera,
   serverLog,
   signIn,
   tab,
@@ -16,16 +16,6 @@ import {
 freshServerForEachTest();
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
-
-/** Rings up the tea for Meera Pillai in cash at Koramangala and ends on the receipt. */
-async function sellTea(page: Page): Promise<void> {
-  await checkoutTeaForMeera(page);
-  await page
-    .getByTestId('checkout-sheet')
-    .getByRole('button', { name: /^Complete sale · / })
-    .click();
-  await expect(page).toHaveURL(/\/pos\/success$/);
-}
 
 /** The orders the app itself read (the browser names its origin). */
 async function orderReads(page: Page): Promise<string[]> {
@@ -42,7 +32,7 @@ test('in the dark theme the receipt is drawn on the dark page, opens its order i
   await signIn(page, OWNER.email);
   await page.getByRole('button', { name: 'Continue' }).click();
   await tab(page, 'Sell').click();
-  await sellTea(page);
+  await sellTeaToMeera(page);
 
   const receipt = page.getByTestId('sale-success');
   const invoiceNo = receipt.getByText(/^INV-KRM-\d+$/);
@@ -81,7 +71,7 @@ test("a cashier's receipt offers only what they may open", async ({ page }) => {
   await page.goto('/');
   await signIn(page, CASHIER.email);
   await expect(page).toHaveURL(/\/pos$/);
-  await sellTea(page);
+  await sellTeaToMeera(page);
 
   const receipt = page.getByTestId('sale-success');
   await expect(receipt.getByRole('button', { name: 'New sale' })).toBeVisible();

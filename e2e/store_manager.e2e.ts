@@ -1,8 +1,8 @@
 import {
-  checkoutTeaForMeera,
   expect,
   freshServerForEachTest,
   installApp,
+  sellTeaToMeera,
   serverLog,
   signIn,
   STORE_URL,
@@ -26,12 +26,7 @@ test('the store manager signs in, is given the one store and rings up a sale the
   await expect(page).toHaveURL(/\/dashboard$/);
   await tab(page, 'Sell').click();
   await expect(page).toHaveURL(/\/pos$/);
-  await checkoutTeaForMeera(page);
-  await page
-    .getByTestId('checkout-sheet')
-    .getByRole('button', { name: /^Complete sale · / })
-    .click();
-  await expect(page).toHaveURL(/\/pos\/success$/);
+  await sellTeaToMeera(page);
 
   const sales = await serverLog(request, '/api/v1/pos/sale');
   expect(sales.map((r) => (r.body as { storeId: string }).storeId)).toEqual([MANAGER.store]);

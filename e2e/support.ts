@@ -187,6 +187,16 @@ export async function checkoutTeaForMeera(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Checkout', exact: true }).click();
 }
 
+/** From the till: the tea sold to Meera Pillai in cash, ending on the receipt. */
+export async function sellTeaToMeera(page: Page): Promise<void> {
+  await checkoutTeaForMeera(page);
+  await page
+    .getByTestId('checkout-sheet')
+    .getByRole('button', { name: /^Complete sale · / })
+    .click();
+  await expect(page).toHaveURL(/\/pos\/success$/);
+}
+
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
