@@ -133,7 +133,11 @@ async function catalogue(server: StoreServer, token: string, q = ''): Promise<Ro
   return data.products;
 }
 
-/** The first row's label of a list's first page, as the app draws it. */
+/**
+ * What the first row of a list's first page reads, as the app draws it: a list's rows are named
+ * by their own text, so this is a run of that text (the product's name and its SKU line for a
+ * stock row), found in the row's text.
+ */
 async function firstListLabel(
   server: StoreServer,
   token: string,
@@ -148,7 +152,8 @@ async function firstListLabel(
       unknown
     >[];
     const row = StockRow.fromJson(rows[0]!);
-    return `${row.title}, ${row.storeName}`;
+    const sku = row.variantName === 'Default' ? row.sku : `${row.sku} · ${row.variantName}`;
+    return `${row.productName}${sku}`;
   }
   const rows = (await api(server, `/products?${query}`, token)) as Record<string, unknown>[];
   return ProductSummary.fromJson(rows[0]!).name;
@@ -195,10 +200,11 @@ function whenText(page: Page, testId: string, text: string) {
 async function watchFirstRow(page: Page, testId: string): Promise<void> {
   await page.evaluate((testId) => {
     const w = window as unknown as { __rows: { at: number; label: string | null }[] };
-    const read = () =>
-      document
-        .querySelector(`[data-testid="${testId}"] [role="button"]`)
-        ?.getAttribute('aria-label') ?? null;
+    // A catalogue cell is named by its label; a list's row by its own text.
+    const read = () => {
+      const row = document.querySelector(`[data-testid="${testId}"] [role="button"]`);
+      return row === null ? null : (row.getAttribute('aria-label') ?? row.textContent);
+    };
     w.__rows = [{ at: performance.now(), label: read() }];
     new MutationObserver(() => {
       const label = read();
@@ -212,12 +218,15 @@ const firstRowNow = (page: Page) =>
     () => (window as unknown as { __rows: { label: string | null }[] }).__rows.at(-1)!.label,
   );
 
-/** When, after `after`, the first row became `label`; waits for it. */
+/**
+ * When, after `after`, the first row became `label` (a cell's label, or a run of a row's text);
+ * waits for it.
+ */
 async function firstRowBecame(page: Page, label: string, after: number): Promise<number> {
   const handle = await page.waitForFunction(
     ({ label, after }) =>
       (window as unknown as { __rows: { at: number; label: string | null }[] }).__rows.find(
-        (r) => r.at > after && r.label === label,
+        (r) => r.at > after && r.label !== null && r.label.includes(label),
       )?.at ?? false,
     { label, after },
     { timeout: 120_000 },
