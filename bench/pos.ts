@@ -39,6 +39,8 @@ const SWEEP_FRAMES = 600;
 /** How far the paged lists are scrolled: some fifteen pages of rows at both sizes. */
 const LIST_DISTANCE = 40_000;
 const FRAME_GOAL_MS = 32;
+/** Quick taps on one cell in a burst. */
+const BURST = 10;
 const RATIO_GOAL = 1.3;
 const HEAP_GOAL = 1.1;
 const STORE = 'store-krm';
@@ -447,7 +449,10 @@ async function typeInto(page: Page, label: string, text: string): Promise<number
 async function measureTill(browser: Browser, server: StoreServer, webUrl: string) {
   const token = await tokenOf(server, CASHIER);
   const all = await catalogue(server, token);
-  const sellable = all.filter((r) => r.stock > 0 && !r.isService && r.productType !== 'SERIALIZED');
+  // Stock for a tap and a burst of ten more: the till adds no more than the stock a tap at a time.
+  const sellable = all.filter(
+    (r) => r.stock >= BURST + 2 && !r.isService && r.productType !== 'SERIALIZED',
+  );
   const wholeFirst = labelOf(all[0]!);
 
   // Sign-ins, each on a fresh start of the app; the last one goes on to the rest.
@@ -495,7 +500,7 @@ async function measureTill(browser: Browser, server: StoreServer, webUrl: string
     await cell.waitFor();
     await settledCart(page);
     const before = quoteCount();
-    for (let k = 0; k < 10; k += 1) await cell.click();
+    for (let k = 0; k < BURST; k += 1) await cell.click();
     await page.waitForTimeout(50);
     await settledCart(page);
     quotesPerBurst.push(quoteCount() - before);
