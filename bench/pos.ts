@@ -201,17 +201,24 @@ function whenText(page: Page, testId: string, text: string) {
  */
 async function watchFirstRow(page: Page, testId: string): Promise<void> {
   await page.evaluate((testId) => {
-    const w = window as unknown as { __rows: { at: number; label: string | null }[] };
+    const w = window as unknown as {
+      __rows: { at: number; label: string | null }[];
+      __rowsWatch?: MutationObserver;
+    };
     // A catalogue cell is named by its label; a list's row by its own text.
     const read = () => {
       const row = document.querySelector(`[data-testid="${testId}"] [role="button"]`);
       return row === null ? null : (row.getAttribute('aria-label') ?? row.textContent);
     };
-    w.__rows = [{ at: performance.now(), label: read() }];
-    new MutationObserver(() => {
+    // One list watched at a time: the watch of a list before would note its rows here too.
+    w.__rowsWatch?.disconnect();
+    const rows = [{ at: performance.now(), label: read() }];
+    w.__rows = rows;
+    w.__rowsWatch = new MutationObserver(() => {
       const label = read();
-      if (w.__rows.at(-1)!.label !== label) w.__rows.push({ at: performance.now(), label });
-    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+      if (rows.at(-1)!.label !== label) rows.push({ at: performance.now(), label });
+    });
+    w.__rowsWatch.observe(document.body, { subtree: true, childList: true, attributes: true });
   }, testId);
 }
 
