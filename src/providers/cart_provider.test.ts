@@ -20,8 +20,9 @@ import {
   QUOTE_DELAY_MS,
   type CartNotifier,
 } from './cart_provider';
-import type { Container } from './container';
+import { queryClientProvider, type Container } from './container';
 import { posRepositoryProvider, secureStorageProvider } from './core_providers';
+import { posKeys } from './pos_providers';
 import { settingsProvider } from './settings';
 
 installNodeFetch();
@@ -562,19 +563,16 @@ describe('checkout', () => {
     await jest.advanceTimersByTimeAsync(QUOTE_DELAY_MS);
     await when(t, quoted(152));
 
-    const opened = t.cart.saleKey();
-    // Edits that leave nothing sent never drop it: closing and opening checkout is the same sale.
-    t.cart.setNote('Deliver after 6');
-    expect(t.cart.saleKey()).toBe(opened);
     await expect(t.cart.checkout(pay(100))).rejects.toMatchObject({ isValidation: true });
-    // Refused: nothing is recorded under it, so the corrected sale gets a key of its own.
-    const corrected = t.cart.saleKey();
-    expect(corrected).not.toBe(opened);
     // The reply is lost on the way back: the sale is recorded all the same.
     server.setFault({ path: SALE, dropAfter: true, times: 1 });
     await expect(t.cart.checkout(pay(152))).rejects.toMatchObject({ isNetwork: true });
     const first = await t.cart.checkout(pay(152));
-    expect(saleKeys()).toEqual([opened, corrected, corrected]);
+    const [refused, corrected, resent] = saleKeys();
+    // Refused: nothing is recorded under its key, so the corrected sale gets a key of its own,
+    // which every attempt at it keeps.
+    expect(corrected).not.toBe(refused);
+    expect(resent).toBe(corrected);
     expect((await t.c.get(posRepositoryProvider).recent('store-krm')).map((r) => r.id)).toEqual([
       first.id,
     ]);
@@ -653,13 +651,40 @@ describe('a sale whose outcome is not known', () => {
     expect([t.cart.unsettled, t.cart.state.lines]).toEqual([null, []]);
   });
 
-  it('takes on a store chosen meanwhile once it is settled', async () => {
+  it('takes on a store chosen meanwhile once it is settled, and reads the stock of the store it sold from', async () => {
     useFakeClock();
     const t = await lostSale();
+    const repo = t.c.get(posRepositoryProvider);
+    const queries = t.c.get(queryClientProvider);
+    const whole = (store: string) => posKeys.catalogue(repo, { store, q: null, categoryId: null });
+    for (const store of ['store-krm', 'store-ind']) queries.setQueryData(whole(store), 'shown');
     t.cart.setStore('store-ind');
     expect(t.cart.state.storeId).toBe('store-krm');
     await t.cart.checkout();
     expect(t.cart.state).toEqual(CartState.empty('store-ind'));
+    // The sale took stock at Koramangala, not in the store the till moved to.
+    expect(
+      ['store-krm', 'store-ind'].map((s) => queries.getQueryState(whole(s))?.isInvalidated),
+    ).toEqual([true, false]);
+  });
+
+  it("reads its store's stock again when its key proves it recorded", async () => {
+    useFakeClock();
+    const t = await lostSale();
+    const key = posKeys.catalogue(t.c.get(posRepositoryProvider), {
+      store: 'store-krm',
+      q: null,
+      categoryId: null,
+    });
+    t.c.get(queryClientProvider).setQueryData(key, 'shown');
+    server.setFault({
+      path: SALE,
+      status: 409,
+      body: { error: { code: 'IDEMPOTENCY_KEY_REUSED', message: 'Key used.' } },
+      times: 1,
+    });
+    await expect(t.cart.checkout()).rejects.toMatchObject({ isKeyReused: true });
+    expect(t.c.get(queryClientProvider).getQueryState(key)?.isInvalidated).toBe(true);
   });
 });
 

@@ -19,8 +19,9 @@ import {
 import type { PosCustomerRow, PosProductRow, SaleResult } from '../models/pos';
 import type { PosRepository } from '../repositories/pos_repository';
 import { authStateProvider } from './auth_provider';
-import { containerProvider, type Container } from './container';
+import { containerProvider, queryClientProvider, type Container } from './container';
 import { posRepositoryProvider } from './core_providers';
+import { posKeys } from './pos_providers';
 import { baseUrlProvider } from './settings';
 
 /** The sale just recorded, for the success screen; none at start and after "New sale". */
@@ -223,16 +224,6 @@ export class CartNotifier {
   }
 
   /**
-   * The key of the sale this cart makes: made when first asked for (as checkout opens) and kept
-   * until the sale's outcome is known (recorded, or refused by the server), so that every
-   * attempt at the same sale, also after checkout was closed and opened again, is one sale to
-   * the server. Edits never drop it: an edit is possible only while no attempt may be recorded.
-   */
-  saleKey(): string {
-    return this._sale.current;
-  }
-
-  /**
    * Records the sale under the cart's sale key; failures reach the caller, and the cart is left
    * as it is. When the outcome is not known the sale becomes unsettled: the cart is locked, and
    * the next checkout sends the same request under the same key, whatever payment it is given,
@@ -251,11 +242,13 @@ export class CartNotifier {
     try {
       const sale = await this._sale.send((key) => this._repo.sale(input, key));
       this._settled();
+      this._stockTaken(input.storeId);
       return sale;
     } catch (e) {
       if (isApiException(e) && e.isKeyReused) {
         this._settled();
         this._reset(this.state.storeId);
+        this._stockTaken(input.storeId);
       } else if (writeFailureOf(e) === 'unknown') {
         const reason = isApiException(e) ? e.message : GENERIC_FAILURE;
         this.container.set(this.unsettledAtom, { input, payment, reason });
@@ -302,6 +295,17 @@ export class CartNotifier {
     this._settled();
     this._reset(null);
     this.container.set(lastSaleProvider, null);
+  }
+
+  /**
+   * A recorded sale took stock in the store it was sent for (not the one the cart may have moved
+   * to since): that store's catalogue is read again, so its stock tags, the refusal of what is
+   * out and the stepper's cap follow.
+   */
+  private _stockTaken(storeId: string): void {
+    void this.container.get(queryClientProvider).invalidateQueries({
+      queryKey: posKeys.catalogues(this._repo, storeId),
+    });
   }
 
   /** The sale's outcome is known: the key is free, and a store asked for meanwhile applies. */

@@ -38,7 +38,11 @@ export const posKeys = {
   shift: (repo: PosRepository, store: string) => [...posKeys.store(repo, store), 'shift'] as const,
 };
 
-/** The catalogue of a store, filtered by search and category; dropped when unwatched. */
+/**
+ * The catalogue of a store, filtered by search and category; dropped when unwatched (the Sell
+ * screen watches its store's whole catalogue while it is open, so a cleared search shows it at
+ * once).
+ */
 export function posCatalogueProvider(repo: PosRepository, key: PosCatalogueKey) {
   return queryOptions({
     queryKey: posKeys.catalogue(repo, key),

@@ -21,9 +21,6 @@ import {
   lastSaleProvider,
   unsettledSaleProvider,
 } from '../../providers/cart_provider';
-import { queryClientProvider } from '../../providers/container';
-import { posRepositoryProvider } from '../../providers/core_providers';
-import { posKeys } from '../../providers/pos_providers';
 import { useIsMounted } from '../../shared/hooks/use_mounted';
 import { useTheme } from '../../shared/theme_context';
 import { AppBar } from '../../shared/widgets/app_bar';
@@ -107,18 +104,10 @@ function CartPage() {
   const checkout = async () => {
     const sale = await showCheckoutSheet();
     if (sale === null) return;
-    const store = container.get(cartProvider).state.storeId;
     // A recorded sale is never dropped, even when the page went meanwhile: left in the cart, it
     // would be rung up again.
     container.set(lastSaleProvider, sale);
     container.get(cartProvider).clear();
-    // The sale took stock: the store's catalogue is read again, so its stock tags, the refusal
-    // of what is out and the stepper's cap follow.
-    if (store !== null) {
-      void container.get(queryClientProvider).invalidateQueries({
-        queryKey: posKeys.catalogues(container.get(posRepositoryProvider), store),
-      });
-    }
     if (isMounted()) closeCartPage();
     router.navigate('/pos/success');
   };

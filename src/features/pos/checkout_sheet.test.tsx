@@ -172,7 +172,7 @@ describe('the checkout sheet', () => {
     [
       'a key that already stands for a recorded sale, which empties the cart and closes',
       { status: 409, body: { error: { code: 'IDEMPOTENCY_KEY_REUSED', message: 'Key used.' } } },
-      'This sale was already recorded before its reply was lost. Its receipt is under Sales.',
+      'This sale was already recorded before its reply was lost. It is listed under Shift & recent sales.',
     ],
     [
       'a refusal, which frees the cart for another checkout',

@@ -124,8 +124,6 @@ function CheckoutSheet({ close, onRecording }: CheckoutBodyProps) {
   const [error, setError] = useState<string | null>(null);
   // Set at once: a second press in the same frame must not send a second request.
   const sending = useRef(false);
-  // The sale's key is made as checkout opens; the cart keeps it for every attempt.
-  useState(() => container.get(cartProvider).saleKey());
   useHoldSheet(submitting);
 
   const grand = cart.grandTotal;

@@ -27,11 +27,11 @@ export const RESEND_NOTE =
 export const CART_LOCKED_MESSAGE =
   'The last sale may already be recorded. Complete it from the cart before adding more.';
 export const RECORDED_EARLIER =
-  'This sale was already recorded before its reply was lost. Its receipt is under Sales.';
+  'This sale was already recorded before its reply was lost. It is listed under Shift & recent sales.';
 
 /**
  * Whether a failed sale was in fact recorded: its key already stands for a sale on the server.
- * The cart has been emptied by then; the cashier is told where the receipt is.
+ * The cart has been emptied by then; the cashier is told where to find the sale.
  */
 export function saleRecordedEarlier(e: unknown): boolean {
   if (!isApiException(e) || !e.isKeyReused) return false;
