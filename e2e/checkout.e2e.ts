@@ -18,8 +18,6 @@ freshServerForEachTest();
 const SALE = '/api/v1/pos/sale';
 const TEA = 'Nilgiri Gold Tea · 250 g';
 
-const checkoutOpen = teaCheckoutForMeera;
-
 const sheet = (page: Page) => page.getByTestId('checkout-sheet');
 const amount = (page: Page, row = 0) => sheet(page).getByLabel('Amount', { exact: true }).nth(row);
 const complete = (page: Page) => sheet(page).getByRole('button', { name: /^Complete sale · / });
@@ -37,7 +35,7 @@ async function saleKeys(request: APIRequestContext): Promise<string[]> {
 }
 
 test('a cash sale with change ends on its receipt', async ({ page, request }) => {
-  await checkoutOpen(page);
+  await teaCheckoutForMeera(page);
   await amount(page).fill('200');
   await expect(sheet(page).getByText('Change to return')).toBeVisible();
   await expect(sheet(page).getByText('₹48.00')).toBeVisible();
@@ -65,7 +63,7 @@ test('a split payment sends the cash that stays and the UPI with its reference',
   page,
   request,
 }) => {
-  await checkoutOpen(page);
+  await teaCheckoutForMeera(page);
   await sheet(page).getByRole('button', { name: 'Add tender' }).click();
   await amount(page, 1).fill('52');
   await complete(page).click();
@@ -90,7 +88,7 @@ test('a credit sale puts the balance on the khata, due on the day picked', async
   page,
   request,
 }) => {
-  await checkoutOpen(page);
+  await teaCheckoutForMeera(page);
   await amount(page).fill('52');
   await expect(sheet(page).getByText('Balance unpaid')).toBeVisible();
   await sheet(page).getByRole('switch', { name: 'Put balance on credit' }).click();
@@ -109,7 +107,7 @@ test('a credit sale puts the balance on the khata, due on the day picked', async
 });
 
 test('"Complete sale" pressed twice quickly records one sale', async ({ page, request }) => {
-  await checkoutOpen(page);
+  await teaCheckoutForMeera(page);
   await complete(page).dblclick();
   await expect(page).toHaveURL(/\/pos\/success$/);
   expect(await serverLog(request, SALE)).toHaveLength(1);
@@ -117,7 +115,7 @@ test('"Complete sale" pressed twice quickly records one sale', async ({ page, re
 });
 
 test('a server failure keeps the cart and says why', async ({ page, request }) => {
-  await checkoutOpen(page);
+  await teaCheckoutForMeera(page);
   await setFault(request, {
     path: SALE,
     status: 500,
@@ -137,7 +135,7 @@ test('a reply lost after the sale took effect, sent again, is one sale', async (
   page,
   request,
 }) => {
-  await checkoutOpen(page);
+  await teaCheckoutForMeera(page);
   // The browser itself sends a request again once when its connection is cut before any
   // reply: the second cut is the one the app sees.
   await setFault(request, { path: SALE, dropAfter: true, times: 2 });
@@ -155,7 +153,7 @@ test('a reply lost after the sale took effect, sent again, is one sale', async (
 
 test('a reply slower than the time-out, sent again, is one sale', async ({ page, request }) => {
   await controlClock(page);
-  await checkoutOpen(page);
+  await teaCheckoutForMeera(page);
   await setFault(request, { path: SALE, hold: true, times: 1 });
   await complete(page).click();
   await expect(sheet(page).getByRole('button', { name: 'Recording sale…' })).toBeVisible();

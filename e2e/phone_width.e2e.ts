@@ -1,7 +1,8 @@
-import { type Locator, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import {
   expect,
+  expectWhole,
   freshServerForEachTest,
   openInApp,
   ownerOnDashboard,
@@ -11,15 +12,6 @@ import {
 } from './support';
 
 freshServerForEachTest();
-
-/** The text is on screen whole: neither cut with an ellipsis nor clipped to fewer lines. */
-async function expectWhole(text: Locator) {
-  await expect(text).toBeVisible();
-  const cut = await text.evaluate(
-    (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
-  );
-  expect(cut, `"${await text.textContent()}" is cut`).toBe(false);
-}
 
 async function ownerAtMore(page: Page) {
   await ownerOnDashboard(page, 'store-krm');

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 
 import {
-  CASHIER,
+  cashierAtTill,
   expect,
   freshServerForEachTest,
   installApp,
@@ -17,13 +17,6 @@ freshServerForEachTest();
 
 const SEARCH = 'Search name, SKU or barcode';
 const TEA = 'Nilgiri Gold Tea · 250 g';
-
-async function cashierAtTill(page: Page) {
-  await installApp(page);
-  await page.goto('/');
-  await signIn(page, CASHIER.email);
-  await expect(page).toHaveURL(/\/pos$/);
-}
 
 async function find(page: Page, text: string) {
   await page.getByLabel(SEARCH).fill(text);

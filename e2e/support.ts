@@ -1,4 +1,10 @@
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 import { TEST_NOW } from '../dev/test_clock';
 import { STORE_PORT } from '../playwright.config';
@@ -263,12 +269,26 @@ export function startRecord(page: Page): Promise<StartRecord> {
   return page.evaluate(() => (window as unknown as { tillwickStart: StartRecord }).tillwickStart);
 }
 
-/** The cashier signed in on the Sell tab, the 250 g tea (₹152.00) in the cart for Meera Pillai. */
-export async function teaCheckoutForMeera(page: Page): Promise<void> {
+/** The cashier signed in, on the Sell tab. */
+export async function cashierAtTill(page: Page): Promise<void> {
   await installApp(page);
   await page.goto('/');
   await signIn(page, CASHIER.email);
   await expect(page).toHaveURL(/\/pos$/);
+}
+
+/** The text is on screen whole: neither cut with an ellipsis nor clipped to fewer lines. */
+export async function expectWhole(text: Locator): Promise<void> {
+  await expect(text).toBeVisible();
+  const cut = await text.evaluate(
+    (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+  );
+  expect(cut, `"${await text.textContent()}" is cut`).toBe(false);
+}
+
+/** The cashier signed in on the Sell tab, the 250 g tea (₹152.00) in the cart for Meera Pillai. */
+export async function teaCheckoutForMeera(page: Page): Promise<void> {
+  await cashierAtTill(page);
   await checkoutTeaForMeera(page);
   await expect(page.getByText('1 items · Meera Pillai')).toBeVisible();
 }

@@ -1,33 +1,15 @@
-import type { Locator, Page } from '@playwright/test';
-
 import {
-  CASHIER,
+  cashierAtTill,
   checkoutTeaForMeera,
   expect,
+  expectWhole,
   freshServerForEachTest,
-  installApp,
   serverLog,
   setFault,
-  signIn,
   test,
 } from './support';
 
 freshServerForEachTest();
-
-async function cashierAtTill(page: Page): Promise<void> {
-  await installApp(page);
-  await page.goto('/');
-  await signIn(page, CASHIER.email);
-  await expect(page).toHaveURL(/\/pos$/);
-}
-
-/** Whether the text of `el` is drawn whole: not cut off at its end, nor below its last line. */
-function isWhole(el: Locator): Promise<boolean> {
-  return el.evaluate(
-    (node) =>
-      node.scrollWidth <= node.clientWidth + 1 && node.scrollHeight <= node.clientHeight + 1,
-  );
-}
 
 test('the list view names every pack of a product in full, so each size can be told apart', async ({
   page,
@@ -41,7 +23,7 @@ test('the list view names every pack of a product in full, so each size can be t
     'Arkavathi Estates Dust Tea · 500 g',
     'Arkavathi Estates Dust Tea · 1 kg',
   ]);
-  for (const label of await labels.all()) expect(await isWhole(label)).toBe(true);
+  for (const label of await labels.all()) await expectWhole(label);
 });
 
 test('a sale refused as a conflict says so in a snack bar drawn above the checkout sheet, then completes once priced again', async ({
