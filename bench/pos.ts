@@ -15,7 +15,7 @@
 // of the seeded size, no frame longer than 32 ms, and the heap after scrolling back and forth
 // within 10 % of the heap after the first scroll.
 //
-// Run: npm run bench:pos [-- --size 50000]   (CATALOGUE_SIZE also sets the large size; RUNS=9
+// Run: npm run bench:pos [-- --size 40000]   (CATALOGUE_SIZE also sets the large size; RUNS=9
 // repeats, SIGN_INS=5 sign-ins; APP_DIR measures another export, such as an older build)
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { loadavg } from 'node:os';
@@ -222,10 +222,17 @@ async function watchFirstRow(page: Page, testId: string): Promise<void> {
   }, testId);
 }
 
-const firstRowNow = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __rows: { label: string | null }[] }).__rows.at(-1)!.label,
+/** Waits until the first row is `label` now (a cell's label, or a run of a row's text). */
+async function firstRowIs(page: Page, label: string): Promise<void> {
+  await page.waitForFunction(
+    (label) =>
+      (window as unknown as { __rows: { label: string | null }[] }).__rows
+        .at(-1)!
+        .label?.includes(label) ?? false,
+    label,
+    { timeout: 120_000 },
   );
+}
 
 /**
  * When, after `after`, the first row became `label` (a cell's label, or a run of a row's text);
@@ -541,13 +548,13 @@ async function measureTill(browser: Browser, server: StoreServer, webUrl: string
     toScreen: [] as number[],
   };
   await search(page, '');
-  await firstRowBecame(page, wholeFirst, 0).catch(() => undefined);
+  await firstRowIs(page, wholeFirst);
   for (const text of SEARCHES.slice(0, RUNS)) {
     const first = labelOf((await catalogue(server, token, text))[0]!);
     if (first === wholeFirst) {
       throw new Error(`"${text}" leaves the first cell as it is: it would measure nothing.`);
     }
-    if ((await firstRowNow(page)) !== wholeFirst) await firstRowBecame(page, wholeFirst, 0);
+    await firstRowIs(page, wholeFirst);
     const key = await typeInto(page, 'Search name, SKU or barcode', text);
     const at = await firstRowBecame(page, first, key);
     searchMs.push(at - key);

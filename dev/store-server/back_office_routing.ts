@@ -11,7 +11,7 @@ import type { SeedUser, StoreData } from './store_data';
 const NO_STORE_ACCESS = 'You do not have access to this store.';
 
 /** The stores a user works in, as the sign-in reply lists them: none reaches no store. */
-export function storesOfUser(data: StoreData, user: SeedUser): string[] {
+export function storesOfUser(user: SeedUser): string[] {
   return [...user.storeIds];
 }
 
@@ -29,7 +29,7 @@ export function isReply(value: unknown): value is Reply {
  */
 export function scopeOf(ctx: Context, field = 'store'): string[] | Reply {
   const raw = (ctx.query.get(field) ?? '').trim();
-  const mine = storesOfUser(ctx.data, ctx.user);
+  const mine = storesOfUser(ctx.user);
   if (raw === '') return mine;
   if (!ctx.data.stores.some((s) => s.id === raw)) return validation({ [field]: 'Unknown store.' });
   if (!mine.includes(raw)) return failure(403, 'FORBIDDEN', NO_STORE_ACCESS);
@@ -49,7 +49,7 @@ export function writeStoreOf(
   const id = typeof raw === 'string' ? raw.trim() : '';
   if (id === '') errors[field] = 'Pick a store';
   else if (!ctx.data.stores.some((s) => s.id === id)) errors[field] = 'Unknown store.';
-  else if (!storesOfUser(ctx.data, ctx.user).includes(id)) {
+  else if (!storesOfUser(ctx.user).includes(id)) {
     return failure(403, 'FORBIDDEN', NO_STORE_ACCESS);
   } else return id;
   return null;

@@ -229,7 +229,7 @@ function customerDetail(ctx: Context): Reply {
   const today = todayOf(data);
   const overdue = overdueByCustomer(data, today).get(c.id) ?? 0;
   const spending = spendingByCustomer(data).get(c.id);
-  const mine = storesOfUser(data, ctx.user);
+  const mine = storesOfUser(ctx.user);
   const recent: Record<string, unknown>[] = [];
   for (const o of ordersNewestFirst(data)) {
     if (recent.length >= 10) break;
@@ -343,7 +343,7 @@ const BUCKET_ORDER = ['OVERDUE', 'TODAY', 'UPCOMING', 'NO_DATE'];
 function reminders(ctx: Context): Reply {
   const data = ctx.data;
   const today = todayOf(data);
-  const mine = storesOfUser(data, ctx.user);
+  const mine = storesOfUser(ctx.user);
   const byId = new Map(data.pos.customers.map((c) => [c.id, c]));
   const rows: { bucket: string; due: number | null; o: OrderRec; c: PosCustomer | undefined }[] =
     [];

@@ -169,7 +169,7 @@ function listOrders(ctx: Context): Reply {
 /** An order of one of the user's stores; others' orders are as good as missing. */
 function reachableOrder(ctx: Context): OrderRec | Reply {
   const o = orderById(ctx.data, ctx.params.id);
-  if (!o || !storesOfUser(ctx.data, ctx.user).includes(o.storeId)) {
+  if (!o || !storesOfUser(ctx.user).includes(o.storeId)) {
     return failure(404, 'NOT_FOUND', 'Order not found.');
   }
   return o;
