@@ -453,6 +453,30 @@ describe('a bill partly in stock', () => {
     expect(keys[1]).toBe(keys[0]);
   });
 
+  it('ends the review when a changed bill goes again under the key of one already in stock', async () => {
+    const { picker, container } = await openScanBill();
+    await readBill(picker, 'bill-c.png');
+    server().setFault({ path: '/api/v1/purchases/scan/confirm', dropAfter: true, times: 1 });
+    fireEvent.press(button('Add to stock & create bill'));
+    await screen.findByText(/saving again will not add it twice\.$/);
+    fireEvent.changeText(within(screen.getByTestId('scan-line-0')).getByLabelText('Qty'), '7');
+    fireEvent.press(button('Add to stock & create bill'));
+    expect(
+      await screen.findByText(
+        'This bill was already added to stock as first sent; changes made since were not saved.',
+      ),
+    ).toBeTruthy();
+    // Back at the capture view with nothing set aside: no save can book the bill again.
+    expect(screen.queryByTestId('scan-line-0')).toBeNull();
+    expect(screen.queryByText(/is partly saved/)).toBeNull();
+    const receipts = (
+      await container
+        .get(inventoryRepositoryProvider)
+        .movements({ store: 'store-krm', variantId: null, type: null, page: 1 })
+    ).items.filter((m) => /^GRN-/.test(m.referenceNo ?? ''));
+    expect(new Set(receipts.map((m) => m.referenceNo)).size).toBe(1);
+  });
+
   it('keeps the review through a sign-in after the session expired under it', async () => {
     const { picker, close, container } = await openScanBill();
     await readBill(picker, 'bill-c.png');

@@ -417,7 +417,8 @@ export function confirmFailureText(e: ApiException): string {
  * The review after a failed confirmation sent under `heldKey` (none once its outcome is known).
  * The progress the failure carries is held and applied by index: the review is locked while a
  * confirmation runs, so the lines are the ones it sent. A failure that reports its progress has
- * told what it did: the next save, which sends that progress, is an attempt of its own.
+ * told what it did: the next save, which sends that progress, is an attempt of its own. A key
+ * that already stands for a saved bill ends the review: that bill is in stock as first sent.
  */
 export function afterFailedSave(
   state: ScanBillState,
@@ -426,6 +427,14 @@ export function afterFailedSave(
 ): ScanBillState {
   if (!isApiException(error)) {
     return { ...state, error: GENERIC_FAILURE_MESSAGE, saveKey: heldKey };
+  }
+  if (error.isKeyReused) {
+    // The first save under this key is in stock as it was sent, and the review was changed
+    // since: the bill is done, and nothing may send it again under a new key.
+    return {
+      ...afterReset({ ...state, progress: null, saveKey: null }),
+      error: error.message,
+    };
   }
   const message = confirmFailureText(error);
   const progress = ScanRepository.progressFrom(error);
