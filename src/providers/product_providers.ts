@@ -5,6 +5,8 @@
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
+import { isApiException } from '../core/api_client';
+
 import type { Brand, Category, ProductSummary } from '../models/product';
 import type { ProductRepository } from '../repositories/product_repository';
 import { pagedListOptions } from './paged_list_options';
@@ -100,29 +102,49 @@ async function refreshDetail(
   await client.invalidateQueries({ queryKey: productKeys.detail(repo, key), exact: true });
 }
 
+/**
+ * One barcode write, then the product read again. A key that already stands for a barcode the
+ * variant was given (the reply to that write was lost, and another way was tried) fails all the
+ * same, but the product is read again first, so the card shows the code it has.
+ */
+async function writeBarcode(
+  container: Container,
+  detailKey: ProductDetailKey,
+  write: (repo: ProductRepository) => Promise<string>,
+): Promise<string> {
+  const repo = container.get(productRepositoryProvider);
+  const client = container.get(queryClientProvider);
+  try {
+    const code = await write(repo);
+    await refreshDetail(client, repo, detailKey);
+    return code;
+  } catch (e) {
+    if (isApiException(e) && e.isKeyReused) await refreshDetail(client, repo, detailKey);
+    throw e;
+  }
+}
+
 /** Has the server make a barcode for the variant; the code it made. */
-export async function generateVariantBarcode(
+export function generateVariantBarcode(
   container: Container,
   detailKey: ProductDetailKey,
   variantId: string,
   idempotencyKey: string,
 ): Promise<string> {
-  const repo = container.get(productRepositoryProvider);
-  const code = await repo.generateBarcode(variantId, idempotencyKey);
-  await refreshDetail(container.get(queryClientProvider), repo, detailKey);
-  return code;
+  return writeBarcode(container, detailKey, (repo) =>
+    repo.generateBarcode(variantId, idempotencyKey),
+  );
 }
 
 /** Gives the variant the code read or typed; the code the server stored. */
-export async function assignVariantBarcode(
+export function assignVariantBarcode(
   container: Container,
   code: string,
   detailKey: ProductDetailKey,
   variantId: string,
   idempotencyKey: string,
 ): Promise<string> {
-  const repo = container.get(productRepositoryProvider);
-  const stored = await repo.assignBarcode(variantId, code, idempotencyKey);
-  await refreshDetail(container.get(queryClientProvider), repo, detailKey);
-  return stored;
+  return writeBarcode(container, detailKey, (repo) =>
+    repo.assignBarcode(variantId, code, idempotencyKey),
+  );
 }

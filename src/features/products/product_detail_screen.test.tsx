@@ -271,6 +271,20 @@ describe('the barcode section', () => {
     expect(detailReads()).toHaveLength(reads);
   });
 
+  it('shows the code a lost write gave, when another way is tried under its key', async () => {
+    await open('prd-kurta');
+    await screen.findByText('Variants (30)');
+    server().setFault({ path: `${INDIGO_S}/barcode/generate`, dropAfter: true, times: 1 });
+    fireEvent.press(card('var-kurta-indigo-s').getByRole('button', { name: 'Generate' }));
+    await screen.findByText(/^Could not reach the server/);
+    fireEvent.press(card('var-kurta-indigo-s').getByRole('button', { name: 'Enter code' }));
+    fireEvent.changeText(await screen.findByLabelText('Barcode'), '5901234123457');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+    await screen.findByText('This variant was already given a barcode by an earlier request.');
+    expect(await card('var-kurta-indigo-s').findByTestId('barcode-bars')).toBeTruthy();
+  });
+
   it('assigns a scanned code trimmed, and sends nothing for a blank scan', async () => {
     const scanner = scriptedScanner();
     const c: Container = await open('prd-kurta');

@@ -497,6 +497,8 @@ function BarcodeSection({ variant, detailKey }: { variant: Variant; detailKey: P
       if (!isMounted()) return;
       showSnack(`Barcode ${code} saved`);
     } catch (e) {
+      // The variant has its code from the write that key stands for: the write is over.
+      if (isApiException(e) && e.isKeyReused) barcodeWrite.reset();
       if (isMounted()) {
         showSnack(isApiException(e) ? e.message : GENERIC_FAILURE_MESSAGE, { error: true });
       }
