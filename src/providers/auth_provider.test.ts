@@ -432,6 +432,20 @@ describe('the reminder notifications of a session', () => {
     expect(secure.values.get('tillwick.token')).toBe(token);
   });
 
+  it('are withdrawn when the server address changes after a start that kept the session', async () => {
+    const token = await signIn(OWNER.email, OWNER.password);
+    await syncReminderNotifications(
+      PaymentReminders.fromJson([{ orderId: 'o1', bucket: 'OVERDUE', balance: 10 }]),
+    );
+    const closed = await startStoreServer();
+    await closed.close();
+    const { c, secure } = setUp({ 'tillwick.token': token }, closed.url);
+    expect((await restored(c)).status).toBe('unauthenticated');
+    await c.get(settingsProvider).setBaseUrl(server.url);
+    await waitUntil(() => rec().scheduled.size === 0);
+    expect(secure.values.get('tillwick.token')).toBeUndefined();
+  });
+
   it('are withdrawn when a stored session is refused at start', async () => {
     await syncReminderNotifications(
       PaymentReminders.fromJson([{ orderId: 'o1', bucket: 'OVERDUE', balance: 10 }]),

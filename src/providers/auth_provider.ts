@@ -53,9 +53,11 @@ export class AuthNotifier {
   private bootstrapRun: Promise<void> | null = null;
 
   constructor(private readonly container: Container) {
-    // A session belongs to the server that issued it; the settings drop its token.
+    // A session belongs to the server that issued it; the settings drop its token. A session
+    // kept through a start without the network ends here too, and its reminders with it.
     container.sub(baseUrlProvider, () => {
       if (this.state.status !== 'unauthenticated') void this.signOutLocally();
+      else void clearReminderNotifications();
     });
   }
 
