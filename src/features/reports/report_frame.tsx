@@ -1,4 +1,4 @@
-import { useQueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import { hashKey, useQueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
@@ -77,17 +77,25 @@ export function ReportBody<T>({
 }: ReportBodyProps<T>) {
   const queryClient = useQueryClient();
   const retry = () => void queryClient.invalidateQueries({ queryKey, exact: true });
-  const [budget, setBudget] = useState(ROWS_AT_ONCE);
+  // The rows drawn so far belong to one report: another period, scope or year starts again
+  // from the first ones, a refresh of the same report keeps them.
+  const report = hashKey(queryKey);
+  const [grown, setGrown] = useState({ report, rows: ROWS_AT_ONCE });
+  const budget = grown.report === report ? grown.rows : ROWS_AT_ONCE;
   const viewport = useRef(0);
   const offset = useRef(0);
-  // The content's height when more rows were last asked for: no more are asked for until
-  // those have been drawn, however many scroll events come meanwhile.
-  const askedAt = useRef(-1);
+  // The report and its content's height when more rows were last asked for: no more are asked
+  // for until those have been drawn, however many scroll events come meanwhile.
+  const askedAt = useRef('');
   const drawMoreNear = (contentHeight: number) => {
-    if (contentHeight === askedAt.current) return;
+    const asking = `${report} ${contentHeight}`;
+    if (asking === askedAt.current) return;
     if (offset.current + 2 * viewport.current < contentHeight) return;
-    askedAt.current = contentHeight;
-    setBudget((b) => b + ROWS_AT_ONCE);
+    askedAt.current = asking;
+    setGrown((g) => ({
+      report,
+      rows: (g.report === report ? g.rows : ROWS_AT_ONCE) + ROWS_AT_ONCE,
+    }));
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;

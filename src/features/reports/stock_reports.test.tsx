@@ -161,7 +161,7 @@ describe('VelocityReportScreen', () => {
   it('draws a long dead-stock list as the page scrolls, and the brands only after its end', async () => {
     const dead = Array.from({ length: 130 }, (_, i) => ({ productName: `Item ${i + 1}` }));
     answer(VELOCITY, { deadStock: dead, byBrand: [{ brandName: 'Loom Craft', stockCost: 1 }] });
-    await openSignedIn(server(), VelocityReportScreen, 'owner@tillwick.test');
+    const c = await openSignedIn(server(), VelocityReportScreen, 'owner@tillwick.test');
     const rows = async () => (await screen.findAllByTestId('dead-stock-row')).length;
     expect(await rows()).toBe(60);
     // A list cut short would read as the whole of it: nothing after it is drawn yet.
@@ -186,6 +186,12 @@ describe('VelocityReportScreen', () => {
     expect(await rows()).toBe(130);
     expect(screen.getByText('Working Capital Allocation by Brand')).toBeTruthy();
     expect(screen.getAllByTestId('capital-brand-row')).toHaveLength(1);
+
+    // Another store's report starts again from its first rows.
+    answer(VELOCITY, { deadStock: dead, byBrand: [] });
+    await act(() => c.get(settingsProvider).setSelectedStore('store-krm'));
+    await waitFor(() => expect(screen.queryByText('Item 130')).toBeNull());
+    expect(await rows()).toBe(60);
   });
 
   it('shows a failure with "Try again", which loads the report again', async () => {
