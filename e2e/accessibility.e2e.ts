@@ -32,8 +32,7 @@ for (const theme of ['light', 'dark'] as const) {
   }) => {
     // One walk through every screen: a few dozen stops, each read by axe once.
     test.setTimeout(240_000);
-    await installApp(page, { onboardingDone: false });
-    await page.addInitScript((mode) => localStorage.setItem('tillwick.themeMode', mode), theme);
+    await installApp(page, { onboardingDone: false, themeMode: theme });
     const broken: Broken[] = [];
     for (const stop of TOUR) {
       await stop.open(page);
