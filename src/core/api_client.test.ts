@@ -335,17 +335,6 @@ describe('successful replies', () => {
 });
 
 describe('ApiResult and paging', () => {
-  it.each<[unknown, JsonMap, JsonMap[]]>([
-    [{ id: 1 }, { id: 1 }, []],
-    [[{ id: 1 }, 'x', null, { id: 2 }], {}, [{ id: 1 }, { id: 2 }]],
-    [null, {}, []],
-    ['text', {}, []],
-  ])('data %p reads as map %p and list %p', (data, map, list) => {
-    const result = new ApiResult(data);
-    expect(result.map).toEqual(map);
-    expect(result.list).toEqual(list);
-  });
-
   const unreadable = (read: () => unknown) => {
     try {
       read();

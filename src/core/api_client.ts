@@ -172,16 +172,6 @@ export class ApiResult {
     readonly status: number = 200,
   ) {}
 
-  /** `data` read tolerantly as a map: anything else gives an empty one. */
-  get map(): JsonMap {
-    return asMap(this.data);
-  }
-
-  /** `data` read tolerantly as a list of maps: anything else gives an empty one. */
-  get list(): readonly JsonMap[] {
-    return asMapList(this.data);
-  }
-
   get page(): PageMeta | null {
     return this.meta === null ? null : PageMeta.fromJson(this.meta);
   }

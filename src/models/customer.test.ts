@@ -64,10 +64,6 @@ describe('CustomerKpis', () => {
       advanceTotal: 0,
     });
   });
-
-  it('stands for a reply without figures with zeros', () => {
-    expect(CustomerKpis.empty).toEqual(CustomerKpis.fromJson({}));
-  });
 });
 
 describe('NewCustomerInput.toJson', () => {

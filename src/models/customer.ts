@@ -119,17 +119,6 @@ export class CustomerKpis {
     Object.freeze(this);
   }
 
-  /** What a reply without figures stands for. */
-  static readonly empty = new CustomerKpis({
-    customers: 0,
-    owingCount: 0,
-    owedTotal: 0,
-    advanceCount: 0,
-    advanceTotal: 0,
-    overdueCount: 0,
-    overdueTotal: 0,
-  });
-
   static fromJson(this: void, m: JsonMap): CustomerKpis {
     return new CustomerKpis({
       customers: asInt(m.customers),

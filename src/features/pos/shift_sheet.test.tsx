@@ -23,7 +23,7 @@ async function recordSale(
   customerName: string | null = 'Walk-in Ravi',
 ): Promise<string> {
   const result = await c.get(apiClientProvider).post('/pos/sale', walkInTeaSale(customerName));
-  return String(result.map.id);
+  return String(result.record('id').id);
 }
 
 function Nothing() {

@@ -11,8 +11,6 @@ import { FitText } from './fit_text';
 import { Icon } from './icon';
 import { sized } from './text_size';
 
-export { boxShadowOf } from './box_shadow';
-
 /** An inner or outer inset: the same on every side, or per side (unset sides are 0). */
 export type Inset =
   | number

@@ -2,7 +2,7 @@ import { Platform, Pressable, View } from 'react-native';
 
 import { useTheme } from '../theme_context';
 import { AppText } from './app_text';
-import { boxShadowOf } from './cards';
+import { boxShadowOf } from './box_shadow';
 import { withAlpha } from './colors';
 import { Icon } from './icon';
 

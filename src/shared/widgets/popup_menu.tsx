@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useTheme, useTokens } from '../theme_context';
 import { AppText } from './app_text';
-import { boxShadowOf } from './cards';
+import { boxShadowOf } from './box_shadow';
 import { SnackLayer } from './snack_bar';
 import { menuChoiceProps } from './toggle_state';
 

@@ -4,7 +4,7 @@ import { Animated, Easing, Platform, Pressable, View } from 'react-native';
 import { useReduceMotion } from '../../core/platform/reduce_motion';
 import { useTokens } from '../theme_context';
 import { AppText } from './app_text';
-import { boxShadowOf } from './cards';
+import { boxShadowOf } from './box_shadow';
 import { sized } from './text_size';
 
 /** How long a pill takes to change between its selected and unselected looks. */

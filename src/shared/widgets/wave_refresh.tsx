@@ -11,7 +11,7 @@ import {
 
 import { useReduceMotion } from '../../core/platform/reduce_motion';
 import { useTokens } from '../theme_context';
-import { boxShadowOf } from './cards';
+import { boxShadowOf } from './box_shadow';
 import { InventoryLoader } from './inventory_loader';
 
 /** The phases a pull goes through, as the pull-to-refresh control reports them. */
