@@ -525,6 +525,13 @@ describe('cart edits', () => {
 });
 
 const SALE = '/api/v1/pos/sale';
+/** The server's answer that the sale's key already stands for a recorded sale. */
+const KEY_REUSED = {
+  path: SALE,
+  status: 409,
+  body: { error: { code: 'IDEMPOTENCY_KEY_REUSED', message: 'Key used.' } },
+  times: 1,
+};
 const saleKeys = () =>
   server.requests.filter((r) => r.path === SALE).map((r) => r.headers['idempotency-key']);
 const pay = (amount: number) => ({
@@ -641,12 +648,7 @@ describe('a sale whose outcome is not known', () => {
   it('is emptied from the cart when its key already stands for a recorded sale', async () => {
     useFakeClock();
     const t = await lostSale();
-    server.setFault({
-      path: SALE,
-      status: 409,
-      body: { error: { code: 'IDEMPOTENCY_KEY_REUSED', message: 'Key used.' } },
-      times: 1,
-    });
+    server.setFault(KEY_REUSED);
     await expect(t.cart.checkout()).rejects.toMatchObject({ isKeyReused: true });
     expect([t.cart.unsettled, t.cart.state.lines]).toEqual([null, []]);
   });
@@ -677,12 +679,7 @@ describe('a sale whose outcome is not known', () => {
       categoryId: null,
     });
     t.c.get(queryClientProvider).setQueryData(key, 'shown');
-    server.setFault({
-      path: SALE,
-      status: 409,
-      body: { error: { code: 'IDEMPOTENCY_KEY_REUSED', message: 'Key used.' } },
-      times: 1,
-    });
+    server.setFault(KEY_REUSED);
     await expect(t.cart.checkout()).rejects.toMatchObject({ isKeyReused: true });
     expect(t.c.get(queryClientProvider).getQueryState(key)?.isInvalidated).toBe(true);
   });
